@@ -1,0 +1,32 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Orientation is decided at run time from the device class, so the manifest allows all of them.
+const config: ExpoConfig = {
+  name: 'Karuvel',
+  slug: 'karuvel-launcher',
+  version: '0.1.0',
+  orientation: 'default',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  scheme: 'karuvel',
+  android: {
+    package: 'ru.karuvel.launcher',
+    versionCode: 1,
+    permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'WAKE_LOCK'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Karuvel',
+    backgroundColor: '#000000',
+  },
+  plugins: [
+    'expo-font',
+    'expo-screen-orientation',
+    'expo-secure-store',
+    'expo-video',
+    ['expo-image-picker', { photosPermission: 'The app uses your photos to set a profile picture.' }],
+  ],
+};
+
+export default config;

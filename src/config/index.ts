@@ -1,0 +1,37 @@
+/**
+ * The launcher's settings. Values come from EXPO_PUBLIC_… variables, which Expo writes into the
+ * bundle at build time; the defaults point at the local reference content server.
+ */
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+/** True for hosts that never leave the machine, the only ones allowed to speak plain http. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.test(host);
+}
+
+/** The scheme used for a host: https everywhere, http only for loopback hosts. */
+export function schemeFor(host: string, requested?: string): 'https' | 'http' {
+  if (!isLoopbackHost(host)) return 'https';
+  return requested === 'https' ? 'https' : 'http';
+}
+
+// Each variable is spelled out in full: Expo replaces only literal `process.env.EXPO_PUBLIC_…` reads.
+export const contentServerHost = setting(process.env.EXPO_PUBLIC_CONTENT_SERVER_HOST, '127.0.0.1:1337');
+export const contentServerScheme = schemeFor(contentServerHost, process.env.EXPO_PUBLIC_CONTENT_SERVER_SCHEME);
+export const placeholderImageHost = setting(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST, contentServerHost);
+export const placeholderImageScheme = schemeFor(placeholderImageHost, process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_SCHEME);
+/** Token of the account requests; empty when the build was made without one. */
+export const apiToken = setting(process.env.EXPO_PUBLIC_API_TOKEN, '');
+/** Address the play button keys on when no film is selected; never a film address. */
+export const playFallbackUrl = setting(process.env.EXPO_PUBLIC_PLAY_FALLBACK_URL, 'about:blank#no-film');
+/** Time-out of the catalogue request, in milliseconds. */
+export const catalogueRequestTimeoutMs = Number(setting(process.env.EXPO_PUBLIC_CATALOGUE_TIMEOUT_MS, '20000'));
+
+export const contentServerOrigin = `${contentServerScheme}://${contentServerHost}`;
+export const placeholderImageOrigin = `${placeholderImageScheme}://${placeholderImageHost}`;

@@ -1,0 +1,61 @@
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+
+import { parentPath, type AppendHandle, type Files } from './files';
+
+export { joinPath, parentPath } from './files';
+export type { AppendHandle, Files } from './files';
+
+function info(target: string) {
+  return Paths.info(target);
+}
+
+export const files: Files = {
+  documentsDirectory: async () => Paths.document.uri.replace(/\/+$/, ''),
+  exists: async (target) => info(target).exists,
+  isDirectory: async (target) => info(target).isDirectory === true,
+  length: async (target) => {
+    const file = new File(target);
+    return file.exists ? file.size : null;
+  },
+  makeDirectory: async (target) => {
+    const directory = new Directory(target);
+    if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  },
+  list: async (target) => {
+    const directory = new Directory(target);
+    if (!directory.exists) return [];
+    return directory.list().map((entry) => entry.name);
+  },
+  remove: async (target) => {
+    const found = info(target);
+    if (!found.exists) return;
+    if (found.isDirectory) new Directory(target).delete();
+    else new File(target).delete();
+  },
+  writeText: async (target, text) => {
+    await files.makeDirectory(parentPath(target));
+    const file = new File(target);
+    if (!file.exists) file.create();
+    file.write(text);
+  },
+  readText: (target) => new File(target).text(),
+  openAppend: async (target, options) => {
+    await files.makeDirectory(parentPath(target));
+    const file = new File(target);
+    if (!file.exists) file.create();
+    else if (options?.truncate) file.write(new Uint8Array(0));
+    const handle = file.open(FileMode.ReadWrite);
+    const initialLength = handle.size ?? 0;
+    handle.offset = initialLength;
+    const append: AppendHandle = {
+      initialLength,
+      write: async (bytes) => {
+        handle.writeBytes(bytes);
+      },
+      close: async () => {
+        handle.close();
+      },
+    };
+    return append;
+  },
+};

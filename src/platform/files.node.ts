@@ -1,0 +1,65 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { joinPath, parentPath, type AppendHandle, type Files } from './files';
+
+export { joinPath, parentPath } from './files';
+export type { AppendHandle, Files } from './files';
+
+let root: string | null = null;
+
+/** Tests run on a real temporary folder, one per process. */
+async function documentsDirectory(): Promise<string> {
+  root ??= await fs.mkdtemp(path.join(os.tmpdir(), 'karuvel-documents-'));
+  return root;
+}
+
+async function stat(target: string) {
+  try {
+    return await fs.stat(target);
+  } catch {
+    return null;
+  }
+}
+
+export const files: Files = {
+  documentsDirectory,
+  exists: async (target) => (await stat(target)) !== null,
+  isDirectory: async (target) => (await stat(target))?.isDirectory() ?? false,
+  length: async (target) => {
+    const info = await stat(target);
+    return info?.isFile() ? info.size : null;
+  },
+  makeDirectory: async (target) => {
+    await fs.mkdir(target, { recursive: true });
+  },
+  list: async (target) => {
+    try {
+      return await fs.readdir(target);
+    } catch {
+      return [];
+    }
+  },
+  remove: (target) => fs.rm(target, { recursive: true, force: true }),
+  writeText: async (target, text) => {
+    await fs.mkdir(parentPath(target), { recursive: true });
+    await fs.writeFile(target, text, 'utf8');
+  },
+  readText: (target) => fs.readFile(target, 'utf8'),
+  openAppend: async (target, options) => {
+    await fs.mkdir(parentPath(target), { recursive: true });
+    const handle = await fs.open(target, options?.truncate ? 'w' : 'a');
+    const initialLength = (await handle.stat()).size;
+    const append: AppendHandle = {
+      initialLength,
+      write: async (bytes) => {
+        await handle.write(bytes);
+      },
+      close: () => handle.close(),
+    };
+    return append;
+  },
+};
+
+export const _join = joinPath;

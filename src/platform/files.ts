@@ -1,0 +1,44 @@
+/**
+ * The application's documents directory and the file operations the launcher needs.
+ * Paths are texts joined with "/"; `documentsDirectory` gives the root that every path starts from.
+ */
+export interface AppendHandle {
+  /** Bytes already in the file when it was opened. */
+  readonly initialLength: number;
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Files {
+  documentsDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  /** Length in bytes of a file, or null when there is no file at the path. */
+  length(path: string): Promise<number | null>;
+  /** Creates the folder and any missing parents; an existing folder is kept. */
+  makeDirectory(path: string): Promise<void>;
+  /** Names of the entries of a folder; an empty list for a missing folder. */
+  list(path: string): Promise<string[]>;
+  /** Removes a file or a folder with everything in it; a missing path is not an error. */
+  remove(path: string): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  /** Opens a file for appending, creating it (and its folders) when missing; `truncate` starts it empty. */
+  openAppend(path: string, options?: { truncate?: boolean }): Promise<AppendHandle>;
+}
+
+export declare const files: Files;
+
+export function joinPath(base: string, ...parts: string[]): string {
+  let result = base;
+  for (const part of parts) {
+    if (part === '') continue;
+    result = result.endsWith('/') ? result + part : `${result}/${part}`;
+  }
+  return result;
+}
+
+export function parentPath(path: string): string {
+  const index = path.replace(/\/+$/, '').lastIndexOf('/');
+  return index <= 0 ? path.slice(0, index + 1) : path.slice(0, index);
+}

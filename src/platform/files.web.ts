@@ -1,0 +1,101 @@
+import { parentPath, type AppendHandle, type Files } from './files';
+
+export { joinPath, parentPath } from './files';
+export type { AppendHandle, Files } from './files';
+
+// The browser's origin-private file system stands in for the documents directory. Paths are
+// "/documents/…", resolved segment by segment from the origin's root folder.
+const ROOT = '/documents';
+
+function segments(target: string): string[] {
+  return target.split('/').filter((part) => part !== '');
+}
+
+async function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  let current = await navigator.storage.getDirectory();
+  for (const part of parts) {
+    try {
+      current = await current.getDirectoryHandle(part, { create });
+    } catch {
+      return null;
+    }
+  }
+  return current;
+}
+
+async function entry(target: string): Promise<FileSystemHandle | null> {
+  const parts = segments(target);
+  const name = parts.pop();
+  if (name === undefined) return navigator.storage.getDirectory();
+  const parent = await folder(parts, false);
+  if (!parent) return null;
+  try {
+    return await parent.getFileHandle(name);
+  } catch {
+    try {
+      return await parent.getDirectoryHandle(name);
+    } catch {
+      return null;
+    }
+  }
+}
+
+async function fileHandle(target: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = segments(target);
+  const name = parts.pop();
+  const parent = name === undefined ? null : await folder(parts, create);
+  if (!parent || name === undefined) throw new Error(`No folder for ${target}`);
+  return parent.getFileHandle(name, { create });
+}
+
+export const files: Files = {
+  documentsDirectory: async () => ROOT,
+  exists: async (target) => (await entry(target)) !== null,
+  isDirectory: async (target) => (await entry(target))?.kind === 'directory',
+  length: async (target) => {
+    const found = await entry(target);
+    return found?.kind === 'file' ? (await (found as FileSystemFileHandle).getFile()).size : null;
+  },
+  makeDirectory: async (target) => {
+    if (!(await folder(segments(target), true))) throw new Error(`Could not create ${target}`);
+  },
+  list: async (target) => {
+    const found = await folder(segments(target), false);
+    if (!found) return [];
+    const names: string[] = [];
+    // Async iteration of folder entries is not in every lib typing yet.
+    for await (const name of (found as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  },
+  remove: async (target) => {
+    const parts = segments(target);
+    const name = parts.pop();
+    const parent = name === undefined ? null : await folder(parts, false);
+    if (!parent || name === undefined) return;
+    try {
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if ((error as DOMException).name !== 'NotFoundError') throw error;
+    }
+  },
+  writeText: async (target, text) => {
+    await files.makeDirectory(parentPath(target));
+    const writable = await (await fileHandle(target, true)).createWritable();
+    await writable.write(text);
+    await writable.close();
+  },
+  readText: async (target) => (await (await fileHandle(target, false)).getFile()).text(),
+  openAppend: async (target, options) => {
+    await files.makeDirectory(parentPath(target));
+    const handle = await fileHandle(target, true);
+    const writable = await handle.createWritable({ keepExistingData: !options?.truncate });
+    const initialLength = options?.truncate ? 0 : (await handle.getFile()).size;
+    await writable.seek(initialLength);
+    const append: AppendHandle = {
+      initialLength,
+      write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+    };
+    return append;
+  },
+};
