@@ -1,1 +1,13 @@
-// placeholder
+// The root install also installs the reference content server, so one `npm install` sets up everything.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const server = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server');
+if (process.env.SKIP_SERVER_INSTALL === '1' || !existsSync(path.join(server, 'package.json'))) process.exit(0);
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const command = existsSync(path.join(server, 'package-lock.json')) ? 'ci' : 'install';
+console.log(`Installing the reference content server (npm ${command} in server/)…`);
+const result = spawnSync(npm, [command, '--no-audit', '--no-fund'], { cwd: server, stdio: 'inherit' });
+process.exit(result.status ?? 1);

@@ -21,9 +21,9 @@ module.exports = ({ env }) => {
     'strapi::query',
     'strapi::body',
     'strapi::session',
+    'strapi::favicon',
     'global::placeholders',
     'global::media-ranges',
-    'global::deep-populate',
     'strapi::public',
   ];
 };

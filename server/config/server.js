@@ -1,19 +1,25 @@
 'use strict';
 
+const fs = require('fs');
 const path = require('path');
 const { secret, port, publicUrl } = require('./settings');
 
-module.exports = ({ env }) => ({
-  host: env('HOST', '127.0.0.1'),
-  port: port(env),
-  url: publicUrl(env),
-  app: {
-    keys: secret(env, 'APP_KEYS').split(','),
-  },
-  dirs: {
-    public: path.resolve(env('PUBLIC_DIR', path.join(__dirname, '..', 'public'))),
-  },
-  webhooks: {
-    populateRelations: false,
-  },
-});
+module.exports = ({ env }) => {
+  const publicDir = path.resolve(env('PUBLIC_DIR', path.join(__dirname, '..', 'public')));
+  // The upload provider refuses to start without its folder; fresh data folders lack it.
+  fs.mkdirSync(path.join(publicDir, 'uploads'), { recursive: true });
+  return {
+    host: env('HOST', '127.0.0.1'),
+    port: port(env),
+    url: publicUrl(env),
+    app: {
+      keys: secret(env, 'APP_KEYS').split(','),
+    },
+    dirs: {
+      public: publicDir,
+    },
+    webhooks: {
+      populateRelations: false,
+    },
+  };
+};

@@ -2,4 +2,14 @@
 
 const { factories } = require('@strapi/strapi');
 
-module.exports = factories.createCoreRouter('api::article.article');
+const deepPopulate = {
+  name: 'global::deep-populate',
+  config: { uid: 'api::article.article' },
+};
+
+module.exports = factories.createCoreRouter('api::article.article', {
+  config: {
+    find: { middlewares: [deepPopulate] },
+    findOne: { middlewares: [deepPopulate] },
+  },
+});

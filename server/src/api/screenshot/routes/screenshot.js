@@ -2,4 +2,14 @@
 
 const { factories } = require('@strapi/strapi');
 
-module.exports = factories.createCoreRouter('api::screenshot.screenshot');
+const deepPopulate = {
+  name: 'global::deep-populate',
+  config: { uid: 'api::screenshot.screenshot' },
+};
+
+module.exports = factories.createCoreRouter('api::screenshot.screenshot', {
+  config: {
+    find: { middlewares: [deepPopulate] },
+    findOne: { middlewares: [deepPopulate] },
+  },
+});

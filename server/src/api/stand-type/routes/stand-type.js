@@ -2,4 +2,14 @@
 
 const { factories } = require('@strapi/strapi');
 
-module.exports = factories.createCoreRouter('api::stand-type.stand-type');
+const deepPopulate = {
+  name: 'global::deep-populate',
+  config: { uid: 'api::stand-type.stand-type' },
+};
+
+module.exports = factories.createCoreRouter('api::stand-type.stand-type', {
+  config: {
+    find: { middlewares: [deepPopulate] },
+    findOne: { middlewares: [deepPopulate] },
+  },
+});

@@ -1,0 +1,74 @@
+// What every browser test needs: the content server on the port the build expects, the web
+// build served on loopback, and Chromium at the two screen sizes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startServer } from '../../server/scripts/instance.mjs';
+import { serveWeb } from '../../scripts/serve-web.mjs';
+
+export const PHONE = { name: 'phone', width: 390, height: 844 };
+export const TABLET = { name: 'tablet', width: 1280, height: 800 };
+export const SIZES = [PHONE, TABLET];
+
+const contentPort = Number(process.env.E2E_CONTENT_PORT);
+const shotsDir = process.env.E2E_SHOTS_DIR ?? os.tmpdir();
+
+/** A content server with its own fresh database, which a test may stop and start again. */
+export async function contentServer() {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'karuvel-e2e-server-'));
+  let running = null;
+  const api = {
+    origin: `http://127.0.0.1:${contentPort}`,
+    async start() {
+      running ??= await startServer({ port: contentPort, dataDir, env: { AUTH_RATE_LIMIT: 'false' } });
+      return api;
+    },
+    async stop() {
+      await running?.stop();
+      running = null;
+    },
+    async dispose() {
+      await api.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return api.start();
+}
+
+export async function webApp() {
+  return serveWeb({ root: process.env.E2E_WEB_DIR, port: 0 });
+}
+
+export async function browser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function newPage(chromiumBrowser, size, { locale } = {}) {
+  const context = await chromiumBrowser.newContext({ viewport: { width: size.width, height: size.height } });
+  if (locale !== undefined) {
+    await context.addInitScript((index) => localStorage.setItem('karuvel:locale', String(index)), locale);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  return { context, page };
+}
+
+export async function screenshot(page, name) {
+  const file = path.join(shotsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Holds the catalogue request back so the loading screen stays up long enough to be seen. */
+export async function delayCatalogue(page, ms) {
+  await page.route('**/api/articles**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}

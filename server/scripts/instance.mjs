@@ -1,0 +1,158 @@
+#!/usr/bin/env node
+// Starts a content server instance with its own database and upload folder, for
+// tests and for the launcher's own scripts.
+//
+//   import { startServer } from './server/scripts/instance.mjs';
+//   const server = await startServer();            // free port, fresh data folder
+//   ... fetch(`${server.url}/api/articles`) ...
+//   await server.stop();                           // data folder kept
+//   const again = await startServer({ port: server.port, dataDir: server.dataDir });
+//   await again.stop({ removeData: true });
+//
+// CLI: node scripts/instance.mjs [--port N] [--data DIR] [--keep-data]
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { mkdtemp, mkdir, rm, open } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureEnv, readEnv, SERVER_DIR, ENV_FILE } from './ensure-env.mjs';
+
+const STRAPI_BIN = join(SERVER_DIR, 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js');
+
+export async function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url, child, deadline, logFile) {
+  let exited = null;
+  const onExit = (code, signal) => (exited = { code, signal });
+  child.once('exit', onExit);
+  try {
+    while (Date.now() < deadline) {
+      if (exited) {
+        throw new Error(
+          `content server exited during start (code ${exited.code}, signal ${exited.signal}); see ${logFile}`
+        );
+      }
+      try {
+        const response = await fetch(`${url}/_health`, { signal: AbortSignal.timeout(2000) });
+        if (response.status === 204) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    throw new Error(`content server did not answer ${url}/_health in time; see ${logFile}`);
+  } finally {
+    child.off('exit', onExit);
+  }
+}
+
+function stopChild(child, timeoutMs) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * Starts a server on 127.0.0.1.
+ * @param {object} [options]
+ * @param {number} [options.port] port to listen on; a free one when absent
+ * @param {string} [options.dataDir] folder for the database, uploads and log; a new
+ *   temporary folder when absent. Reusing a folder keeps its catalogue and accounts.
+ * @param {Record<string,string>} [options.env] extra settings, which win over all others
+ * @param {number} [options.startTimeoutMs] default 120000
+ * @returns {Promise<{url: string, port: number, dataDir: string, apiToken: string,
+ *   logFile: string, pid: number, stop: (opts?: {removeData?: boolean}) => Promise<void>}>}
+ */
+export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 120_000 } = {}) {
+  ensureEnv();
+  const secrets = readEnv(ENV_FILE);
+  const chosenPort = port ?? (await freePort());
+  const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'content-server-')));
+  await mkdir(join(dir, 'public', 'uploads'), { recursive: true });
+  const url = `http://127.0.0.1:${chosenPort}`;
+  const logFile = join(dir, 'server.log');
+  const log = await open(logFile, 'a');
+
+  const childEnv = {
+    ...process.env,
+    NODE_ENV: process.env.NODE_ENV === 'production' ? 'production' : 'development',
+    HOST: '127.0.0.1',
+    PORT: String(chosenPort),
+    PUBLIC_URL: url,
+    DATABASE_FILENAME: join(dir, 'data.db'),
+    PUBLIC_DIR: join(dir, 'public'),
+    AUTH_RATE_LIMIT: 'false',
+    STRAPI_TELEMETRY_DISABLED: 'true',
+    BROWSER: 'none',
+    ...env,
+  };
+  const child = spawn(process.execPath, [STRAPI_BIN, 'start'], {
+    cwd: SERVER_DIR,
+    env: childEnv,
+    stdio: ['ignore', log.fd, log.fd],
+  });
+  await log.close();
+
+  try {
+    await waitForHealth(url, child, Date.now() + startTimeoutMs, logFile);
+  } catch (error) {
+    await stopChild(child, 5000);
+    throw error;
+  }
+
+  return {
+    url,
+    port: chosenPort,
+    dataDir: dir,
+    apiToken: childEnv.API_TOKEN || secrets.API_TOKEN,
+    logFile,
+    pid: child.pid,
+    async stop({ removeData = false } = {}) {
+      await stopChild(child, 10_000);
+      if (removeData) await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const args = process.argv.slice(2);
+  const value = (name) => {
+    const index = args.indexOf(name);
+    return index >= 0 ? args[index + 1] : undefined;
+  };
+  const keepData = args.includes('--keep-data') || value('--data') !== undefined;
+  const started = Date.now();
+  const server = await startServer({
+    port: value('--port') ? Number(value('--port')) : undefined,
+    dataDir: value('--data'),
+  });
+  console.log(`content server ${server.url} (pid ${server.pid}, started in ${Date.now() - started} ms)`);
+  console.log(`data folder ${server.dataDir}, log ${server.logFile}`);
+  let stopping = false;
+  const shutdown = async () => {
+    if (stopping) return;
+    stopping = true;
+    await server.stop({ removeData: !keepData });
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}

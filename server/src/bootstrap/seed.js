@@ -1,0 +1,228 @@
+'use strict';
+
+// Seeds the demo catalogue into an empty database, once. The media are uploaded
+// through the upload plugin, so pictures get their real renditions. A larger film
+// for download tests is made from the short one by appending a padding box, which
+// keeps it a playable MP4.
+
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const { STAND_TYPES, LAUNCHER_STAND, ENTRIES } = require('./demo-catalogue');
+
+const MEDIA_DIR = path.resolve(__dirname, '..', '..', 'media');
+const STORE = { type: 'core', name: 'demo-catalogue' };
+const ARTICLE = 'api::article.article';
+
+const MIME = { '.png': 'image/png', '.mp4': 'video/mp4' };
+
+async function uploadFile(strapi, file, name) {
+  const stat = await fs.promises.stat(file);
+  const result = await strapi
+    .plugin('upload')
+    .service('upload')
+    .upload({
+      data: { fileInfo: { name, alternativeText: name, caption: '' } },
+      files: { path: file, name, type: MIME[path.extname(file)], size: stat.size },
+    });
+  return Array.isArray(result) ? result[0] : result;
+}
+
+// An ISO base media file may carry top-level "free" boxes anywhere; players skip them.
+async function makePaddedFilm(source, megabytes) {
+  const target = path.join(await fs.promises.mkdtemp(path.join(os.tmpdir(), 'demo-film-')), 'film-large.mp4');
+  const padding = Math.max(0, Math.round(megabytes * 1024 * 1024) - (await fs.promises.stat(source)).size);
+  await fs.promises.copyFile(source, target);
+  if (padding >= 8) {
+    const handle = await fs.promises.open(target, 'a');
+    try {
+      const header = Buffer.alloc(8);
+      header.writeUInt32BE(padding, 0);
+      header.write('free', 4, 'latin1');
+      await handle.write(header);
+      const chunk = Buffer.alloc(1024 * 1024);
+      let left = padding - 8;
+      while (left > 0) {
+        const { bytesWritten } = await handle.write(chunk, 0, Math.min(left, chunk.length));
+        left -= bytesWritten;
+      }
+    } finally {
+      await handle.close();
+    }
+  }
+  return target;
+}
+
+async function uploadMedia(strapi) {
+  const names = fs.readdirSync(MEDIA_DIR).filter((f) => MIME[path.extname(f)]);
+  const files = {};
+  for (const name of names) {
+    files[name] = await uploadFile(strapi, path.join(MEDIA_DIR, name), path.parse(name).name);
+  }
+  const megabytes = Number(process.env.DEMO_FILM_MB || 24);
+  const padded = await makePaddedFilm(path.join(MEDIA_DIR, 'film.mp4'), megabytes);
+  try {
+    files['film-large.mp4'] = await uploadFile(strapi, padded, 'film-large');
+  } finally {
+    await fs.promises.rm(path.dirname(padded), { recursive: true, force: true });
+  }
+  return files;
+}
+
+async function ensureStandTypes(strapi) {
+  const ids = [];
+  for (const standType of STAND_TYPES) {
+    const found = await strapi.entityService.findMany('api::stand-type.stand-type', {
+      filters: { name: standType.name },
+      limit: 1,
+    });
+    const entry = found[0] || (await strapi.entityService.create('api::stand-type.stand-type', { data: standType }));
+    ids.push(entry.id);
+  }
+  if (!ids.includes(LAUNCHER_STAND)) {
+    strapi.log.warn(`No stand type has id ${LAUNCHER_STAND}; demo entries will not be shown by the launcher`);
+  }
+  return ids;
+}
+
+function screenshotData(kind, files, key, index) {
+  const picture = files['poi-picture.png'].id;
+  const video = files['poi-video.mp4'].id;
+  const base = { vuid: `${key}-screen-${index + 1}` };
+  switch (kind) {
+    case 'full':
+      return {
+        ...base,
+        title: 'Главный экран',
+        image: files['screen-1.png'].id,
+        points_of_interest: [
+          { title: 'Меню', description: 'Разделы открываются отсюда.', image: picture, left: 20, top: 30 },
+          { title: 'Видео', description: 'Короткий ролик об этой функции.', image: video, left: 60, top: 50 },
+          { title: 'Подсказка', description: 'Точка без картинки.', image: null, left: 80, top: 75 },
+        ],
+      };
+    case 'picture':
+      return {
+        ...base,
+        title: 'Второй экран',
+        image: files['screen-2.png'].id,
+        points_of_interest: [
+          { title: 'Поиск', description: 'Поиск по каталогу.', image: picture, left: 45, top: 15 },
+        ],
+      };
+    case 'video':
+      return {
+        ...base,
+        title: 'Карта',
+        image: files['screen-1.png'].id,
+        points_of_interest: [
+          { title: 'Маршрут', description: 'Как проложить маршрут.', image: video, left: 35, top: 65 },
+        ],
+      };
+    default:
+      throw new Error(`Unknown screenshot kind ${kind}`);
+  }
+}
+
+function metadataFor(entry, files, publicUrl) {
+  const link = (name) => (name ? `${publicUrl}${files[FILM_FILES[name]].url}` : null);
+  const metadata = {};
+  if (entry.websiteLink) metadata.websiteLink = `${publicUrl}/demo/site`;
+  if (entry.background) {
+    metadata.background = {
+      video: {
+        1280: `${publicUrl}${files['cover-1280.mp4'].url}`,
+        1920: `${publicUrl}${files['cover-1920.mp4'].url}`,
+        2560: null,
+      },
+    };
+  }
+  const content = {};
+  if (entry.film) {
+    if (entry.film.movie) metadata.movie = link(entry.film.movie);
+    if (entry.film.video1280 || entry.film.video1920) {
+      content.video = { 1280: link(entry.film.video1280), 1920: link(entry.film.video1920), 2560: null };
+    }
+  }
+  if (entry.software) content.software = entry.software;
+  if (Object.keys(content).length > 0) metadata.content = content;
+  return Object.keys(metadata).length > 0 ? metadata : null;
+}
+
+const FILM_FILES = { film: 'film.mp4', bigFilm: 'film-large.mp4' };
+
+async function seedDemoCatalogue(strapi) {
+  const store = strapi.store(STORE);
+  if (await store.get({ key: 'seeded' })) return;
+  const existing = await strapi.query(ARTICLE).count();
+  if (existing > 0) {
+    // A catalogue of the operator's own: never mix demo entries into it.
+    await store.set({ key: 'seeded', value: { skipped: true, at: new Date().toISOString() } });
+    return;
+  }
+
+  const started = Date.now();
+  const publicUrl = strapi.config.get('server.url').replace(/\/+$/, '');
+  const standIds = await ensureStandTypes(strapi);
+  const files = await uploadMedia(strapi);
+
+  let rank = 0;
+  for (const entry of ENTRIES) {
+    rank += 10;
+    const screenshotIds = [];
+    for (const [index, kind] of entry.screenshots.entries()) {
+      const screenshot = await strapi.entityService.create('api::screenshot.screenshot', {
+        data: screenshotData(kind, files, entry.key, index),
+      });
+      screenshotIds.push(screenshot.id);
+    }
+    const publishedAt = entry.draft ? null : new Date();
+    const base = await strapi.entityService.create(ARTICLE, {
+      data: {
+        title: entry.title,
+        description: entry.description,
+        full_description: entry.full_description,
+        type: entry.type,
+        rank,
+        language: entry.language || null,
+        platform: entry.platform || null,
+        cover: entry.cover ? files[entry.cover].id : null,
+        card_image: entry.card ? files[entry.card].id : null,
+        metadata: metadataFor(entry, files, publicUrl),
+        screenshots_adv: screenshotIds,
+        content_length: entry.content_length ?? null,
+        date: entry.date ?? null,
+        stand_types: entry.stand_types.map(({ stand, options }) => ({
+          stand_type: standIds[stand - 1],
+          options,
+        })),
+        qr_annotation: entry.qr_annotation ?? null,
+        vuid: `demo-${entry.key}`,
+        isVisibleInListView: true,
+        locale: 'ru',
+        publishedAt,
+      },
+    });
+    if (entry.en) {
+      await strapi.entityService.create(ARTICLE, {
+        data: {
+          ...entry.en,
+          type: entry.type,
+          rank,
+          isVisibleInListView: true,
+          locale: 'en',
+          localizations: [base.id],
+          publishedAt,
+        },
+        // The translation links back to its base entry only when its own links are returned.
+        populate: ['localizations'],
+      });
+    }
+  }
+
+  await store.set({ key: 'seeded', value: { entries: ENTRIES.length, at: new Date().toISOString() } });
+  strapi.log.info(`Demo catalogue seeded: ${ENTRIES.length} entries in ${Date.now() - started} ms`);
+}
+
+module.exports = { seedDemoCatalogue, makePaddedFilm };

@@ -1,0 +1,22 @@
+import { Provider as StoreProvider } from 'jotai';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAppFonts } from '../ui/fonts';
+import { LauncherApp } from './LauncherApp';
+import { appStore } from './store';
+
+/** The scope in which every shared state of the app lives, around the application object. */
+export function Root() {
+  const [fontsLoaded] = useAppFonts();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider style={styles.fill}>
+        <StoreProvider store={appStore}>{fontsLoaded ? <LauncherApp /> : null}</StoreProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });

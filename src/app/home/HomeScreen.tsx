@@ -1,0 +1,106 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { TabletCoverWidget } from '../../browsing/TabletCoverWidget';
+import { MobileCoverWidget } from '../../browsing/MobileCoverWidget';
+import {
+  CoverScreenStateProviderNotifier,
+  CoverState,
+  coverScreenStateProvider,
+  selectedContentProvider,
+} from '../../catalogue';
+import { LocalizationService, localeStateProvider, restoreLocale } from '../../localization';
+import { checkConnectivity } from '../../platform/connectivity';
+import { clearImageCache } from '../../platform/imageCache';
+import { getPreferences } from '../../platform/preferences';
+import { BrandedBackButton } from '../../ui/BrandedBackButton';
+import { TabletAppBar } from '../../ui/TabletAppBar';
+import { colors } from '../../ui/theme';
+import { useIsTablet } from '../../ui/useIsTablet';
+import { FetchErrorScreen } from './FetchErrorScreen';
+import { LoadingScreen } from './LoadingScreen';
+import { MenuLogo } from './MenuLogo';
+import { onSettingsButtonPress } from './onSettingsButtonPress';
+import { PhoneAppBar } from './PhoneAppBar';
+import { SettingsNavigationButton } from './SettingsNavigationButton';
+import { useCatalogueFetch } from './useCatalogueFetch';
+
+export function HomeScreen() {
+  const store = useStore();
+  const isTablet = useIsTablet();
+  const locale = useAtomValue(localeStateProvider);
+  const coverState = useAtomValue(coverScreenStateProvider);
+  const selected = useAtomValue(selectedContentProvider);
+  const [fetchState, startFetch] = useCatalogueFetch();
+  const [isOffline, setIsOffline] = useState(false);
+
+  useEffect(() => {
+    checkConnectivity()
+      .then((kinds) => setIsOffline(kinds.includes('none')))
+      .catch(() => undefined);
+    startFetch();
+    void restoreLocale(store);
+  }, [startFetch, store]);
+
+  const retryFetch = useCallback(async () => {
+    const preferences = await getPreferences();
+    preferences.clear().catch(() => undefined);
+    clearImageCache().catch(() => undefined);
+    const kinds = await checkConnectivity();
+    setIsOffline(kinds.includes('none'));
+    startFetch();
+  }, [startFetch]);
+
+  const onSettings = useCallback(
+    (state: CoverState) => {
+      void onSettingsButtonPress({ store, isTablet, coverState: state, openSettings: null });
+    },
+    [isTablet, store],
+  );
+
+  if (fetchState.status === 'failed') {
+    return <FetchErrorScreen locale={locale} retry={() => retryFetch().catch(() => undefined)} isOffline={isOffline} />;
+  }
+  if (fetchState.status === 'loading') return <LoadingScreen />;
+
+  const settingsButton = <SettingsNavigationButton coverState={coverState} onPress={onSettings} />;
+  const backToBrowsing = () => new CoverScreenStateProviderNotifier(store).changeState(CoverState.contentSelection);
+
+  return (
+    <View style={styles.page} testID="home.ready">
+      {isTablet ? <TabletCoverWidget /> : <MobileCoverWidget />}
+      {isTablet ? (
+        <View style={styles.overlayBar} pointerEvents="box-none">
+          <TabletAppBar
+            items={
+              coverState === CoverState.contentSelection
+                ? [<MenuLogo key="logo" />, <View key="space" style={styles.flex} />, <View key="settings">{settingsButton}</View>]
+                : [
+                    <BrandedBackButton
+                      key="back"
+                      testID="home.back"
+                      label={LocalizationService.getString('back', locale)}
+                      onPress={backToBrowsing}
+                    />,
+                    <View key="settings">{settingsButton}</View>,
+                  ]
+            }
+          />
+        </View>
+      ) : (
+        <PhoneAppBar
+          leading={settingsButton}
+          title={selected?.getLocalizedTitle(locale) ?? ''}
+          titleVisible={coverState === CoverState.fullscreen}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  overlayBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontFor } from '../ui/fonts';
+import { colors, textColors } from '../ui/theme';
+import { useIsTablet } from '../ui/useIsTablet';
+
+export interface Margin {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface FilterButtonProps {
+  label: string;
+  onTap: () => void;
+  selected: boolean;
+  margin: Margin;
+  testID?: string;
+}
+
+export function filterLabelSize(selected: boolean, isTablet: boolean): number {
+  if (!isTablet) return 18;
+  return selected ? 21 : 20;
+}
+
+export function FilterButton({ label, onTap, selected, margin, testID }: FilterButtonProps) {
+  const isTablet = useIsTablet();
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={{ marginLeft: margin.left, marginTop: margin.top, marginRight: margin.right, marginBottom: margin.bottom }}
+    >
+      <Text
+        style={[
+          styles.label,
+          selected ? styles.selected : styles.unselected,
+          { fontSize: filterLabelSize(selected, isTablet) },
+        ]}
+      >
+        {label}
+      </Text>
+      {selected && <View style={styles.underline} testID={testID ? `${testID}.underline` : undefined} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { paddingVertical: 8 },
+  selected: { ...fontFor(700), color: colors.white },
+  unselected: { ...fontFor(500), color: textColors.greyMuted },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, backgroundColor: colors.white },
+});

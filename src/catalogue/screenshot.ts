@@ -1,0 +1,75 @@
+import { contentServerOrigin, placeholderImageOrigin } from '../config';
+import {
+  asObject,
+  optionalObject,
+  optionalText,
+  pathOf,
+  requireInt,
+  requireObject,
+  requireObjectList,
+  requireText,
+} from './jsonReader';
+import { SImage } from './media';
+
+const SCREENSHOT_PLACEHOLDER = '/500x250';
+
+/** A marked spot on a screenshot, placed in percent of the drawn area's width and height. */
+export class PointOfInterest {
+  private constructor(
+    readonly title: string,
+    readonly description: string,
+    readonly image: SImage | null,
+    readonly left: number,
+    readonly top: number,
+  ) {}
+
+  static fromJson(json: unknown, path = ''): PointOfInterest {
+    const obj = asObject(json, path);
+    requireInt(obj, 'id', path);
+    const title = optionalText(obj, 'title', path) ?? '';
+    const description = optionalText(obj, 'description', path) ?? '';
+    const imagePath = pathOf(path, 'image');
+    const data = optionalObject(requireObject(obj, 'image', path), 'data', imagePath);
+    const image = data === null ? null : SImage.fromJson(data, pathOf(imagePath, 'data'));
+    return new PointOfInterest(title, description, image, requireInt(obj, 'left', path), requireInt(obj, 'top', path));
+  }
+
+  /** Address of the point's picture; only meaningful when the image has a medium rendition. */
+  getPoIImageUrl(): string {
+    const medium = this.image?.medium;
+    return medium ? contentServerOrigin + medium.url : placeholderImageOrigin + SCREENSHOT_PLACEHOLDER;
+  }
+
+  /** Address of the point's video file, or null when the point has no uploaded file. */
+  getPoIVideoUrl(): string | null {
+    const url = this.image?.url;
+    return url == null ? null : contentServerOrigin + url;
+  }
+}
+
+export class Screenshot {
+  private constructor(
+    readonly image: SImage,
+    readonly pointsOfInterest: readonly PointOfInterest[],
+  ) {}
+
+  static fromJson(json: unknown, path = ''): Screenshot {
+    const obj = asObject(json, path);
+    requireInt(obj, 'id', path);
+    const attributesPath = pathOf(path, 'attributes');
+    const attributes = requireObject(obj, 'attributes', path);
+    // The server sends null for a screenshot saved without a title; only a title of another type is wrong.
+    optionalText(attributes, 'title', attributesPath);
+    requireText(attributes, 'vuid', attributesPath);
+    const imagePath = pathOf(attributesPath, 'image');
+    const data = requireObject(requireObject(attributes, 'image', attributesPath), 'data', imagePath);
+    const image = SImage.fromJson(data, pathOf(imagePath, 'data'));
+    const points = requireObjectList(attributes, 'points_of_interest', attributesPath, PointOfInterest.fromJson);
+    return new Screenshot(image, points);
+  }
+
+  getScreenshotImageUrl(): string {
+    const medium = this.image.medium;
+    return medium ? contentServerOrigin + medium.url : placeholderImageOrigin + SCREENSHOT_PLACEHOLDER;
+  }
+}

@@ -1,0 +1,50 @@
+import { atom, useAtomValue } from 'jotai';
+import { useCallback } from 'react';
+
+import type { AppStore } from '../app/store';
+import { getPreferences } from '../platform/preferences';
+import { LocalizationService, type LocalizationKey } from './LocalizationService';
+import { RLocale } from './RLocale';
+
+/** Preference key holding the chosen language's index. */
+export const localePreferenceKey = 'locale';
+
+/** The language of the whole interface. */
+export const localeStateProvider = atom<RLocale>(RLocale.ru);
+localeStateProvider.debugLabel = 'localeStateProvider';
+
+export class LocaleStateProviderNotifier {
+  constructor(private readonly store: AppStore) {}
+
+  /**
+   * Screens follow the new language at once; the choice is saved in the background, and a failed
+   * save only means the next start falls back to the default.
+   */
+  setLanguage(locale: RLocale): void {
+    this.store.set(localeStateProvider, locale);
+    getPreferences()
+      .then((preferences) => preferences.setInt(localePreferenceKey, locale))
+      .catch(() => undefined);
+  }
+}
+
+/** Brings back the language saved by an earlier run; only an explicit English choice is kept. */
+export async function restoreLocale(store: AppStore): Promise<void> {
+  let stored: number | null = null;
+  try {
+    stored = (await getPreferences()).getInt(localePreferenceKey);
+  } catch {
+    // An unreadable store is treated like a first start.
+  }
+  new LocaleStateProviderNotifier(store).setLanguage(stored === RLocale.en ? RLocale.en : RLocale.ru);
+}
+
+export function useLocale(): RLocale {
+  return useAtomValue(localeStateProvider);
+}
+
+/** A lookup bound to the current language; components using it re-render when the language changes. */
+export function useStrings(): (key: LocalizationKey) => string {
+  const locale = useLocale();
+  return useCallback((key: LocalizationKey) => LocalizationService.getString(key, locale), [locale]);
+}

@@ -1,0 +1,17 @@
+export { AppIcon, appIconSizes, shouldUseCustomSize, type AppIconProps } from './AppIcon';
+export { AutoSizeText, type AutoSizeTextProps } from './AutoSizeText';
+export { BlurredOverlay, type BlurredOverlayProps } from './BlurredOverlay';
+export { BrandedBackButton, type BrandedBackButtonProps } from './BrandedBackButton';
+export { ErrorImageContainer, errorImageHeight, type ErrorImageContainerProps } from './ErrorImageContainer';
+export { boldFontFamily, fontFor, useAppFonts, type FontWeight } from './fonts';
+export { IconButton, type IconButtonProps } from './IconButton';
+export * from './icons';
+export { MoreButton, type MoreButtonProps } from './MoreButton';
+export { RaisedButton, type RaisedButtonProps } from './RaisedButton';
+export { RedButton, type RedButtonProps } from './RedButton';
+export { Snackbar, SnackbarHost, useSnackbar, type ShowSnackbar, type SnackbarProps } from './Snackbar';
+export { SquareButton, type SquareButtonProps } from './SquareButton';
+export { Logo, PlatformIcon } from './svgAssets';
+export { TabletAppBar, tabletAppBarPreferredHeight, type TabletAppBarProps } from './TabletAppBar';
+export * from './theme';
+export { useIsTablet } from './useIsTablet';
