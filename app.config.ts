@@ -6,7 +6,6 @@ const config: ExpoConfig = {
   slug: 'karuvel-launcher',
   version: '0.1.0',
   orientation: 'default',
-  userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   scheme: 'karuvel',
   android: {

@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 
 import { ensureEnv, readEnv, SERVER_DIR, ENV_FILE } from './ensure-env.mjs';
 
-const STRAPI_BIN = join(SERVER_DIR, 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js');
+const STRAPI_CLI = join(SERVER_DIR, 'scripts', 'strapi-cli.cjs');
 
 export async function freePort() {
   return new Promise((resolve, reject) => {
@@ -104,7 +104,7 @@ export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 12
     BROWSER: 'none',
     ...env,
   };
-  const child = spawn(process.execPath, [STRAPI_BIN, 'start'], {
+  const child = spawn(process.execPath, [STRAPI_CLI, 'start'], {
     cwd: SERVER_DIR,
     env: childEnv,
     stdio: ['ignore', log.fd, log.fd],

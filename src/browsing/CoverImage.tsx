@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { ErrorImageContainer } from '../ui/ErrorImageContainer';
 
 interface Props {
   uri: string;
-  style?: StyleProp<ViewStyle>;
+  style?: StyleProp<ImageStyle>;
   testID?: string;
   transition?: number;
 }
@@ -17,7 +17,7 @@ export function CoverImage({ uri, style, testID, transition = 0 }: Props) {
   const [width, setWidth] = useState(0);
   if (failedUri === uri) {
     return (
-      <View style={[style, styles.center]} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID={testID}>
+      <View style={[style as StyleProp<ImageStyle>, styles.center]} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID={testID}>
         <ErrorImageContainer width={width} />
       </View>
     );

@@ -32,9 +32,6 @@ function errorText(error: unknown): string {
 
 /** The content server's catalogue client and the cache of its last good answer. */
 export class ApiService {
-  /** The HTTP GET used for the catalogue; tests may point it elsewhere. */
-  static httpGet: (url: string, init: RequestInit) => Promise<Response> = (url, init) => fetch(url, init);
-
   /** The catalogue as JSON text, from the cache while it is younger than three hours, else from the server. */
   static async fetchData(useCache: boolean): Promise<string> {
     const preferences = await getPreferences();
@@ -103,10 +100,10 @@ export class ApiService {
     // loading screen forever; the limit covers the body too.
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), catalogueRequestTimeoutMs);
-    let status: number;
+    let status = 0;
     let body: string | null = null;
     try {
-      const response = await ApiService.httpGet(url, {
+      const response = await fetch(url, {
         method: 'GET',
         headers: { 'Content-Type': 'application/json', Accept: '*/*' },
         signal: controller.signal,

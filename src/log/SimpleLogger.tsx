@@ -4,9 +4,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { copyToClipboard } from '../platform/clipboard';
 import { colors, fontFamily } from '../ui/theme';
-import { BackArrowIcon, CopyIcon } from './icons';
 import { SimpleLoggerService, type SimpleLoggerMessage } from './SimpleLoggerService';
-import { Snackbar } from './Snackbar';
+import { CopyIcon, IosBackChevronIcon } from '../ui/icons';
+import { Snackbar } from '../ui/Snackbar';
 
 const snackbarDurationMs = 4000;
 
@@ -59,7 +59,7 @@ export function SimpleLogger({ messages, onBack }: Props) {
           hitSlop={8}
           style={styles.iconButton}
         >
-          <BackArrowIcon />
+          <IosBackChevronIcon size={24} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1}>
           Журнал событий
@@ -72,7 +72,7 @@ export function SimpleLogger({ messages, onBack }: Props) {
           hitSlop={8}
           style={styles.iconButton}
         >
-          <CopyIcon />
+          <CopyIcon size={24} />
         </Pressable>
       </View>
       <FlatList
@@ -99,6 +99,7 @@ export function SimpleLogger({ messages, onBack }: Props) {
           durationMs={snackbarDurationMs}
           onDismiss={hideSnackbar}
           testID="log.snackbar"
+          closeLabel="Закрыть"
         />
       )}
     </View>

@@ -1,8 +1,9 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { parentPath, type AppendHandle, type Files } from './files';
+import type { AppendHandle, Files } from './files';
+import { parentPath } from './paths';
 
-export { joinPath, parentPath } from './files';
+export { joinPath, parentPath } from './paths';
 export type { AppendHandle, Files } from './files';
 
 function info(target: string) {

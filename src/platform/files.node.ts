@@ -2,9 +2,10 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { joinPath, parentPath, type AppendHandle, type Files } from './files';
+import type { AppendHandle, Files } from './files';
+import { parentPath } from './paths';
 
-export { joinPath, parentPath } from './files';
+export { joinPath, parentPath } from './paths';
 export type { AppendHandle, Files } from './files';
 
 let root: string | null = null;
@@ -61,5 +62,3 @@ export const files: Files = {
     return append;
   },
 };
-
-export const _join = joinPath;

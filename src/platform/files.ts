@@ -29,16 +29,4 @@ export interface Files {
 
 export declare const files: Files;
 
-export function joinPath(base: string, ...parts: string[]): string {
-  let result = base;
-  for (const part of parts) {
-    if (part === '') continue;
-    result = result.endsWith('/') ? result + part : `${result}/${part}`;
-  }
-  return result;
-}
-
-export function parentPath(path: string): string {
-  const index = path.replace(/\/+$/, '').lastIndexOf('/');
-  return index <= 0 ? path.slice(0, index + 1) : path.slice(0, index);
-}
+export { joinPath, parentPath } from './paths';

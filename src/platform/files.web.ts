@@ -1,6 +1,7 @@
-import { parentPath, type AppendHandle, type Files } from './files';
+import type { AppendHandle, Files } from './files';
+import { parentPath } from './paths';
 
-export { joinPath, parentPath } from './files';
+export { joinPath, parentPath } from './paths';
 export type { AppendHandle, Files } from './files';
 
 // The browser's origin-private file system stands in for the documents directory. Paths are

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 export interface AutoSizeTextProps {
@@ -24,11 +24,10 @@ export function lineHeightFor(fontSize: number): number {
  */
 export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, testID }: AutoSizeTextProps) {
   const [width, setWidth] = useState(0);
-  const [fontSize, setFontSize] = useState(maxFontSize);
-
-  useEffect(() => {
-    setFontSize(maxFontSize);
-  }, [text, width, maxFontSize]);
+  // The fitted size belongs to one text at one width; anything else starts again from the largest.
+  const measureKey = `${width}|${maxFontSize}|${text}`;
+  const [fitted, setFitted] = useState({ key: measureKey, fontSize: maxFontSize });
+  const fontSize = fitted.key === measureKey ? fitted.fontSize : maxFontSize;
 
   const onContainerLayout = (event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.width);
@@ -37,7 +36,7 @@ export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, 
 
   const onProbeLayout = (event: LayoutChangeEvent) => {
     const allowed = lineHeightFor(fontSize) * maxLines + 1;
-    if (event.nativeEvent.layout.height > allowed && fontSize > minFontSize) setFontSize(fontSize - 1);
+    if (event.nativeEvent.layout.height > allowed && fontSize > minFontSize) setFitted({ key: measureKey, fontSize: fontSize - 1 });
   };
 
   const sized = { fontSize, lineHeight: lineHeightFor(fontSize) };

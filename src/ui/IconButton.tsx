@@ -1,12 +1,11 @@
-import type { ReactElement } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { IconProps } from './icons';
 import { colors, iconButtonSize } from './theme';
 
 export interface IconButtonProps {
-  /** An icon component from ./icons; it is drawn white at `size`. */
-  icon: (props: IconProps) => ReactElement;
+  /** An icon from ./icons, drawn by the caller at the button's icon size (16 by default). */
+  icon: ReactNode;
   onPress: () => void;
   accessibilityLabel: string;
   testID: string;
@@ -14,7 +13,7 @@ export interface IconButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function IconButton({ icon: Icon, onPress, accessibilityLabel, testID, size = iconButtonSize, style }: IconButtonProps) {
+export function IconButton({ icon, onPress, accessibilityLabel, testID, size = iconButtonSize, style }: IconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -24,7 +23,7 @@ export function IconButton({ icon: Icon, onPress, accessibilityLabel, testID, si
       hitSlop={8}
       style={({ pressed }) => [styles.button, { padding: size / 2, opacity: pressed ? 0.7 : 1 }, style]}
     >
-      <Icon size={size} color={colors.white} />
+      {icon}
     </Pressable>
   );
 }

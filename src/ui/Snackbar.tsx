@@ -16,7 +16,9 @@ export interface SnackbarProps {
 
 export function Snackbar({ message, durationMs, onDismiss, closeLabel = 'Close', testID = 'snackbar' }: SnackbarProps) {
   const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
   useEffect(() => {
     const timer = setTimeout(() => dismiss.current(), durationMs);
     return () => clearTimeout(timer);

@@ -15,11 +15,14 @@ export function fontFor(weight: FontWeight): TextStyle {
   return weight >= 600 ? { fontFamily: boldFontFamily, fontWeight: 'normal' } : { fontFamily, fontWeight: 'normal' };
 }
 
-/** True once the app's faces are usable, or once loading failed and the system font stands in. */
-export function useAppFonts(): boolean {
+/**
+ * `[ready, error]`: ready turns true once the faces are usable, and also when loading failed, so
+ * the app never waits forever; the system font then stands in.
+ */
+export function useAppFonts(): [boolean, Error | null] {
   const [loaded, error] = useFonts({
     [fontFamily]: require('../../assets/fonts/PTSans-Regular.ttf'),
     [boldFontFamily]: require('../../assets/fonts/PTSans-Bold.ttf'),
   });
-  return loaded || error != null;
+  return [loaded || error != null, error];
 }

@@ -39,17 +39,18 @@ function loadFaces(): Promise<void> {
   return loading;
 }
 
-export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
+/** `[ready, error]`, as on native: ready also when loading failed, with the system font standing in. */
+export function useAppFonts(): [boolean, Error | null] {
+  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
   useEffect(() => {
     let alive = true;
-    const done = () => {
-      if (alive) setReady(true);
-    };
-    loadFaces().then(done, done);
+    loadFaces().then(
+      () => alive && setState([true, null]),
+      (error: unknown) => alive && setState([true, error instanceof Error ? error : new Error(String(error))]),
+    );
     return () => {
       alive = false;
     };
   }, []);
-  return ready;
+  return state;
 }

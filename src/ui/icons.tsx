@@ -94,3 +94,6 @@ export function CopyIcon({ size, color = colors.white }: IconProps) {
     </Icon>
   );
 }
+
+/** The settings button's "back" face. */
+export const RoundedBackIcon = RoundedBackArrowIcon;

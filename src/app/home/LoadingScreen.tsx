@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppIcon } from '../../ui/AppIcon';
@@ -23,7 +23,7 @@ export function LoadingScreen() {
 /** A white segment sliding over a transparent track, half the width of the screen. */
 function IndeterminateBar() {
   const [trackWidth, setTrackWidth] = useState(0);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

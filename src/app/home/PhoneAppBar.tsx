@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ interface Props {
 /** Transparent bar drawn over the top of the cover; the title fades in only in full screen. */
 export function PhoneAppBar({ title, titleVisible, leading }: Props) {
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(titleVisible ? 1 : 0)).current;
+  const [opacity] = useState(() => new Animated.Value(titleVisible ? 1 : 0));
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: titleVisible ? 1 : 0, duration: 500, useNativeDriver: false }).start();

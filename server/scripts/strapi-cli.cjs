@@ -1,0 +1,23 @@
+#!/usr/bin/env node
+'use strict';
+
+// Runs the Strapi command line for this folder only. Strapi's build and develop
+// commands look for a tsconfig.json in every parent folder and would pick up the
+// launcher's own, so the lookup is stopped at this project's folder.
+const path = require('path');
+const ts = require('typescript');
+
+const root = path.resolve(__dirname, '..');
+const fileExists = ts.sys.fileExists;
+ts.sys.fileExists = (file) => {
+  const absolute = path.resolve(file);
+  if (path.basename(absolute) === 'tsconfig.json' && !absolute.startsWith(root + path.sep)) return false;
+  return fileExists(file);
+};
+
+// No update checks or usage reports from a reference server.
+process.env.STRAPI_DISABLE_UPDATE_NOTIFICATION ??= 'true';
+process.env.STRAPI_TELEMETRY_DISABLED ??= 'true';
+
+process.chdir(root);
+require(path.join(root, 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js'));

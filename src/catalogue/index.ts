@@ -1,0 +1,25 @@
+export { ApiService } from './ApiService';
+export { ApplicationData, InstallInstructions, InstallSource, InstallTarget, LaunchInstructions } from './applicationData';
+export {
+  ContentProviderNotifier,
+  CoverScreenStateProviderNotifier,
+  CoverState,
+  Filter,
+  FiltersNotifier,
+  SelectedContentProviderStateProviderNotifier,
+  ShouldCoverBeStoppedStateProviderNotifier,
+  contentProvider,
+  coverScreenStateProvider,
+  filterContent,
+  filteredContentProvider,
+  filtersProvider,
+  selectedContentProvider,
+  shouldCoverBeStoppedProvider,
+  tabletContentProvider,
+} from './catalogueState';
+export { Item, ItemList } from './item';
+export { CatalogueFormatError } from './jsonReader';
+export { Localization } from './localization';
+export { Card, Cover, SImage, SImageData } from './media';
+export { Android, Content, Ios, Metadata, Software, VideoContent } from './metadata';
+export { PointOfInterest, Screenshot } from './screenshot';
