@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from '../scripts/export-web.mjs';
+import { ENV_FILE, ensureEnv, readEnv } from '../server/scripts/ensure-env.mjs';
 import { findChromium, freePort } from './support/system.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -24,7 +25,9 @@ mkdirSync(shotsDir, { recursive: true });
 
 console.log(`Building the web app for a content server at 127.0.0.1:${contentPort}…`);
 const started = Date.now();
-await exportWeb({ outDir: buildDir, contentServerHost: `127.0.0.1:${contentPort}`, quiet: true });
+ensureEnv();
+const { API_TOKEN: apiToken = '' } = readEnv(ENV_FILE);
+await exportWeb({ outDir: buildDir, contentServerHost: `127.0.0.1:${contentPort}`, apiToken, quiet: true });
 console.log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 const files = process.argv.slice(2);

@@ -1,9 +1,9 @@
 // Starts the reference content server and the launcher's web build against it, on 127.0.0.1.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { readEnvFile } from './env-file.mjs';
+import { ENV_FILE, ensureEnv, readEnv } from '../server/scripts/ensure-env.mjs';
+import { startServer } from '../server/scripts/instance.mjs';
 import { exportWeb } from './export-web.mjs';
 import { serveWeb } from './serve-web.mjs';
 
@@ -12,16 +12,15 @@ const serverPort = Number(process.env.CONTENT_SERVER_PORT ?? 1337);
 // The browser keeps stored films per origin, port included, so the web build keeps one port.
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 
-spawnSync(process.execPath, [path.join(root, 'server/scripts/ensure-env.mjs')], { cwd: path.join(root, 'server'), stdio: 'inherit' });
-const settings = readEnvFile(path.join(root, 'server/.env'));
+// Development secrets are generated once into server/.env; the web build takes the API token from there.
+ensureEnv();
+const settings = readEnv(ENV_FILE);
 
-const { startServer } = await import('../server/scripts/instance.mjs');
 console.log(`Starting the content server on 127.0.0.1:${serverPort}…`);
 const server = await startServer({
   port: serverPort,
   dataDir: path.join(root, 'server/.tmp/local'),
   env: { AUTH_RATE_LIMIT: process.env.AUTH_RATE_LIMIT ?? 'true' },
-  persistent: true,
 });
 console.log(`Content server ready at ${server.url}`);
 

@@ -4,10 +4,6 @@ import type { AddressInfo } from 'node:net';
 
 import { catalogueJson, entryJson } from './fixtures';
 
-// Under jest the contract module that files.node.ts imports resolves to files.native.ts, which
-// re-exports from itself; hand it the contract's own helpers instead.
-jest.mock('../platform/files.native', () => jest.requireActual('../platform/files.ts'));
-
 type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
 
 // jest-expo installs Expo's native fetch as the global, which has no native side under Node;

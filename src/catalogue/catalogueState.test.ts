@@ -16,9 +16,6 @@ import {
 import { catalogueJson, entryJson, standTypes } from './fixtures';
 import { Item, ItemList } from './item';
 
-// See ApiService.test.ts: the files contract must not resolve to the native module under jest.
-jest.mock('../platform/files.native', () => jest.requireActual('../platform/files.ts'));
-
 function items(...entries: Array<[number, string | null]>): readonly Item[] {
   return ItemList.fromJson(catalogueJson(entries.map(([id, type]) => entryJson(id, { type })))).data;
 }

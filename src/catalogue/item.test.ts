@@ -87,15 +87,18 @@ describe('reading a catalogue entry', () => {
     expect(SimpleLoggerService.messages).toHaveLength(0);
   });
 
-  test.each([
-    ['absent optional texts and lists', { title: REMOVE, type: null, language: null, date: REMOVE, platform: ['Android'] }],
-    ['qr_annotation absent or null', { qr_annotation: null, vuid: REMOVE }],
-    ['stand_types null', { stand_types: null }],
-  ])('accepts %s', (_name, attributes) => {
+  test.each<[string, Record<string, unknown>, Partial<Item>]>([
+    [
+      'absent or null optional texts and lists',
+      { title: REMOVE, type: null, language: null, date: REMOVE, platform: ['Android'], metadata: REMOVE },
+      { title: null, type: null, language: [], date: null, platform: ['Android'], metadata: null },
+    ],
+    ['qr_annotation and vuid absent or null', { qr_annotation: null, vuid: REMOVE }, { id: 1 }],
+    ['stand_types null', { stand_types: null }, { show: false, play: false }],
+  ])('accepts %s', (_name, attributes, expected) => {
     let entry: unknown = entryJson(1);
     for (const [key, value] of Object.entries(attributes)) entry = changed(entry, `attributes.${key}`, value);
-    const item = readOne(entry);
-    expect(item.language).toEqual(attributes.language === null ? [] : ['Русский']);
+    expect(readOne(entry)).toMatchObject(expected);
   });
 
   test.each([

@@ -192,7 +192,7 @@ export class Item {
     return contentServerOrigin + (small ? card.smallUrl : card.mediumUrl);
   }
 
-  /** The film's address: the 1920 version when there is one, else the "movie" link; null without metadata. */
+  /** The film's address: the 1920 version when there is one, else the "movie" link ("" when it names none); null without metadata. */
   getFilmUrl(): string | null {
     const metadata = this.metadata;
     if (metadata === null) return null;

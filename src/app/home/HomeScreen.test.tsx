@@ -32,8 +32,9 @@ const catalogue = JSON.stringify({ data: [entry(1, 'Первый'), entry(2, 'В
 type Answer = { resolve: (response: Response) => void; reject: (error: Error) => void };
 let answers: Answer[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
   answers = [];
+  await (await getPreferences()).clear();
   nodeBackingStore.clear();
   setConnectivityForTests(['wifi']);
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 1 });
@@ -44,7 +45,10 @@ beforeEach(() => {
 
 async function answer(respond: (pending: Answer) => void) {
   await act(async () => {
-    while (answers.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let waited = 0; answers.length === 0; waited += 5) {
+      if (waited > 2000) throw new Error('the screen sent no catalogue request');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     respond(answers.shift()!);
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
