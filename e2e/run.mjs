@@ -1,6 +1,7 @@
 // Builds the web app for a content server port, then runs the browser tests one file at a time.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,7 +20,8 @@ if (!chromium) {
 }
 
 const contentPort = Number(process.env.E2E_CONTENT_PORT) || (await freePort());
-const buildDir = path.join(here, 'artifacts', 'web');
+// Each run builds into its own folder, so runs side by side never serve each other's build.
+const buildDir = mkdtempSync(path.join(os.tmpdir(), 'karuvel-e2e-web-'));
 const shotsDir = path.join(here, 'artifacts', 'screenshots');
 mkdirSync(shotsDir, { recursive: true });
 
@@ -42,4 +44,5 @@ const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', '-
     E2E_SHOTS_DIR: shotsDir,
   },
 });
+rmSync(buildDir, { recursive: true, force: true });
 process.exit(result.status ?? 1);

@@ -9,7 +9,7 @@ export function exportWeb({ outDir, contentServerHost, apiToken = '', quiet = fa
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
       {
         cwd: root,
         env: {
