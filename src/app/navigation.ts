@@ -1,10 +1,15 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { AndroidLinks } from '../browsing/cover/coverDecisions';
+import type { RLocale } from '../localization/RLocale';
 import type { SimpleLoggerMessage } from '../log/SimpleLoggerService';
 
 export type RootStackParamList = {
   Home: undefined;
   SimpleLogger: { messages: readonly SimpleLoggerMessage[] };
+  WebContent: { url: string; title: string; resultKey: string };
+  ContentBrowser: { resultKey: string };
+  AndroidInstallMenu: { links: AndroidLinks; locale: RLocale };
 };
 
 /** The one handle of the root navigator, for code that holds no screen. */

@@ -1,68 +1,203 @@
 import { useAtomValue, useStore } from 'jotai';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { filteredContentProvider } from '../catalogue';
-import { localeStateProvider } from '../localization';
-import { colors, fontFamily } from '../ui/theme';
+import {
+  CoverScreenStateProviderNotifier,
+  CoverState,
+  coverScreenStateProvider,
+  filteredContentProvider,
+  selectedContentProvider,
+  shouldCoverBeStoppedProvider,
+  type Item,
+} from '../catalogue';
+import { placeholderImageOrigin } from '../config';
+import { useLocale } from '../localization';
+import { MoreButton } from '../ui/MoreButton';
+import { PullToRefreshScrollView } from '../ui/PullToRefreshScrollView';
+import { colors } from '../ui/theme';
 import { ContentFilterBar } from './ContentFilterBar';
-import { CoverImage } from './CoverImage';
+import { getPlayButton } from './cover/MainActionControl';
+import { useCoverBackGuard } from './cover/useCoverBackGuard';
+import { useCoverPause } from './cover/useCoverPause';
+import { useCoverSharedFunctionality } from './cover/useCoverSharedFunctionality';
 import { ItemDescriptionWidget } from './ItemDescriptionWidget';
-import { useCoverSelection } from './useCoverSelection';
+import { ContentSelectableItem } from './phone/ContentSelectableItem';
+import { PullUpContent } from './phone/PullUpContent';
+import { PullUpLever } from './phone/PullUpLever';
+import { PullUpPanel } from './phone/PullUpPanel';
+import { SmartCover } from './phone/SmartCover';
+import { SmartProductInfoWithGradient } from './phone/SmartProductInfoWithGradient';
 
-/** The phone's cover: the selected entry's picture, its title and description, filters and entries. */
+const CARD_PLACEHOLDER = placeholderImageOrigin + '/200x300.png';
+/** Height of the home screen's bar, which lies over the top of the open panel. */
+const APP_BAR_HEIGHT = 56;
+
+/** Whether the More button belongs in the row: only while browsing, and not for a one-character text. */
+export function showsMoreButton(mode: CoverState, item: Item | null, fullDescription: string): boolean {
+  return mode === CoverState.contentSelection && (item === null || fullDescription.length !== 1);
+}
+
+/** The phone's catalogue screen: cover, actions, filters and strip, with a pull-up panel for details. */
 export function MobileCoverWidget() {
   const store = useStore();
-  const locale = useAtomValue(localeStateProvider);
-  const { items, selected, setSelectedContent } = useCoverSelection();
+  const { shared, rebuild } = useCoverSharedFunctionality();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const locale = useLocale();
+  const selected = useAtomValue(selectedContentProvider);
+  const items = useAtomValue(filteredContentProvider);
+  const mode = useAtomValue(coverScreenStateProvider);
+  const paused = useAtomValue(shouldCoverBeStoppedProvider);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [viewport, setViewport] = useState(window.height);
+  const panelScroll = useRef<ScrollView>(null);
 
-  const selectFirstOfFilter = () => {
+  useCoverPause(shared, paused);
+  useCoverBackGuard(mode);
+
+  const browsing = mode === CoverState.contentSelection;
+  const more = showsMoreButton(mode, selected, selected?.getLocalizedFullDescription(locale) ?? '');
+  const infoRows = !browsing && selected?.type === 'video';
+  const description = <ItemDescriptionWidget locale={locale} item={selected} infoRows={infoRows} />;
+  const mainVisible = shared.isPlayButtonVisible(selected, mode);
+
+  const handleFilterChange = () => {
     const first = store.get(filteredContentProvider)[0];
-    if (first) setSelectedContent(first);
+    if (first) shared.setSelectedContent(first);
+  };
+  const onRefresh = () => shared.updateContent(rebuild);
+  const onMore = () => {
+    setPanelOpen(false);
+    new CoverScreenStateProviderNotifier(store).changeState(CoverState.information);
+  };
+  const onPanelPosition = (position: number) => {
+    new CoverScreenStateProviderNotifier(store).changeState(position >= 0.9 ? CoverState.fullscreen : CoverState.information);
+    setPanelOpen(position >= 0.9);
   };
 
-  return (
-    <View style={styles.screen} testID="cover.phone">
-      {selected ? <CoverImage uri={selected.getCoverImageUrl(false)} style={StyleSheet.absoluteFill} testID="cover.image" /> : null}
-      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.85)', colors.black]} locations={[0.35, 0.7, 1]} style={StyleSheet.absoluteFill} />
-      <View style={styles.bottom}>
-        <Text style={styles.title} numberOfLines={2} testID="cover.title">
-          {selected?.getLocalizedTitle(locale) ?? ''}
-        </Text>
-        <View style={styles.description}>
-          <ItemDescriptionWidget locale={locale} item={selected} infoRows={false} />
-        </View>
-        <ContentFilterBar onChange={selectFirstOfFilter} />
+  const getScrollSelector = () => {
+    if (browsing) {
+      return (
         <FlatList
           horizontal
           data={items}
           keyExtractor={(item) => String(item.id)}
           showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.strip}
+          testID="cover.strip"
           renderItem={({ item }) => (
-            <Pressable
-              onPress={() => item !== selected && setSelectedContent(item)}
-              accessibilityRole="button"
+            <ContentSelectableItem
+              imageUrl={item.getCoverImageUrl(true)}
+              mode={mode}
+              selected={item === selected}
               accessibilityLabel={item.getLocalizedTitle(locale)}
               testID={`cover.thumbnail.${item.id}`}
-              style={[styles.thumbnail, item === selected && styles.thumbnailSelected]}
-            >
-              <CoverImage uri={item.getCoverImageUrl(true)} style={styles.thumbnailImage} />
-            </Pressable>
+              onTap={() => {
+                if (item !== selected) shared.setSelectedContent(item);
+              }}
+            />
           )}
         />
+      );
+    }
+    // Opening a screenshot belongs to the screenshot viewer; the strip shows what there is to open.
+    const screenshots = selected?.screenshots ?? [];
+    return (
+      <FlatList
+        horizontal
+        data={screenshots}
+        keyExtractor={(_shot, index) => String(index)}
+        showsHorizontalScrollIndicator={false}
+        testID="cover.screenshots"
+        renderItem={({ item: shot, index }) => (
+          <ContentSelectableItem
+            imageUrl={shot.getScreenshotImageUrl()}
+            mode={mode}
+            selected={false}
+            accessibilityLabel={`Screenshot ${index + 1}`}
+            testID={`cover.screenshot.${index}`}
+            onTap={() => undefined}
+          />
+        )}
+      />
+    );
+  };
+
+  const column = (
+    <View style={[styles.column, { minHeight: viewport }]}>
+      <View style={styles.coverArea}>
+        <SmartCover
+          controller={shared.coverVideoController}
+          imageUrl={selected ? selected.getCoverImageUrl(false) : CARD_PLACEHOLDER}
+          videoError={shared.coverVideoError}
+          onReplay={() => {
+            shared.coverVideoError = false;
+            rebuild();
+          }}
+        />
+        <View style={styles.info}>
+          <SmartProductInfoWithGradient title={selected?.getLocalizedTitle(locale) ?? ''} description={description} />
+        </View>
       </View>
+      <View style={[styles.buttons, mainVisible && styles.buttonsLeft]} testID="cover.buttons">
+        {mainVisible && <View style={styles.stretch}>{getPlayButton(shared, locale, selected, 'cover.play')}</View>}
+        {more && (
+          <>
+            <View style={styles.gap} />
+            <View style={styles.stretch}>
+              <MoreButton locale={locale} onPress={onMore} testID="cover.more" />
+            </View>
+          </>
+        )}
+      </View>
+      {browsing && <ContentFilterBar onChange={handleFilterChange} />}
+      <View style={[styles.strip, { height: window.height / (browsing ? 5 : 7), marginBottom: insets.bottom }]}>{getScrollSelector()}</View>
+      {!browsing && <View style={{ height: window.height / 9 }} />}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="cover.phone" onLayout={(event) => setViewport(event.nativeEvent.layout.height)}>
+      <PullToRefreshScrollView
+        onRefresh={onRefresh}
+        indicatorOffset={0.16 * window.height - insets.top}
+        contentContainerStyle={styles.content}
+        testID="cover.scroll"
+      >
+        {column}
+      </PullToRefreshScrollView>
+      {!browsing && selected && (
+        <PullUpPanel
+          collapsedHeight={window.height / 8}
+          openHeight={window.height}
+          onPosition={onPanelPosition}
+          onGripDragStart={() => {
+            if (panelOpen) panelScroll.current?.scrollTo({ y: 0, animated: true });
+          }}
+          grip={<PullUpLever topOffset={panelOpen ? insets.top + APP_BAR_HEIGHT : 0} />}
+        >
+          <PullUpContent
+            text={selected.getLocalizedFullDescription(locale)}
+            scrollRef={panelScroll}
+            visible={mainVisible}
+            control={getPlayButton(shared, locale, selected, 'panel.play')}
+          />
+        </PullUpPanel>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 16 },
-  title: { color: colors.white, fontFamily, fontSize: 28, fontWeight: '700', textAlign: 'center', marginHorizontal: 16 },
-  description: { marginHorizontal: 16, marginVertical: 8, minHeight: 60 },
-  strip: { paddingHorizontal: 12, paddingTop: 12 },
-  thumbnail: { marginHorizontal: 4, borderWidth: 2, borderColor: 'transparent' },
-  thumbnailSelected: { borderColor: colors.white },
-  thumbnailImage: { width: 80, height: 120 },
+  content: { flexGrow: 1 },
+  column: { flexGrow: 1, justifyContent: 'flex-end' },
+  coverArea: { flex: 1, minHeight: 120 },
+  info: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  buttons: { flexDirection: 'row', paddingRight: 8 },
+  buttonsLeft: { paddingLeft: 8 },
+  stretch: { flex: 1 },
+  gap: { width: 8 },
+  strip: { paddingLeft: 8, paddingTop: 8, paddingRight: 8, paddingBottom: 16 },
 });

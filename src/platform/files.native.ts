@@ -4,7 +4,7 @@ import type { AppendHandle, Files } from './files';
 import { parentPath } from './paths';
 
 export { joinPath, parentPath } from './paths';
-export type { AppendHandle, Files } from './files';
+export type { AppendHandle, Files, PlayableUri } from './files';
 
 function info(target: string) {
   return Paths.info(target);
@@ -58,5 +58,10 @@ export const files: Files = {
       },
     };
     return append;
+  },
+  playableUri: async (target) => {
+    const file = new File(target);
+    if (!file.exists) throw new Error(`No file at ${target}`);
+    return { uri: file.uri, release: () => undefined };
   },
 };

@@ -1,12 +1,13 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import type { AppendHandle, Files } from './files';
 import { parentPath } from './paths';
 
 export { joinPath, parentPath } from './paths';
-export type { AppendHandle, Files } from './files';
+export type { AppendHandle, Files, PlayableUri } from './files';
 
 let root: string | null = null;
 
@@ -60,5 +61,9 @@ export const files: Files = {
       close: () => handle.close(),
     };
     return append;
+  },
+  playableUri: async (target) => {
+    if (!(await stat(target))?.isFile()) throw new Error(`No file at ${target}`);
+    return { uri: pathToFileURL(target).href, release: () => undefined };
   },
 };

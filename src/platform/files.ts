@@ -9,6 +9,12 @@ export interface AppendHandle {
   close(): Promise<void>;
 }
 
+/** An address a media player can open for a stored file, and how to let it go afterwards. */
+export interface PlayableUri {
+  uri: string;
+  release(): void;
+}
+
 export interface Files {
   documentsDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;
@@ -25,6 +31,8 @@ export interface Files {
   readText(path: string): Promise<string>;
   /** Opens a file for appending, creating it (and its folders) when missing; `truncate` starts it empty. */
   openAppend(path: string, options?: { truncate?: boolean }): Promise<AppendHandle>;
+  /** An address of the stored file that a video player can open; fails when there is no file. */
+  playableUri(path: string): Promise<PlayableUri>;
 }
 
 export declare const files: Files;

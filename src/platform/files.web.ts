@@ -2,7 +2,7 @@ import type { AppendHandle, Files } from './files';
 import { parentPath } from './paths';
 
 export { joinPath, parentPath } from './paths';
-export type { AppendHandle, Files } from './files';
+export type { AppendHandle, Files, PlayableUri } from './files';
 
 // The browser's origin-private file system stands in for the documents directory. Paths are
 // "/documents/…", resolved segment by segment from the origin's root folder.
@@ -49,6 +49,37 @@ async function fileHandle(target: string, create: boolean): Promise<FileSystemFi
   return parent.getFileHandle(name, { create });
 }
 
+interface SyncAccessHandle {
+  getSize(): number;
+  truncate(size: number): void;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+type SyncAccessible = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
+
+function syncAppend(access: SyncAccessHandle, truncate: boolean): AppendHandle {
+  if (truncate) access.truncate(0);
+  const initialLength = access.getSize();
+  let at = initialLength;
+  return {
+    initialLength,
+    write: async (bytes) => {
+      let written = 0;
+      while (written < bytes.byteLength) written += access.write(bytes.subarray(written), { at: at + written });
+      at += written;
+    },
+    close: async () => {
+      try {
+        access.flush();
+      } finally {
+        access.close();
+      }
+    },
+  };
+}
+
 export const files: Files = {
   documentsDirectory: async () => ROOT,
   exists: async (target) => (await entry(target)) !== null,
@@ -89,6 +120,10 @@ export const files: Files = {
   openAppend: async (target, options) => {
     await files.makeDirectory(parentPath(target));
     const handle = await fileHandle(target, true);
+    // Inside a dedicated worker a sync access handle writes in place: no copy of the existing
+    // file is made, and what was written survives a reload of the page.
+    const openSync = (handle as SyncAccessible).createSyncAccessHandle;
+    if (typeof openSync === 'function') return syncAppend(await openSync.call(handle), options?.truncate === true);
     const writable = await handle.createWritable({ keepExistingData: !options?.truncate });
     const initialLength = options?.truncate ? 0 : (await handle.getFile()).size;
     await writable.seek(initialLength);
@@ -98,5 +133,12 @@ export const files: Files = {
       close: () => writable.close(),
     };
     return append;
+  },
+  // The origin-private file system has no addresses of its own; an object URL of the file's
+  // snapshot lets a video element read it, and must be revoked when the player is done.
+  playableUri: async (target) => {
+    const file = await (await fileHandle(target, false)).getFile();
+    const uri = URL.createObjectURL(file);
+    return { uri, release: () => URL.revokeObjectURL(uri) };
   },
 };

@@ -1,0 +1,76 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useStore } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+
+import { selectedContentProvider, type Item } from '../../catalogue';
+import { LocalizationService } from '../../localization';
+import type { RLocale } from '../../localization/RLocale';
+import { DownloadArrowIcon, GlobeIcon, PlayArrowIcon } from '../../ui/browsingIcons';
+import { RedButton } from '../../ui/RedButton';
+import { colors } from '../../ui/theme';
+import { useIsTablet } from '../../ui/useIsTablet';
+import { DropdownInstallButton } from '../install/DropdownInstallButton';
+import { playButtonChoice, type PlayIcon } from './coverDecisions';
+import type { CoverSharedFunctionality } from './CoverSharedFunctionality';
+
+function iconFor(icon: PlayIcon) {
+  switch (icon) {
+    case 'playArrow':
+      return <PlayArrowIcon size={16} />;
+    case 'downloadArrow':
+      return <DownloadArrowIcon size={16} />;
+    case 'globe':
+      return <GlobeIcon size={16} />;
+  }
+}
+
+export interface MainActionControlProps {
+  shared: CoverSharedFunctionality;
+  locale: RLocale;
+  item: Item | null;
+  testID?: string;
+}
+
+/** The control in the place of the main action: install drop-down, play button or nothing. */
+export function MainActionControl({ shared, locale, item, testID = 'cover.play' }: MainActionControlProps) {
+  const store = useStore();
+  const isTablet = useIsTablet();
+  const choice = playButtonChoice(item);
+  switch (choice.kind) {
+    case 'empty':
+      return <View style={styles.empty} testID={`${testID}.empty`} />;
+    case 'install':
+      return <DropdownInstallButton pairs={choice.pairs} locale={locale} testID={`${testID}.install`} />;
+    case 'noButtonStrip':
+      return (
+        <LinearGradient
+          testID={`${testID}.none`}
+          colors={['transparent', colors.black, colors.black]}
+          locations={[0, 0.4, 1]}
+          style={[styles.strip, { height: isTablet ? 47 : 44 }]}
+        />
+      );
+    case 'button':
+      return (
+        <RedButton
+          label={LocalizationService.getString(choice.labelKey, locale)}
+          showIcon
+          icon={iconFor(choice.icon)}
+          testID={testID}
+          accessibilityLabel={LocalizationService.getString(choice.labelKey, locale)}
+          // The selection at the moment of the press, which may be newer than this button.
+          onPress={() => shared.playButtonClick(store.get(selectedContentProvider), locale)}
+        />
+      );
+  }
+}
+
+/** `getPlayButton` of the cover behaviour, as the screens call it. */
+export function getPlayButton(shared: CoverSharedFunctionality, locale: RLocale, item: Item | null, testID?: string) {
+  return <MainActionControl shared={shared} locale={locale} item={item} testID={testID} />;
+}
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  strip: { alignSelf: 'stretch' },
+});

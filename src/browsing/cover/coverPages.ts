@@ -1,0 +1,34 @@
+import { StackActions } from '@react-navigation/native';
+
+import { navigatorKey } from '../../app/navigation';
+import type { Item } from '../../catalogue';
+import { awaitPageResult } from '../pageResults';
+import type { CoverPages } from './CoverSharedFunctionality';
+
+function push(...args: Parameters<typeof StackActions.push>): boolean {
+  if (!navigatorKey.isReady()) return false;
+  navigatorKey.dispatch(StackActions.push(...args));
+  return true;
+}
+
+/** The cover behaviour's pages, opened on the root navigator above the cover screen. */
+export function createCoverPages(isShown: () => boolean): CoverPages {
+  return {
+    isShown,
+    async openWebContent(url, title) {
+      const { key, result } = awaitPageResult<void>();
+      if (!push('WebContent', { url, title, resultKey: key })) return;
+      await result;
+    },
+    showAndroidInstallMenu(links, locale) {
+      push('AndroidInstallMenu', { links, locale });
+    },
+  };
+}
+
+/** Shows the content browser over the cover; resolves with the entry picked, if any. */
+export async function openContentBrowser(): Promise<Item | undefined> {
+  const { key, result } = awaitPageResult<Item>();
+  if (!push('ContentBrowser', { resultKey: key })) return undefined;
+  return result;
+}

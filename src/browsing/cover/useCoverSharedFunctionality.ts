@@ -1,0 +1,42 @@
+import { useStore } from 'jotai';
+import { useEffect, useReducer, useRef, useState } from 'react';
+
+import { Utilities } from '../../app/Utilities';
+import { openExternalUrl } from '../../platform/linking';
+import { getPreferences } from '../../platform/preferences';
+import { createCoverPages } from './coverPages';
+import { CoverSharedFunctionality } from './CoverSharedFunctionality';
+import { filmActions } from './filmActions';
+
+/**
+ * Gives a cover screen its own instance of the shared cover behaviour, created with the screen
+ * and disposed with it, and a way to rebuild the screen from that behaviour.
+ */
+export function useCoverSharedFunctionality(): { shared: CoverSharedFunctionality; rebuild: () => void } {
+  const store = useStore();
+  const shown = useRef(false);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [shared] = useState(
+    () =>
+      new CoverSharedFunctionality({
+        store,
+        pages: createCoverPages(() => shown.current),
+        openExternal: openExternalUrl,
+        getPreferences,
+        isTablet: () => Utilities.isTablet,
+        setOrientation: () => Utilities.setOrientation(),
+        film: filmActions,
+      }),
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    shared.initState();
+    return () => {
+      shown.current = false;
+      shared.dispose();
+    };
+  }, [shared]);
+
+  return { shared, rebuild };
+}

@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CoverImage } from '../CoverImage';
+import type { CoverVideoController } from '../cover/filmActions';
+
+export interface SmartCoverProps {
+  controller: CoverVideoController | null;
+  /** The card image; the placeholder picture stands in when there is none. */
+  imageUrl: string;
+  videoError: boolean;
+  onReplay: () => void;
+}
+
+/** The picture of the phone's cover: the cover video once films provide one, the card image until then. */
+export function SmartCover({ imageUrl }: SmartCoverProps) {
+  return (
+    <View style={styles.cover} testID="cover.smartCover">
+      <CoverImage uri={imageUrl} contentFit="contain" style={StyleSheet.absoluteFill} testID="cover.image" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ cover: { ...StyleSheet.absoluteFillObject } });

@@ -1,0 +1,105 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { filteredContentProvider, type Item } from '../../catalogue';
+import { LocalizationService, useLocale } from '../../localization';
+import { BlurredOverlay } from '../../ui/BlurredOverlay';
+import { BrandedBackButton } from '../../ui/BrandedBackButton';
+import { fontFor } from '../../ui/fonts';
+import { TabletAppBar } from '../../ui/TabletAppBar';
+import { colors } from '../../ui/theme';
+import { ContentFilterBar } from '../ContentFilterBar';
+import { CoverImage } from '../CoverImage';
+import { settlePageResult } from '../pageResults';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ContentBrowser'>;
+
+const COLUMNS = 4;
+const COLUMN_GAP = 40;
+const GRID_MARGIN = 8;
+
+// The grid follows the filter through the filtered list, so the bar itself needs no callback.
+const ignoreFilterChange = () => undefined;
+
+/** The whole filtered catalogue as a grid over the blurred cover; a tap picks an entry. */
+export function ContentBrowser({ navigation, route }: Props) {
+  const { resultKey } = route.params;
+  const items = useAtomValue(filteredContentProvider);
+  const locale = useLocale();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => () => settlePageResult(resultKey), [resultKey]);
+
+  const gridWidth = window.width * 0.7;
+  const cellWidth = (gridWidth - 2 * GRID_MARGIN - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
+  const imageHeight = window.height / 4;
+
+  const pick = (item: Item) => {
+    settlePageResult(resultKey, item);
+    navigation.goBack();
+  };
+
+  return (
+    <BlurredOverlay testID="contentBrowser">
+      <TabletAppBar
+        items={[
+          <BrandedBackButton
+            key="back"
+            testID="contentBrowser.back"
+            label={LocalizationService.getString('back', locale)}
+            onPress={() => navigation.goBack()}
+          />,
+        ]}
+      />
+      <View style={styles.body}>
+        <FlatList
+          style={{ width: gridWidth }}
+          contentContainerStyle={styles.grid}
+          data={items}
+          numColumns={COLUMNS}
+          key={COLUMNS}
+          keyExtractor={(item) => String(item.id)}
+          columnWrapperStyle={styles.row}
+          testID="contentBrowser.grid"
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => pick(item)}
+              accessibilityRole="button"
+              accessibilityLabel={item.title ?? ''}
+              testID={`contentBrowser.item.${item.id}`}
+              style={{ width: cellWidth, height: imageHeight + 64 }}
+            >
+              <CoverImage
+                uri={item.getCoverImageUrl(false)}
+                contentFit="contain"
+                spinnerColor={colors.white}
+                style={[styles.image, { height: imageHeight }]}
+              />
+              <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+                {item.title ?? ''}
+              </Text>
+            </Pressable>
+          )}
+        />
+        <View style={styles.gap} />
+        <View style={{ width: window.width * 0.6, marginBottom: 20 + insets.bottom }}>
+          <ContentFilterBar onChange={ignoreFilterChange} />
+        </View>
+      </View>
+    </BlurredOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center' },
+  grid: { padding: GRID_MARGIN },
+  row: { gap: COLUMN_GAP },
+  image: { borderRadius: 4, overflow: 'hidden' },
+  title: { ...fontFor(500), color: colors.white, fontSize: 12, textAlign: 'center', marginTop: 4 },
+  gap: { height: 30 },
+});

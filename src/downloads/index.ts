@@ -1,0 +1,34 @@
+/**
+ * Downloads and stored media: the download queues, the downloader and the files on the device.
+ *
+ * - `DownloadTracker`: one queued or running download (cancel handle, progress, order, content id).
+ * - `UriInWorkStateProviderNotifier` over `movieUriTrackerStateProvider` (films),
+ *   `coverUriTrackerStateProvider` and `appUriTrackerStateProvider`: the queue operations.
+ * - `downloadMovie`, `downloadNextMovieInQueue`, `downloadCoverVideo`, `getContentLengthFromServer`,
+ *   `contentLengthsAtThisSession`: the downloader (also reachable as static operations of `ApiService`).
+ * - `StorageUtilities`: the stored-file layout, lookup, listing and deletion.
+ */
+export { CancelToken } from './CancelToken';
+export { DownloadTracker } from './DownloadTracker';
+export {
+  UriInWorkStateProviderNotifier,
+  appUriTrackerStateProvider,
+  coverUriTrackerStateProvider,
+  movieUriTrackerStateProvider,
+  uriText,
+  type MediaUri,
+  type UriInWorkState,
+  type UriTrackerStateProvider,
+} from './UriInWorkStateProviderNotifier';
+export {
+  contentLengthsAtThisSession,
+  downloadCoverVideo,
+  downloadMovie,
+  downloadNextMovieInQueue,
+  downloaderSettings,
+  getContentLengthFromServer,
+  isTransferUnderWay,
+} from './downloader';
+export { StorageUtilities } from './StorageUtilities';
+export { UnsafeFileNameError, fileNameFromUri } from './storagePaths';
+export { moviesFolderName, setMoviesFolderName } from './moviesFolder';

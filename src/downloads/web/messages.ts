@@ -1,0 +1,8 @@
+import type { TransferErrorShape, TransferOutcome, TransferRequest } from '../streamToFile';
+
+export type ToWorker = { type: 'start'; id: number; request: TransferRequest } | { type: 'cancel'; id: number };
+
+export type FromWorker =
+  | { type: 'progress'; id: number; received: number; total: number; offset: number }
+  | { type: 'done'; id: number; outcome: TransferOutcome }
+  | { type: 'failed'; id: number; error: TransferErrorShape };

@@ -1,0 +1,43 @@
+/** The transfer worker of the web build: runs the transfer loop next to the origin-private file system. */
+import { files } from '../../platform/files';
+import { streamToFile, TransferError, type StreamingFetch } from '../streamToFile';
+import type { FromWorker, ToWorker } from './messages';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
+  postMessage(message: FromWorker): void;
+  fetch: typeof fetch;
+}
+
+const scope = self as unknown as WorkerScope;
+const running = new Map<number, AbortController>();
+const workerFetch: StreamingFetch = (url, init) => scope.fetch(url, init);
+
+async function start(id: number, request: Extract<ToWorker, { type: 'start' }>['request']): Promise<void> {
+  const controller = new AbortController();
+  running.set(id, controller);
+  try {
+    const outcome = await streamToFile(
+      workerFetch,
+      files,
+      request,
+      (received, total, offset) => scope.postMessage({ type: 'progress', id, received, total, offset }),
+      controller.signal,
+    );
+    scope.postMessage({ type: 'done', id, outcome });
+  } catch (error) {
+    const shaped =
+      error instanceof TransferError
+        ? { kind: error.kind, message: error.message, status: error.status }
+        : { kind: 'file' as const, message: error instanceof Error ? error.message : String(error) };
+    scope.postMessage({ type: 'failed', id, error: shaped });
+  } finally {
+    running.delete(id);
+  }
+}
+
+scope.onmessage = (event) => {
+  const message = event.data;
+  if (message.type === 'cancel') running.get(message.id)?.abort();
+  else void start(message.id, message.request);
+};

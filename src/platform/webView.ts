@@ -1,0 +1,16 @@
+import type { ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface EmbeddedWebViewProps {
+  /** An http or https address; nothing else is ever loaded. */
+  url: string;
+  /** A page begins to load, with its address (where the engine can tell it). */
+  onPageStarted: (address: string) => void;
+  /** Load progress of the current page in percent, 0 to 100. */
+  onProgress: (percent: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A web view with scripts allowed and a transparent background. */
+export declare function EmbeddedWebView(props: EmbeddedWebViewProps): ReactElement;

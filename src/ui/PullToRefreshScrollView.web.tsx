@@ -1,0 +1,112 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { PullToRefreshScrollViewProps } from './PullToRefreshScrollView';
+import { colors } from './theme';
+
+const INDICATOR_SIZE = 40;
+/** How far the pointer must pull before letting go refreshes. */
+const TRIGGER_DISTANCE = 80;
+
+/**
+ * The browser has no pull-to-refresh for a scroll view inside the page, and React Native's
+ * control draws nothing here, so the pull is a gesture of its own: a downward drag that starts
+ * while the view is at its top moves the red indicator down; released far enough, it refreshes
+ * and the indicator waits at its offset until the refresh is over.
+ */
+export function PullToRefreshScrollView({ onRefresh, indicatorOffset, children, style, contentContainerStyle, testID }: PullToRefreshScrollViewProps) {
+  const scrollY = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const busy = useRef(false);
+  const [pull] = useState(() => new Animated.Value(0));
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+
+  const settle = (to: number) => Animated.timing(pull, { toValue: to, duration: 200, useNativeDriver: false }).start();
+
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, g) => !busy.current && scrollY.current <= 0 && g.dy > 8 && Math.abs(g.dy) > 2 * Math.abs(g.dx),
+      onPanResponderMove: (_event, g) => pull.setValue(Math.max(0, g.dy)),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_event, g) => {
+        if (g.dy < TRIGGER_DISTANCE) {
+          settle(0);
+          return;
+        }
+        busy.current = true;
+        setRefreshing(true);
+        settle(TRIGGER_DISTANCE);
+        refresh
+          .current()
+          .catch(() => undefined)
+          .finally(() => {
+            busy.current = false;
+            setRefreshing(false);
+            settle(0);
+          });
+      },
+      onPanResponderTerminate: () => settle(0),
+    }),
+  );
+
+  // From hidden above the top edge to its resting offset, and a little further when pulled hard.
+  const top = pull.interpolate({
+    inputRange: [0, TRIGGER_DISTANCE, TRIGGER_DISTANCE * 3],
+    outputRange: [-INDICATOR_SIZE, indicatorOffset, indicatorOffset + TRIGGER_DISTANCE / 2],
+    extrapolate: 'clamp',
+  });
+  const turn = pull.interpolate({ inputRange: [0, TRIGGER_DISTANCE], outputRange: ['0deg', '270deg'], extrapolate: 'extend' });
+
+  return (
+    <View style={[styles.fill, style]} {...responder.panHandlers}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={contentContainerStyle}
+        testID={testID}
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          scrollY.current = event.nativeEvent.contentOffset.y;
+        }}
+      >
+        {children}
+      </ScrollView>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.indicator, { top, transform: [{ rotate: refreshing ? '0deg' : turn }] }]}
+        testID={testID ? `${testID}.refresh` : undefined}
+      >
+        {refreshing ? (
+          <ActivityIndicator color={colors.white} size={24} testID={testID ? `${testID}.refreshing` : undefined} />
+        ) : (
+          <View style={styles.arc} />
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: INDICATOR_SIZE,
+    height: INDICATOR_SIZE,
+    borderRadius: INDICATOR_SIZE / 2,
+    backgroundColor: colors.accentRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.4)',
+  },
+  // The pulled-but-not-yet-refreshing face: an open white ring of stroke 3 that turns with the pull.
+  arc: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 3,
+    borderColor: colors.white,
+    borderTopColor: 'transparent',
+  },
+});
