@@ -2,6 +2,13 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 
+import { AccountDeletionRoute, AuthorisationRoute, UserSettingsRoute } from '../account/routes';
+import { AndroidInstallMenuScreen } from '../browsing/install/AndroidInstallMenuScreen';
+import { ContentBrowser } from '../browsing/tablet/ContentBrowser';
+import { WebContentScreen } from '../browsing/web/WebContentScreen';
+import { exposePlayerToAutomation } from '../playback/automation';
+import { MoviePlayer } from '../playback/MoviePlayer';
+import { LegalInfoRoute, SettingsRoute, StorageManagerRoute } from '../settings/routes';
 import { HomeScreen } from './home/HomeScreen';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { LogScreen } from './LogScreen';
@@ -9,6 +16,8 @@ import { Utilities } from './Utilities';
 import { colors, fontFamily } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+exposePlayerToAutomation();
 
 const theme: Theme = {
   ...DarkTheme,
@@ -20,6 +29,8 @@ const theme: Theme = {
     heavy: { fontFamily, fontWeight: '700' },
   },
 };
+
+const overPage = { presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } } as const;
 
 export function LauncherApp() {
   // Applied on every build, so the policy follows the device class whenever the app rebuilds.
@@ -34,6 +45,26 @@ export function LauncherApp() {
           component={LogScreen}
           options={{ presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } }}
         />
+        <Stack.Screen name="WebContent" component={WebContentScreen} />
+        <Stack.Screen
+          name="ContentBrowser"
+          component={ContentBrowser}
+          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+        />
+        <Stack.Screen
+          name="AndroidInstallMenu"
+          component={AndroidInstallMenuScreen}
+          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+        />
+        {/* The back gesture must reach the player's exit dialog instead of closing the page. */}
+        <Stack.Screen name="MoviePlayer" component={MoviePlayer} options={{ gestureEnabled: false, animation: 'fade' }} />
+        {/* The settings pages are shown over the blurred cover, which stays mounted beneath them. */}
+        <Stack.Screen name="Settings" component={SettingsRoute} options={overPage} />
+        <Stack.Screen name="UserSettings" component={UserSettingsRoute} options={overPage} />
+        <Stack.Screen name="AccountDeletionScreen" component={AccountDeletionRoute} options={overPage} />
+        <Stack.Screen name="LegalInfo" component={LegalInfoRoute} options={overPage} />
+        <Stack.Screen name="StorageManager" component={StorageManagerRoute} options={overPage} />
+        <Stack.Screen name="AuthorisationScreen" component={AuthorisationRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -3,6 +3,8 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { AndroidLinks } from '../browsing/cover/coverDecisions';
 import type { RLocale } from '../localization/RLocale';
 import type { SimpleLoggerMessage } from '../log/SimpleLoggerService';
+import type { MoviePlayerParams } from '../playback/moviePlayerParams';
+import type { LegalDocument } from '../settings/legalDocuments';
 
 export type RootStackParamList = {
   Home: undefined;
@@ -10,6 +12,13 @@ export type RootStackParamList = {
   WebContent: { url: string; title: string; resultKey: string };
   ContentBrowser: { resultKey: string };
   AndroidInstallMenu: { links: AndroidLinks; locale: RLocale };
+  MoviePlayer: MoviePlayerParams;
+  Settings: { resultKey: string };
+  AuthorisationScreen: undefined;
+  UserSettings: undefined;
+  AccountDeletionScreen: undefined;
+  LegalInfo: { document: LegalDocument; title: string };
+  StorageManager: undefined;
 };
 
 /** The one handle of the root navigator, for code that holds no screen. */

@@ -131,10 +131,7 @@ export function MobileCoverWidget() {
           controller={shared.coverVideoController}
           imageUrl={selected ? selected.getCoverImageUrl(false) : CARD_PLACEHOLDER}
           videoError={shared.coverVideoError}
-          onReplay={() => {
-            shared.coverVideoError = false;
-            rebuild();
-          }}
+          onReplay={() => shared.replayCoverVideo(rebuild)}
         />
         <View style={styles.info}>
           <SmartProductInfoWithGradient title={selected?.getLocalizedTitle(locale) ?? ''} description={description} />

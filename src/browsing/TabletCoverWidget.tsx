@@ -1,61 +1,111 @@
-import { useAtomValue } from 'jotai';
-import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAtomValue, useStore } from 'jotai';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { localeStateProvider } from '../localization';
-import { colors, fontFamily } from '../ui/theme';
+import {
+  CoverScreenStateProviderNotifier,
+  CoverState,
+  contentProvider,
+  coverScreenStateProvider,
+  selectedContentProvider,
+  shouldCoverBeStoppedProvider,
+} from '../catalogue';
+import { useLocale } from '../localization';
+import { AutoSizeText } from '../ui/AutoSizeText';
+import { fontFor } from '../ui/fonts';
+import { MoreButton } from '../ui/MoreButton';
+import { colors } from '../ui/theme';
+import { filmActions } from './cover/filmActions';
+import { getPlayButton } from './cover/MainActionControl';
+import { useCoverBackGuard } from './cover/useCoverBackGuard';
+import { useCoverPause } from './cover/useCoverPause';
+import { useCoverSharedFunctionality } from './cover/useCoverSharedFunctionality';
 import { CoverImage } from './CoverImage';
 import { ItemDescriptionWidget } from './ItemDescriptionWidget';
-import { useCoverSelection } from './useCoverSelection';
+import { BackgroundGradient } from './tablet/BackgroundGradient';
+import { TabletContentSelector } from './tablet/TabletContentSelector';
+import { TabletScrollableText } from './tablet/TabletScrollableText';
 
-/** The tablet's cover: the selected entry full screen, its texts at the left and the entries below. */
+/** The tablet's catalogue screen: the entry full screen, its texts at the left, the carousel or the details at the right. */
 export function TabletCoverWidget() {
-  const locale = useAtomValue(localeStateProvider);
-  const { items, selected, setSelectedContent } = useCoverSelection();
+  const store = useStore();
+  const { shared } = useCoverSharedFunctionality();
+  const window = useWindowDimensions();
+  const locale = useLocale();
+  const selected = useAtomValue(selectedContentProvider);
+  const mode = useAtomValue(coverScreenStateProvider);
+  const paused = useAtomValue(shouldCoverBeStoppedProvider);
+  // Watched so that a refreshed catalogue rebuilds the carousel's numbers.
+  useAtomValue(contentProvider);
+
+  useCoverPause(shared, paused);
+  useCoverBackGuard(mode);
+
+  const choosing = mode === CoverState.contentSelection;
+  const infoRows = !choosing && selected?.type === 'video';
+  const mainVisible = shared.isPlayButtonVisible(selected, mode);
 
   return (
     <View style={styles.screen} testID="cover.tablet">
-      {selected ? <CoverImage uri={selected.getCoverImageUrl(false)} style={StyleSheet.absoluteFill} transition={3000} testID="cover.image" /> : null}
-      <LinearGradient
-        colors={['rgba(0,0,0,0.9)', 'rgba(0,0,0,0.4)', 'transparent']}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={styles.left}>
-        <Text style={styles.title} numberOfLines={2} testID="cover.title">
-          {selected?.getLocalizedTitle(locale) ?? ''}
-        </Text>
-        <ItemDescriptionWidget locale={locale} item={selected} infoRows={selected?.type === 'video'} />
+      {selected && (
+        <CoverImage
+          uri={selected.getCoverImageUrl(false)}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={3000}
+          testID="cover.image"
+        />
+      )}
+      <View style={[StyleSheet.absoluteFill, styles.tint]} pointerEvents="none" />
+      <BackgroundGradient choosing={choosing} />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <View style={[styles.left, { maxHeight: window.height * 0.99 }]}>
+            <AutoSizeText
+              text={(selected?.getLocalizedTitle(locale) ?? '').toUpperCase()}
+              maxFontSize={56}
+              minFontSize={28}
+              maxLines={5}
+              style={styles.title}
+              testID="cover.title"
+            />
+            <View style={styles.gap2} />
+            <ItemDescriptionWidget locale={locale} item={selected} infoRows={infoRows} />
+            <View style={styles.gap12} />
+            <View style={styles.buttons} testID="cover.buttons">
+              {mainVisible ? getPlayButton(shared, locale, selected, 'cover.play') : <View style={styles.empty} />}
+              {mainVisible && <View style={styles.gap24} />}
+              {choosing && (
+                <MoreButton
+                  locale={locale}
+                  testID="cover.more"
+                  onPress={() => new CoverScreenStateProviderNotifier(store).changeState(CoverState.information)}
+                />
+              )}
+            </View>
+          </View>
+        </View>
+        <View style={styles.half}>
+          {choosing ? (
+            <TabletContentSelector onSelection={() => filmActions.updateVideoOnSelection(shared, { forceReset: false })} />
+          ) : (
+            <TabletScrollableText text={selected?.fullDescription ?? ''} />
+          )}
+        </View>
       </View>
-      <FlatList
-        horizontal
-        data={items}
-        style={styles.strip}
-        keyExtractor={(item) => String(item.id)}
-        showsHorizontalScrollIndicator={false}
-        renderItem={({ item }) => (
-          <Pressable
-            onPress={() => item !== selected && setSelectedContent(item)}
-            accessibilityRole="button"
-            accessibilityLabel={item.getLocalizedTitle(locale)}
-            testID={`cover.card.${item.id}`}
-            style={[styles.card, item === selected && styles.cardSelected]}
-          >
-            <CoverImage uri={item.getCoverImageUrl(false)} style={styles.cardImage} />
-          </Pressable>
-        )}
-      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  left: { position: 'absolute', left: 40, top: 136, width: '38%' },
-  title: { color: colors.white, fontFamily, fontSize: 44, fontWeight: '700', marginBottom: 16 },
-  strip: { position: 'absolute', left: 0, right: 0, bottom: 32, paddingLeft: 36 },
-  card: { marginHorizontal: 4, borderWidth: 2, borderColor: 'transparent', borderRadius: 4, overflow: 'hidden' },
-  cardSelected: { borderColor: colors.white },
-  cardImage: { width: 140, height: 200 },
+  tint: { backgroundColor: 'rgba(6, 5, 5, 0.25)' },
+  row: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row' },
+  half: { flex: 1, justifyContent: 'center' },
+  left: { flex: 1, marginLeft: 40, marginTop: 32, marginRight: 16, marginBottom: 16, justifyContent: 'center', alignItems: 'flex-start' },
+  title: { ...fontFor(700), color: colors.white, letterSpacing: 1.6 },
+  buttons: { flexDirection: 'row', alignItems: 'flex-start' },
+  empty: { width: 0, height: 0 },
+  gap2: { height: 2 },
+  gap12: { height: 12 },
+  gap24: { width: 24 },
 });

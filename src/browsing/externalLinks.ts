@@ -13,7 +13,6 @@ const STORE_ADDRESS = /^([a-z][a-z0-9+.-]*):(?:\/\/)?[^\s]+$/i;
 /** The link as it may be handed to the system, or null when it must not be opened. */
 export function parseExternalLink(text: string): string | null {
   // Control characters and spaces never belong in an address and can split it on the way out.
-  // eslint-disable-next-line no-control-regex
   if (text.length === 0 || /[\u0000-\u0020\u007f]/.test(text)) return null;
   const web = WEB_ADDRESS.exec(text);
   if (web) {

@@ -6,7 +6,7 @@ import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { files, joinPath } from '../platform/files';
 import { CancelToken } from './CancelToken';
 import { checkedFolderName, fileNameFromUri, moviesRootPath, UnsafeFileNameError } from './storagePaths';
-import { isTransferError, type TransferError } from './streamToFile';
+import { errorText, isTransferError, type TransferError } from './streamToFile';
 import { runTransfer } from './transfer';
 import { uriText, type MediaUri, type UriInWorkStateProviderNotifier } from './UriInWorkStateProviderNotifier';
 
@@ -22,13 +22,6 @@ export const downloaderSettings = {
 };
 
 const log = (text: string) => SimpleLoggerService.log(text);
-
-function errorText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-  const detail = cause?.code ?? cause?.message;
-  return detail ? `${error.message} (${detail})` : error.message;
-}
 
 // The queue tells a waiting film from a running one by progress 0.0, which a running film also has
 // until its first report. So each film transfer marks itself here, with its entry's cancel handle,
@@ -228,8 +221,9 @@ export async function getContentLengthFromServer(uri: MediaUri): Promise<number 
     response = await globalThis.fetch(key, { method: 'HEAD', headers: { 'Accept-Encoding': 'identity' } });
   } catch (error) {
     log('Error getting content length: ' + errorText(error));
-    // fetch rejects with a TypeError exactly when no answer came: the connection failed.
-    return error instanceof TypeError ? -1 : null;
+    // fetch rejects with a TypeError exactly when no answer came: the connection failed. The name
+    // is compared, not the class, as the error may come from another realm (a worker, a test VM).
+    return (error as { name?: unknown } | null)?.name === 'TypeError' ? -1 : null;
   }
   try {
     if (!response.ok) throw new Error(`HTTP ${response.status}`);

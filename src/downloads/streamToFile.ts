@@ -77,17 +77,20 @@ export function isTransferError(error: unknown): error is TransferError {
   return error instanceof TransferError;
 }
 
-function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+/** The error's message with its cause's code; errors may come from another realm, so no instanceof. */
+export function errorText(error: unknown): string {
+  if (typeof error !== 'object' || error === null || typeof (error as { message?: unknown }).message !== 'string') {
+    return String(error);
+  }
+  const { message, cause } = error as { message: string; cause?: { code?: unknown; message?: unknown } };
   const detail = cause?.code ?? cause?.message;
-  return detail ? `${error.message} (${detail})` : error.message;
+  return typeof detail === 'string' && detail !== '' ? `${message} (${detail})` : message;
 }
 
 function failure(error: unknown, signal: AbortSignal, otherwise: TransferFailure): TransferError {
   if (error instanceof TransferError) return error;
   if (signal.aborted) return new TransferError('cancelled', 'Transfer cancelled');
-  return new TransferError(otherwise, describe(error));
+  return new TransferError(otherwise, errorText(error));
 }
 
 function announcedLength(headers: { get(name: string): string | null }): number {

@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { closeSync, fstatSync, openSync, promises as fs, writeSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -51,14 +51,20 @@ export const files: Files = {
   readText: (target) => fs.readFile(target, 'utf8'),
   openAppend: async (target, options) => {
     await fs.mkdir(parentPath(target), { recursive: true });
-    const handle = await fs.open(target, options?.truncate ? 'w' : 'a');
-    const initialLength = (await handle.stat()).size;
+    // Synchronous writes, as on Android and in the web worker: a block lands in the page cache in
+    // microseconds, while a round trip through the thread pool per block halves a download's speed.
+    const descriptor = openSync(target, options?.truncate ? 'w' : 'a');
+    const initialLength = fstatSync(descriptor).size;
+    let open = true;
     const append: AppendHandle = {
       initialLength,
       write: async (bytes) => {
-        await handle.write(bytes);
+        for (let written = 0; written < bytes.byteLength; ) written += writeSync(descriptor, bytes, written);
       },
-      close: () => handle.close(),
+      close: async () => {
+        if (open) closeSync(descriptor);
+        open = false;
+      },
     };
     return append;
   },

@@ -112,9 +112,7 @@ export function useMoviePlayerControls(controller: FilmEngineController): MovieP
   }, [cancelHideTimer, controller, showControls, startControlsHideTimer]);
 
   // Zoom is for landscape only: a build in portrait clears it.
-  useEffect(() => {
-    if (isPortrait && zoomed) setZoomed(false);
-  }, [isPortrait, zoomed]);
+  if (isPortrait && zoomed) setZoomed(false);
 
   const screenTap = useCallback(() => {
     if (visibleRef.current) {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PullToRefreshScrollViewProps } from './PullToRefreshScrollView';
@@ -20,10 +20,14 @@ export function PullToRefreshScrollView({ onRefresh, indicatorOffset, children, 
   const busy = useRef(false);
   const [pull] = useState(() => new Animated.Value(0));
   const refresh = useRef(onRefresh);
-  refresh.current = onRefresh;
+  useEffect(() => {
+    refresh.current = onRefresh;
+  });
 
   const settle = (to: number) => Animated.timing(pull, { toValue: to, duration: 200, useNativeDriver: false }).start();
 
+  // The responder's callbacks read the refs during gestures only, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
   const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, g) => !busy.current && scrollY.current <= 0 && g.dy > 8 && Math.abs(g.dy) > 2 * Math.abs(g.dx),

@@ -14,6 +14,7 @@ import { LocalizationService, localeStateProvider, restoreLocale } from '../../l
 import { checkConnectivity } from '../../platform/connectivity';
 import { clearImageCache } from '../../platform/imageCache';
 import { getPreferences } from '../../platform/preferences';
+import { openSettingsPage } from '../../settings/openSettingsPage';
 import { BrandedBackButton } from '../../ui/BrandedBackButton';
 import { TabletAppBar } from '../../ui/TabletAppBar';
 import { colors } from '../../ui/theme';
@@ -54,7 +55,7 @@ export function HomeScreen() {
 
   const onSettings = useCallback(
     (state: CoverState) => {
-      void onSettingsButtonPress({ store, isTablet, coverState: state, openSettings: null });
+      void onSettingsButtonPress({ store, isTablet, coverState: state, openSettings: openSettingsPage });
     },
     [isTablet, store],
   );

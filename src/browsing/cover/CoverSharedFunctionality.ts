@@ -18,8 +18,6 @@ export const startWebContentInBrowserKey = 'startWebContentInBrowser';
 
 /** The pages the cover behaviour opens, seen from the cover screen that carries it. */
 export interface CoverPages {
-  /** False once the cover screen has left the display. */
-  isShown(): boolean;
   /** Shows a web site inside the app; resolves when that page is closed. */
   openWebContent(url: string, title: string): Promise<void>;
   showAndroidInstallMenu(links: AndroidLinks, locale: RLocale): void;
@@ -43,6 +41,8 @@ export class CoverSharedFunctionality implements CoverVideoHost {
   coverVideoController: CoverVideoController | null = null;
   coverVideoError = false;
   private selectFirst: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the screen carrying this behaviour is on display, between `initState` and `dispose`. */
+  private shown = false;
 
   constructor(private readonly deps: CoverDependencies) {}
 
@@ -51,6 +51,7 @@ export class CoverSharedFunctionality implements CoverVideoHost {
   }
 
   initState(): void {
+    this.shown = true;
     this.deps.setOrientation();
     const first = this.store.get(filteredContentProvider)[0];
     if (!first) return;
@@ -63,6 +64,7 @@ export class CoverSharedFunctionality implements CoverVideoHost {
   }
 
   dispose(): void {
+    this.shown = false;
     if (this.selectFirst !== null) clearTimeout(this.selectFirst);
     this.selectFirst = null;
     const controller = this.coverVideoController;
@@ -71,6 +73,13 @@ export class CoverSharedFunctionality implements CoverVideoHost {
       controller.dispose();
     }
     this.coverVideoController = null;
+  }
+
+  /** The replay action of a broken cover video: forget the error and load the video afresh. */
+  replayCoverVideo(rebuild: () => void): void {
+    this.coverVideoError = false;
+    rebuild();
+    this.deps.film.forceCoverReset(this);
   }
 
   setSelectedContent(item: Item): void {
@@ -113,7 +122,7 @@ export class CoverSharedFunctionality implements CoverVideoHost {
       await launchExternalLink(link, this.deps.openExternal);
       return;
     }
-    if (!this.deps.pages.isShown()) return;
+    if (!this.shown) return;
     // Only web addresses are loaded inside the app; a store link has no page to show.
     const url = parseExternalLink(link);
     if (url === null || !/^https?:/i.test(url)) return;

@@ -12,9 +12,8 @@ function push(...args: Parameters<typeof StackActions.push>): boolean {
 }
 
 /** The cover behaviour's pages, opened on the root navigator above the cover screen. */
-export function createCoverPages(isShown: () => boolean): CoverPages {
+export function createCoverPages(): CoverPages {
   return {
-    isShown,
     async openWebContent(url, title) {
       const { key, result } = awaitPageResult<void>();
       if (!push('WebContent', { url, title, resultKey: key })) return;

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 import { Utilities } from '../../app/Utilities';
 import { openExternalUrl } from '../../platform/linking';
@@ -14,13 +14,12 @@ import { filmActions } from './filmActions';
  */
 export function useCoverSharedFunctionality(): { shared: CoverSharedFunctionality; rebuild: () => void } {
   const store = useStore();
-  const shown = useRef(false);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [shared] = useState(
     () =>
       new CoverSharedFunctionality({
         store,
-        pages: createCoverPages(() => shown.current),
+        pages: createCoverPages(),
         openExternal: openExternalUrl,
         getPreferences,
         isTablet: () => Utilities.isTablet,
@@ -30,12 +29,8 @@ export function useCoverSharedFunctionality(): { shared: CoverSharedFunctionalit
   );
 
   useEffect(() => {
-    shown.current = true;
     shared.initState();
-    return () => {
-      shown.current = false;
-      shared.dispose();
-    };
+    return () => shared.dispose();
   }, [shared]);
 
   return { shared, rebuild };

@@ -73,37 +73,37 @@ export function DropdownInstallButton({ pairs, locale, testID = 'install.dropdow
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" testID={`${testID}.barrier`} />
-        {anchor && (
-          <Animated.View
-            testID={`${testID}.list`}
-            style={[
-              styles.list,
-              {
-                left,
-                top: anchor.y + anchor.height + 8,
-                width: listWidth,
-                height: ROW_HEIGHT * pairs.length,
-                transform: [{ scale: growth }],
-              },
-            ]}
-          >
-            <BlurredOverlay tintColor="rgba(0, 0, 0, 0.25)" testID={`${testID}.blur`}>
-              {pairs.map((pair, index) => (
-                <AndroidInstallButton
-                  key={pair.key}
-                  label={LocalizationService.getString(pair.key, locale)}
-                  storeKey={pair.key}
-                  last={index === pairs.length - 1}
-                  testID={`install.source.${pair.key}`}
-                  onTap={() => {
-                    close();
-                    openStoreLink(pair.link);
-                  }}
-                />
-              ))}
-            </BlurredOverlay>
-          </Animated.View>
-        )}
+        {/* Laid out hidden until the trigger's place on the screen is known. */}
+        <Animated.View
+          testID={`${testID}.list`}
+          style={[
+            styles.list,
+            {
+              left,
+              top: (anchor?.y ?? 0) + (anchor?.height ?? ROW_HEIGHT) + 8,
+              opacity: anchor ? 1 : 0,
+              width: listWidth,
+              height: ROW_HEIGHT * pairs.length,
+              transform: [{ scale: growth }],
+            },
+          ]}
+        >
+          <BlurredOverlay tintColor="rgba(0, 0, 0, 0.25)" testID={`${testID}.blur`}>
+            {pairs.map((pair, index) => (
+              <AndroidInstallButton
+                key={pair.key}
+                label={LocalizationService.getString(pair.key, locale)}
+                storeKey={pair.key}
+                last={index === pairs.length - 1}
+                testID={`install.source.${pair.key}`}
+                onTap={() => {
+                  close();
+                  openStoreLink(pair.link);
+                }}
+              />
+            ))}
+          </BlurredOverlay>
+        </Animated.View>
       </Modal>
     </View>
   );

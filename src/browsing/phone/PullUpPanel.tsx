@@ -33,6 +33,8 @@ export function PullUpPanel({ collapsedHeight, openHeight, onPosition, onGripDra
     return () => height.removeListener(id);
   }, [height]);
 
+  // The responder's callbacks read the refs during gestures only, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
   const [responder] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,

@@ -20,4 +20,4 @@ export function SmartCover({ imageUrl }: SmartCoverProps) {
   );
 }
 
-const styles = StyleSheet.create({ cover: { ...StyleSheet.absoluteFillObject } });
+const styles = StyleSheet.create({ cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } });

@@ -1,3 +1,5 @@
+// Written as .tsx like its implementations: the bundler looks at every .ts file before any .tsx
+// one, so a .ts contract would stand in front of them.
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 

@@ -1,0 +1,2 @@
+const text = 'placeholder';
+export default text;

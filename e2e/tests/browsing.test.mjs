@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { PHONE, TABLET, browser, contentServer, newPage, screenshot, webApp } from '../support/harness.mjs';
+
+// Links handed to the system are recorded instead of opening tabs that would reach the internet.
+function recordOpenedLinks() {
+  window.__opened = [];
+  window.open = (url) => {
+    window.__opened.push(String(url));
+    return null;
+  };
+}
+
+const opened = (page) => page.evaluate(() => window.__opened);
+const text = (page, id) => page.getByTestId(id).first().textContent();
+const titleIs = (page, expected) =>
+  page.waitForFunction((t) => document.querySelector('[data-testid="cover.title"]')?.textContent === t, expected, { timeout: 10_000 });
+
+async function drag(page, from, to, steps = 12) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
+async function centre(locator) {
+  const box = await locator.boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function openCover(chromium, web, size, { inBrowser = true } = {}) {
+  const { context, page } = await newPage(chromium, size);
+  await context.addInitScript(recordOpenedLinks);
+  if (!inBrowser) await context.addInitScript(() => localStorage.setItem('karuvel:startWebContentInBrowser', 'false'));
+  await page.goto(web.url);
+  await page.getByTestId(`cover.${size.name}`).waitFor({ timeout: 20_000 });
+  await titleIs(page, 'СЕВЕРНОЕ СИЯНИЕ');
+  return { context, page };
+}
+
+describe('browsing', () => {
+  let server;
+  let web;
+  let chromium;
+
+  before(async () => {
+    [server, web, chromium] = await Promise.all([contentServer(), webApp(), browser()]);
+  });
+
+  after(async () => {
+    await chromium?.close();
+    await web?.close();
+    await server?.dispose();
+  });
+
+  describe(`on a phone (${PHONE.width}×${PHONE.height})`, () => {
+    test('choose entries and filters, open the panel to full screen, refresh by pulling', async () => {
+      const { context, page } = await openCover(chromium, web, PHONE);
+      await page.waitForTimeout(800);
+      await screenshot(page, 'browsing-phone-cover');
+
+      await page.getByTestId('cover.thumbnail.3').click();
+      await titleIs(page, 'ГОРОД БУДУЩЕГО');
+      await page.getByTestId('filter.game').click();
+      await titleIs(page, 'ГОНКИ ПО КРУГУ');
+      assert.deepEqual(
+        await page.$$eval('[data-testid^="cover.thumbnail."]', (els) => els.map((el) => el.dataset.testid)),
+        ['cover.thumbnail.16', 'cover.thumbnail.20'],
+      );
+      await screenshot(page, 'browsing-phone-filter-games');
+      await page.getByTestId('filter.all').click();
+      await titleIs(page, 'СЕВЕРНОЕ СИЯНИЕ');
+
+      await page.getByTestId('cover.more').click();
+      await page.getByTestId('panel').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'browsing-phone-information');
+      const titleOpacity = () => page.$eval('[data-testid="home.title"]', (el) => Number(getComputedStyle(el.parentElement).opacity));
+      assert.equal(await titleOpacity(), 0);
+      const grip = await centre(page.getByTestId('panel.grip'));
+      await drag(page, grip, { x: grip.x, y: 20 }, 20);
+      await page.waitForTimeout(900);
+      assert.equal(await titleOpacity(), 1);
+      assert.equal((await page.getByTestId('panel').boundingBox()).height, PHONE.height);
+      await screenshot(page, 'browsing-phone-fullscreen');
+      // The settings button is the way back outside browsing.
+      await page.getByTestId('home.settings').click();
+      await page.getByTestId('panel').waitFor({ state: 'detached' });
+      await page.getByTestId('filterBar').waitFor();
+
+      // Pull to refresh: the stored preferences go, the catalogue is fetched again.
+      assert.notEqual(await page.evaluate(() => localStorage.getItem('karuvel:locale')), null);
+      await page.getByTestId('cover.thumbnail.5').click();
+      await titleIs(page, 'ИЗ АРХИВА СТУДИИ');
+      await page.route('**/api/articles**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      const request = page.waitForRequest('**/api/articles**');
+      await drag(page, { x: 195, y: 250 }, { x: 195, y: 480 });
+      await page.getByTestId('cover.scroll.refreshing').waitFor({ timeout: 5_000 });
+      await screenshot(page, 'browsing-phone-refreshing');
+      await request;
+      await page.getByTestId('cover.scroll.refreshing').waitFor({ state: 'detached', timeout: 10_000 });
+      await titleIs(page, 'СЕВЕРНОЕ СИЯНИЕ');
+      assert.equal(await page.evaluate(() => localStorage.getItem('karuvel:locale')), null);
+      await context.close();
+    });
+
+    test('install drop-down, the install method dialog and the system browser', async () => {
+      const { context, page } = await openCover(chromium, web, PHONE);
+      await page.getByTestId('cover.thumbnail.16').click();
+      await titleIs(page, 'ГОНКИ ПО КРУГУ');
+      // Games get their main control only while their details are open.
+      assert.equal(await page.getByTestId('cover.play.install').count(), 0);
+      await page.getByTestId('cover.more').click();
+      await page.getByTestId('cover.play.install').first().click();
+      await page.getByTestId('cover.play.install.list').first().waitFor();
+      await page.waitForTimeout(500);
+      const rows = await page.$$eval('[data-testid^="install.source."]:not([data-testid$=".line"])', (els) => els.map((el) => el.textContent));
+      assert.deepEqual(rows, ['Скачать APK', 'Google Play', 'RuStore', 'NashStore']);
+      await screenshot(page, 'browsing-phone-install-dropdown');
+      await page.getByTestId('install.source.RuStore').click();
+      await page.waitForFunction(() => window.__opened.length === 1);
+      assert.deepEqual(await opened(page), ['https://apps.rustore.ru/app/org.example.racing']);
+      await page.getByTestId('home.settings').click();
+
+      // A web site opens in the system browser while the switch is unset.
+      await page.getByTestId('cover.thumbnail.9').click();
+      await titleIs(page, 'МУЗЕЙ ОНЛАЙН');
+      await page.getByTestId('cover.play').click();
+      await page.waitForFunction(() => window.__opened.length === 2);
+      assert.equal((await opened(page))[1], `${server.origin}/demo/site`);
+
+      // The press acts on the selection of that moment: choosing the game and pressing the
+      // site's button before the screen is rebuilt reaches the game's four links, so the
+      // install method dialog opens.
+      await page.evaluate(() => {
+        document.querySelector('[data-testid="cover.thumbnail.16"]').click();
+        document.querySelector('[data-testid="cover.play"]').click();
+      });
+      await page.getByTestId('installMenu').waitFor();
+      const sources = await page.$$eval('[data-testid^="installMenu.source."]', (els) => els.map((el) => el.textContent));
+      assert.deepEqual(sources, ['Google Play', 'APK', 'NashStore', 'RuStore']);
+      await screenshot(page, 'browsing-phone-install-method');
+      await page.getByTestId('installMenu.source.APK').click();
+      await page.getByTestId('installMenu').waitFor({ state: 'detached' });
+      assert.equal((await opened(page))[2], 'https://downloads.example.org/racing.apk');
+      await context.close();
+    });
+
+    test('a web site inside the app with the system browser switched off', async () => {
+      const { context, page } = await openCover(chromium, web, PHONE, { inBrowser: false });
+      await page.getByTestId('cover.thumbnail.9').click();
+      await titleIs(page, 'МУЗЕЙ ОНЛАЙН');
+      await page.getByTestId('cover.play').click();
+      await page.getByTestId('webContent').waitFor();
+      assert.equal(await text(page, 'webContent.title'), 'Музей онлайн');
+      assert.equal(await page.$eval('iframe', (frame) => frame.getAttribute('src')), `${server.origin}/demo/site`);
+      await page.getByTestId('webContent.loading').waitFor({ state: 'detached', timeout: 10_000 });
+      await screenshot(page, 'browsing-phone-web-content');
+      await page.getByTestId('webContent.close').click();
+      await page.getByTestId('webContent').waitFor({ state: 'detached' });
+      await titleIs(page, 'МУЗЕЙ ОНЛАЙН');
+      assert.deepEqual(await opened(page), []);
+      await context.close();
+    });
+  });
+
+  describe(`on a tablet (${TABLET.width}×${TABLET.height})`, () => {
+    test('carousel arrows and drags, "All products" under a filter, install drop-down, in-app web site', async () => {
+      const { context, page } = await openCover(chromium, web, TABLET, { inBrowser: false });
+      await page.waitForTimeout(3200);
+      await screenshot(page, 'browsing-tablet-cover');
+      const position = () => text(page, 'carousel.position');
+      assert.equal(await text(page, 'carousel.count'), '13');
+
+      await page.getByTestId('carousel.forward').click();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'browsing-tablet-sliding');
+      await titleIs(page, 'ГОРОД БУДУЩЕГО');
+      assert.equal(await position(), '2');
+      await page.getByTestId('carousel.back').click();
+      await titleIs(page, 'СЕВЕРНОЕ СИЯНИЕ');
+      await page.getByTestId('carousel.back').click();
+      await titleIs(page, 'ТОЛЬКО ДЛЯ КИОСКА');
+      assert.equal(await position(), '13');
+      await page.getByTestId('carousel.forward').click();
+      await titleIs(page, 'СЕВЕРНОЕ СИЯНИЕ');
+
+      // Two short drags to the left add up to one slide forward; a long one to the right goes back.
+      const area = await centre(page.getByTestId('carousel.area'));
+      await drag(page, area, { x: area.x - 60, y: area.y });
+      await page.waitForTimeout(800);
+      assert.equal(await position(), '1');
+      await drag(page, area, { x: area.x - 60, y: area.y });
+      await titleIs(page, 'ГОРОД БУДУЩЕГО');
+      await drag(page, area, { x: area.x + 150, y: area.y });
+      await titleIs(page, 'СЕВЕРНОЕ СИЯНИЕ');
+
+      // All products, filtered to games: the picked game comes to the front at its place in the whole catalogue.
+      await page.getByTestId('carousel.allProducts').click();
+      await page.getByTestId('contentBrowser').waitFor();
+      await page.getByTestId('filter.game').click();
+      await page.waitForTimeout(500);
+      await screenshot(page, 'browsing-tablet-all-products');
+      assert.deepEqual(
+        await page.$$eval('[data-testid^="contentBrowser.item."]', (els) => els.map((el) => el.dataset.testid)),
+        ['contentBrowser.item.16', 'contentBrowser.item.20'],
+      );
+      await page.getByTestId('contentBrowser.item.16').click();
+      await page.getByTestId('contentBrowser').waitFor({ state: 'detached' });
+      await titleIs(page, 'ГОНКИ ПО КРУГУ');
+      assert.equal(await position(), '9');
+
+      await page.getByTestId('cover.more').click();
+      await page.getByTestId('tabletText').waitFor();
+      await page.getByTestId('cover.play.install').click();
+      await page.waitForTimeout(500);
+      const rows = await page.$$eval('[data-testid^="install.source."]:not([data-testid$=".line"])', (els) => els.map((el) => el.textContent));
+      assert.deepEqual(rows, ['Скачать APK', 'Google Play', 'RuStore', 'NashStore']);
+      await screenshot(page, 'browsing-tablet-install-dropdown');
+      await page.getByTestId('cover.play.install.barrier').click({ position: { x: 5, y: 790 } });
+      await page.getByTestId('cover.play.install.list').waitFor({ state: 'detached' });
+      await page.getByTestId('home.back').click();
+      await page.getByTestId('carousel').waitFor();
+
+      await page.getByTestId('carousel.allProducts').click();
+      await page.getByTestId('filter.website').click();
+      await page.getByTestId('contentBrowser.item.9').click();
+      await titleIs(page, 'МУЗЕЙ ОНЛАЙН');
+      await page.getByTestId('cover.play').click();
+      await page.getByTestId('webContent').waitFor();
+      await page.getByTestId('webContent.loading').waitFor({ state: 'detached', timeout: 10_000 });
+      await screenshot(page, 'browsing-tablet-web-content');
+      await page.getByTestId('webContent.close').click();
+      await page.getByTestId('webContent').waitFor({ state: 'detached' });
+      assert.deepEqual(await opened(page), []);
+      await context.close();
+    });
+  });
+});

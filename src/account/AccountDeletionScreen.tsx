@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LocalizationService, RLocale, useLocale, type LocalizationKey } from '../localization';
+import { SettingsPage } from '../settings/SettingsPage';
+import { fontFor } from '../ui/fonts';
+import { SquareButton } from '../ui/SquareButton';
+import { colors } from '../ui/theme';
+import { useIsTablet } from '../ui/useIsTablet';
+import { accountFieldPadding, AccountPanel } from './AccountPanel';
+import { AuthService } from './AuthService';
+import { createDeletionPassword } from './deletionPassword';
+import { PasswordTextField } from './PasswordTextField';
+import { _logout } from './UserSettings';
+import { useScreenSnackbar } from './useScreenSnackbar';
+
+const snackbarDurationMs = 3000;
+
+export interface AccountDeletionScreenProps {
+  onClose: () => void;
+  showAuthorisationAlone: () => void;
+}
+
+/**
+ * Deleting or disabling the account. The server cannot delete an account, so deletion replaces
+ * its password with a random one that nobody knows and signs out; disabling only signs out here.
+ */
+export function AccountDeletionScreen({ onClose, showAuthorisationAlone }: AccountDeletionScreenProps) {
+  const locale = useLocale();
+  const isTablet = useIsTablet();
+  const [ready, setReady] = useState(false);
+  const mounted = useRef(true);
+  const [showSnackbar, snackbar] = useScreenSnackbar(false, 'deletion.snackbar', locale === RLocale.en ? 'Close' : 'Закрыть');
+  const text = (key: LocalizationKey) => LocalizationService.getString(key, locale);
+  const gap = isTablet ? 20 : 44;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    AuthService.getUserData().then(
+      () => {
+        if (mounted.current) setReady(true);
+      },
+      () => undefined,
+    );
+  }, [locale]);
+
+  const deleteAccount = (current: string) => {
+    if (current === '') return;
+    const replacement = createDeletionPassword();
+    AuthService.updatePassword(current, replacement, replacement).then(
+      (result) => {
+        if (result.error === null) {
+          void _logout(showAuthorisationAlone);
+          return;
+        }
+        if (mounted.current) showSnackbar(result.error, snackbarDurationMs);
+      },
+      () => {
+        if (mounted.current) showSnackbar(text('networkError'), snackbarDurationMs);
+      },
+    );
+  };
+
+  return (
+    <SettingsPage title={text('deleteAcc')} standAlone={false} onClose={onClose} testID="deletion.page">
+      <AccountPanel ready={ready} testID="deletion.panel">
+        {/* A language change redraws the page, which starts the password field empty again. */}
+        <DeletionForm key={locale} gap={gap} text={text} onDelete={deleteAccount} onDisable={() => void _logout(showAuthorisationAlone)} />
+      </AccountPanel>
+      {snackbar}
+    </SettingsPage>
+  );
+}
+
+interface DeletionFormProps {
+  gap: number;
+  text: (key: LocalizationKey) => string;
+  onDelete: (password: string) => void;
+  onDisable: () => void;
+}
+
+function DeletionForm({ gap, text, onDelete, onDisable }: DeletionFormProps) {
+  const [password, setPassword] = useState('');
+  return (
+    <View>
+      <View style={{ height: gap }} />
+      <Text style={styles.text}>{text('deleteText')}</Text>
+      <View style={styles.gap8} />
+      <PasswordTextField
+        value={password}
+        onChangeText={setPassword}
+        outlined={false}
+        label={text('password')}
+        padding={accountFieldPadding}
+        testID="deletion.password"
+      />
+      <View style={{ height: gap }} />
+      <SquareButton label={text('deleteAcc')} backgroundColor={colors.darkGrey} onPress={() => onDelete(password)} testID="deletion.delete" />
+      <View style={styles.gap8} />
+      <SquareButton label={text('disableAcc')} backgroundColor={colors.darkGrey} onPress={onDisable} testID="deletion.disable" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { ...fontFor(700), color: colors.white, fontSize: 16 },
+  gap8: { height: 8 },
+});

@@ -1,0 +1,182 @@
+/**
+ * The account client against a real content server with a fresh database, started for this file.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import readline from 'node:readline';
+
+jest.setTimeout(180_000);
+
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+let server: ChildProcess | null = null;
+let origin = '';
+let requests: { url: string; method: string; authorization: string | null }[] = [];
+
+type Service = typeof import('./AuthService');
+let auth: Service;
+let items: Map<string, string>;
+
+function startServer(): Promise<string> {
+  const script = path.resolve(__dirname, '../../server/scripts/instance.mjs');
+  const child = spawn(process.execPath, [script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  server = child;
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      const found = /content server (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`content server exited with ${code}`)));
+  });
+}
+
+function apiTokenFromEnvFile(): string {
+  const text = readFileSync(path.resolve(__dirname, '../../server/.env'), 'utf8');
+  const found = /^API_TOKEN=(\S+)$/m.exec(text);
+  if (!found) throw new Error('server/.env has no API_TOKEN');
+  return found[1];
+}
+
+beforeAll(async () => {
+  origin = await startServer();
+  process.env.EXPO_PUBLIC_CONTENT_SERVER_HOST = origin.replace('http://', '');
+  process.env.EXPO_PUBLIC_API_TOKEN = apiTokenFromEnvFile();
+  global.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const headers = new Headers(init?.headers);
+    requests.push({ url: String(input), method: init?.method ?? 'GET', authorization: headers.get('Authorization') });
+    return nodeFetch(input, init);
+  }) as typeof fetch;
+  auth = require('./AuthService') as Service;
+  items = (require('../platform/secureStore.node') as typeof import('../platform/secureStore.node')).nodeSecureItems;
+});
+
+afterAll(async () => {
+  if (!server || server.exitCode !== null) return;
+  const exited = new Promise((resolve) => server!.once('exit', resolve));
+  server.kill('SIGTERM');
+  await exited;
+});
+
+beforeEach(() => {
+  requests = [];
+  items.clear();
+});
+
+let counter = 0;
+const freshEmail = (prefix = 'user') => `${prefix}${Date.now()}${++counter}@example.ru`;
+
+describe('the account client against the content server', () => {
+  test('registration stores the typed e-mail, sign-in the answer’s e-mail, both the default name', async () => {
+    const { AuthService } = auth;
+    const email = freshEmail();
+    expect(await AuthService.register(email, 'secret-1')).toEqual({ error: null });
+    expect(items.get('login')).toBe(email);
+    expect(items.get('name')).toBe('Пользователь');
+    expect(await AuthService.isAuthorisedUser()).toBe(true);
+
+    AuthService.updateName('Анна');
+    AuthService.removeToken();
+    expect(await AuthService.getUserData()).toEqual({ login: '', name: 'Анна' });
+    expect(await AuthService.isAuthorisedUser()).toBe(false);
+
+    // The server keeps e-mails in lower case; the sign-in answer's address is the one stored.
+    const typed = email.replace('user', 'USER');
+    expect(await AuthService.login(typed, 'secret-1')).toEqual({ error: null });
+    expect(items.get('login')).toBe(email);
+    expect(items.get('name')).toBe('Пользователь');
+    expect(items.get('authToken')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(requests.every((request) => request.authorization?.startsWith('bearer '))).toBe(true);
+  });
+
+  test.each([
+    ['a wrong password', async (s: Service['AuthService'], email: string) => s.login(email, 'wrong-password'), 'Invalid identifier or password'],
+    ['a taken e-mail', async (s: Service['AuthService'], email: string) => s.register(email, 'secret-2'), 'Email or Username are already taken'],
+    ['a short password', async (s: Service['AuthService']) => s.register(freshEmail(), '12345'), 'password must be at least 6 characters'],
+    ['an invalid e-mail', async (s: Service['AuthService']) => s.register('nobody@nowhere', 'secret-2'), 'email must be a valid email'],
+  ])('%s gives the server’s exact error text and stores nothing', async (_name, attempt, expected) => {
+    const { AuthService } = auth;
+    const email = freshEmail('taken');
+    await AuthService.register(email, 'secret-1');
+    items.clear();
+    expect(await attempt(AuthService, email)).toEqual({ error: expected });
+    expect(items.size).toBe(0);
+  });
+
+  test('isUserExists asks for that e-mail only and compares it with its letter case', async () => {
+    const { AuthService } = auth;
+    const email = freshEmail('exists');
+    await AuthService.register(email, 'secret-1');
+    requests = [];
+
+    expect(await AuthService.isUserExists(email)).toBe(true);
+    expect(requests).toHaveLength(1);
+    const asked = new URL(requests[0].url);
+    expect(asked.pathname).toBe('/api/users');
+    expect([...asked.searchParams.entries()]).toEqual([['filters[email][$eq]', email]]);
+
+    expect(await AuthService.isUserExists(email.toUpperCase())).toBe(false);
+    expect(await AuthService.isUserExists(freshEmail('nobody'))).toBe(false);
+    // Characters that mean something in a query stay part of the address.
+    expect(await AuthService.isUserExists(`${email}&filters[email][$ne]=x`)).toBe(false);
+  });
+
+  test('updatePassword without a stored token answers at once and sends nothing', async () => {
+    expect(await auth.AuthService.updatePassword('a', 'b', 'b')).toEqual({ error: 'no user token stored' });
+    expect(requests).toEqual([]);
+  });
+
+  test('a changed password signs in; the old one no longer does', async () => {
+    const { AuthService } = auth;
+    const email = freshEmail('change');
+    await AuthService.register(email, 'secret-1');
+    expect(await AuthService.updatePassword('wrong-one', 'secret-2', 'secret-2')).toEqual({
+      error: 'The provided current password is invalid',
+    });
+    expect(await AuthService.updatePassword('secret-1', 'secret-2', 'secret-2')).toEqual({ error: null });
+    expect((await AuthService.login(email, 'secret-1')).error).toBe('Invalid identifier or password');
+    expect((await AuthService.login(email, 'secret-2')).error).toBeNull();
+  });
+
+  test('after deletion neither the old password nor one derived from it signs in', async () => {
+    const { AuthService } = auth;
+    const { createDeletionPassword } = require('./deletionPassword') as typeof import('./deletionPassword');
+    const email = freshEmail('delete');
+    const password = 'secret-1';
+    await AuthService.register(email, password);
+    const replacement = createDeletionPassword();
+    expect(replacement).toMatch(/^[0-9a-f]{64}$/);
+    expect(createDeletionPassword()).not.toBe(replacement);
+    expect(await AuthService.updatePassword(password, replacement, replacement)).toEqual({ error: null });
+    await AuthService.removeToken();
+
+    const reversed = 'd_' + password.split('').reverse().join('');
+    for (const guess of [password, reversed]) {
+      expect(await AuthService.login(email, guess)).toEqual({ error: 'Invalid identifier or password' });
+    }
+    expect(await AuthService.isAuthorisedUser()).toBe(false);
+  });
+
+  test('an unreachable server or an answer that is not JSON rejects instead of answering', async () => {
+    const { AuthService, AccountRequestError } = auth;
+    const saved = global.fetch;
+    try {
+      global.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+      await expect(AuthService.login('a@b.ru', 'secret-1')).rejects.toBeInstanceOf(AccountRequestError);
+      global.fetch = (async () => new Response('<html>Bad gateway</html>', { status: 502 })) as typeof fetch;
+      await expect(AuthService.register('a@b.ru', 'secret-1')).rejects.toBeInstanceOf(AccountRequestError);
+      global.fetch = (async () => new Response('{"message":"slow down"}', { status: 429 })) as typeof fetch;
+      expect(await AuthService.login('a@b.ru', 'secret-1')).toEqual({ error: 'timeLimit' });
+      global.fetch = (async () => new Response('{"error":{}}', { status: 429 })) as typeof fetch;
+      expect(await AuthService.login('a@b.ru', 'secret-1')).toEqual({ error: 'Слишком много попыток входа.' });
+    } finally {
+      global.fetch = saved;
+    }
+  });
+
+  test('closing without signing in marks the preference', async () => {
+    const { getPreferences } = require('../platform/preferences') as typeof import('../platform/preferences');
+    await auth.AuthService.markAsPreferNotToRegisterIfNeeded();
+    expect((await getPreferences()).getBool('preferNotToRegister')).toBe(true);
+  });
+});

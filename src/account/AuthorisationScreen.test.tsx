@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { localeStateProvider, RLocale } from '../localization';
+import { nodeSecureItems } from '../platform/secureStore.node';
+import { phoneWindow, setWindow } from '../ui/testing';
+import { AuthorisationScreen } from './AuthorisationScreen';
+import { isValidEmail } from './authorisationRules';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+type Handler = (url: URL, body: Record<string, unknown> | undefined) => { status: number; body: unknown };
+let requests: { url: URL; body: Record<string, unknown> | undefined }[] = [];
+
+function answerWith(handler: Handler) {
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    const body = init?.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : undefined;
+    requests.push({ url, body });
+    const answer = handler(url, body);
+    return new Response(JSON.stringify(answer.body), { status: answer.status });
+  }) as unknown as typeof fetch;
+}
+
+const registered = 'anna@example.ru';
+const server: Handler = (url, body) => {
+  if (url.pathname === '/api/users') {
+    const asked = url.searchParams.get('filters[email][$eq]');
+    return { status: 200, body: asked === registered ? [{ id: 1, email: registered }] : [] };
+  }
+  if (url.pathname === '/api/auth/local') {
+    return body?.password === 'secret-1'
+      ? { status: 200, body: { jwt: 'a.b.c', user: { email: registered } } }
+      : { status: 400, body: { error: { message: 'Invalid identifier or password' } } };
+  }
+  return { status: 400, body: { error: { message: 'password must be at least 6 characters' } } };
+};
+
+function renderScreen(locale = RLocale.ru) {
+  const store = createStore();
+  store.set(localeStateProvider, locale);
+  const navigateHome = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <AuthorisationScreen navigateHome={navigateHome} />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  return { store, navigateHome };
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const waitPast = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+const snackbarText = () => screen.queryByTestId('auth.snackbar.message')?.props.children as string | undefined;
+const dismissSnackbar = () => fireEvent.press(screen.getByTestId('auth.snackbar.close'));
+
+async function pressContinue() {
+  fireEvent.press(screen.getByTestId('auth.continue'));
+  await settle();
+}
+
+beforeEach(() => {
+  requests = [];
+  nodeSecureItems.clear();
+  setWindow(phoneWindow);
+  answerWith(server);
+});
+
+describe('e-mail pattern', () => {
+  test.each([
+    ['anna@example.ru', true],
+    ['Anna.Petrova+news@Example.COM', true],
+    ["o'brien!#$%&*/=?^_`{|}~-@host.org", true],
+    ['anna@example.ru)', true],
+    ['anna@example.ru trailing words', true],
+    ['anna@example', false],
+    ['anna@example.', false],
+    ['anna@.ru', false],
+    ['@example.ru', false],
+    ['anna example@mail.ru', false],
+    ['анна@пример.рф', false],
+    ['anna@sub.example.ru', true],
+    ['', false],
+  ])('%j → %s', (address, valid) => {
+    expect(isValidEmail(address)).toBe(valid);
+  });
+});
+
+describe('authorisation screen', () => {
+  test('an empty e-mail, then an invalid one, stop before any request', async () => {
+    renderScreen();
+    await pressContinue();
+    expect(snackbarText()).toBe('Логин не может быть пустым');
+    dismissSnackbar();
+    fireEvent.changeText(screen.getByTestId('auth.email'), 'anna@example');
+    await pressContinue();
+    expect(snackbarText()).toBe('Некорректный email');
+    expect(requests).toEqual([]);
+  });
+
+  test('a registered e-mail leads to sign-in, another letter case to registration', async () => {
+    renderScreen(RLocale.en);
+    fireEvent.changeText(screen.getByTestId('auth.email'), registered);
+    await pressContinue();
+    expect(screen.getByTestId('auth.prompt').props.children).toBe('Enter password');
+    expect(screen.getByTestId('auth.forgotPassword')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('auth.back'));
+    expect(screen.getByTestId('auth.email').props.value).toBe(registered);
+    await waitPast(1050);
+    fireEvent.changeText(screen.getByTestId('auth.email'), 'Anna@example.ru');
+    await pressContinue();
+    expect(screen.getByTestId('auth.prompt').props.children).toBe('Create password');
+    expect(screen.getByTestId('auth.repeatPassword')).toBeTruthy();
+    expect(requests).toHaveLength(2);
+  });
+
+  test('registration checks the password, then the repeat, then that they match', async () => {
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('auth.email'), 'new@example.ru');
+    await pressContinue();
+    requests = [];
+
+    const cases: [string, string, string][] = [
+      ['', '', 'Пароль не может быть пустым'],
+      ['secret-1', '', 'Пароль не может быть пустым'],
+      ['secret-1', 'secret-2', 'Пароли не совпадают'],
+    ];
+    for (const [password, repeated, message] of cases) {
+      fireEvent.changeText(screen.getByTestId('auth.password'), password);
+      fireEvent.changeText(screen.getByTestId('auth.repeatPassword'), repeated);
+      await waitPast(1050);
+      await pressContinue();
+      expect(snackbarText()).toBe(message);
+      dismissSnackbar();
+    }
+    expect(requests).toEqual([]);
+
+    // Nothing on the device judges the length: the server's refusal is mapped to its message.
+    fireEvent.changeText(screen.getByTestId('auth.repeatPassword'), 'secret-1');
+    await waitPast(1050);
+    await pressContinue();
+    expect(requests.map((request) => request.url.pathname)).toEqual(['/api/auth/local/register']);
+    expect(snackbarText()).toBe('Пароль должен содержать не менее 6 символов');
+  });
+
+  test('Continue is ignored for one second after an accepted press', async () => {
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('auth.email'), 'new@example.ru');
+    fireEvent.press(screen.getByTestId('auth.continue'));
+    fireEvent.press(screen.getByTestId('auth.continue'));
+    await settle();
+    expect(requests).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('auth.back'));
+    await pressContinue();
+    expect(requests).toHaveLength(1);
+    await waitPast(1000);
+    await pressContinue();
+    expect(requests).toHaveLength(2);
+  });
+
+  test('while a message shows, the next one is dropped', async () => {
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('auth.email'), registered);
+    await pressContinue();
+    fireEvent.changeText(screen.getByTestId('auth.password'), 'wrong-one');
+    await waitPast(1000);
+    await pressContinue();
+    expect(snackbarText()).toBe('Неверный логин или пароль');
+    fireEvent.changeText(screen.getByTestId('auth.password'), '');
+    await waitPast(1000);
+    await pressContinue();
+    expect(snackbarText()).toBe('Неверный логин или пароль');
+  });
+
+  test('a successful sign-in hands over to the home screen; a dead server ends the wait with a message', async () => {
+    const { navigateHome } = renderScreen();
+    fireEvent.changeText(screen.getByTestId('auth.email'), registered);
+    await pressContinue();
+    fireEvent.changeText(screen.getByTestId('auth.password'), 'secret-1');
+
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    await waitPast(1000);
+    await pressContinue();
+    expect(screen.queryByTestId('auth.busy')).toBeNull();
+    expect(snackbarText()).toBe('Ошибка сети');
+    dismissSnackbar();
+
+    answerWith(server);
+    await waitPast(1000);
+    await pressContinue();
+    expect(navigateHome).toHaveBeenCalledTimes(1);
+    expect(nodeSecureItems.get('login')).toBe(registered);
+  });
+
+  test('"forgot password" reports the mail as sent, two blanks before the address', async () => {
+    renderScreen(RLocale.en);
+    fireEvent.changeText(screen.getByTestId('auth.email'), registered);
+    await pressContinue();
+    fireEvent.press(screen.getByTestId('auth.forgotPassword'));
+    await settle();
+    expect(snackbarText()).toBe(`Email with instructions sent to  ${registered}`);
+  });
+
+  test('the globe switches the language; closing marks the choice and goes home', async () => {
+    const { store, navigateHome } = renderScreen();
+    fireEvent.press(screen.getByTestId('auth.language'));
+    expect(store.get(localeStateProvider)).toBe(RLocale.en);
+    expect(screen.getByTestId('auth.prompt').props.children).toBe('Enter your profile data or registration data');
+    fireEvent.press(screen.getByTestId('auth.close'));
+    await settle();
+    expect(navigateHome).toHaveBeenCalledTimes(1);
+    const { getPreferences } = require('../platform/preferences') as typeof import('../platform/preferences');
+    expect((await getPreferences()).getBool('preferNotToRegister')).toBe(true);
+  });
+});

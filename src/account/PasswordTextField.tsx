@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { EyeIcon, EyeOffIcon } from '../settings/settingsIcons';
+import { fontFor } from '../ui/fonts';
+import { colors } from '../ui/theme';
+
+export interface FieldPadding {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface PasswordTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  outlined: boolean;
+  label: string;
+  padding?: FieldPadding;
+  testID: string;
+}
+
+const defaultPadding: FieldPadding = { left: 12, top: 15, right: 12, bottom: 15 };
+export const cursorColor = 'rgba(255, 255, 255, 0.54)';
+
+/** A password field that hides its text until the eye button asks to show it. */
+export function PasswordTextField({ value, onChangeText, outlined, label, padding = defaultPadding, testID }: PasswordTextFieldProps) {
+  const [obscured, setObscured] = useState(true);
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, outlined ? styles.outlined : styles.underlined]}>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={obscured}
+          keyboardType={obscured ? 'default' : 'visible-password'}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          textContentType="password"
+          selectionColor={cursorColor}
+          cursorColor={cursorColor}
+          accessibilityLabel={label}
+          testID={testID}
+          style={[
+            styles.input,
+            { paddingLeft: padding.left, paddingTop: padding.top, paddingRight: padding.right, paddingBottom: padding.bottom },
+          ]}
+        />
+        <Pressable
+          onPress={() => setObscured((current) => !current)}
+          accessibilityRole="button"
+          accessibilityLabel={obscured ? `Show ${label}` : `Hide ${label}`}
+          testID={`${testID}.toggle`}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          {obscured ? <EyeIcon size={22} /> : <EyeOffIcon size={22} />}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch' },
+  label: { ...fontFor(400), color: colors.white, fontSize: 12, marginBottom: 4 },
+  box: { flexDirection: 'row', alignItems: 'center' },
+  outlined: { borderWidth: 1, borderColor: colors.white, borderRadius: 4 },
+  underlined: { borderBottomWidth: 1, borderBottomColor: colors.white },
+  input: { ...fontFor(400), flex: 1, minWidth: 0, color: colors.white, fontSize: 16 },
+  eye: { paddingHorizontal: 12, paddingVertical: 8 },
+});

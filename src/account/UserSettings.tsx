@@ -1,0 +1,221 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LocalizationService, RLocale, useLocale, type LocalizationKey } from '../localization';
+import { SimpleLoggerService } from '../log/SimpleLoggerService';
+import { pickImage } from '../platform/imagePicker';
+import { getPreferences } from '../platform/preferences';
+import { SettingsPage } from '../settings/SettingsPage';
+import { fontFor } from '../ui/fonts';
+import { RedButton } from '../ui/RedButton';
+import { SquareButton } from '../ui/SquareButton';
+import { colors } from '../ui/theme';
+import { useIsTablet } from '../ui/useIsTablet';
+import { accountFieldPadding, AccountPanel } from './AccountPanel';
+import { AuthService, type UserData } from './AuthService';
+import { createAvatarSymbols } from './createAvatarSymbols';
+import { PasswordTextField } from './PasswordTextField';
+import { SettingsTextField } from './SettingsTextField';
+import { useScreenSnackbar } from './useScreenSnackbar';
+
+export const PROFILE_IMAGE_KEY = 'profileImage';
+export const profileImageMaxWidth = 600;
+const snackbarDurationMs = 3000;
+
+export interface UserSettingsProps {
+  onClose: () => void;
+  openAccountDeletion: () => void;
+  /** Signs out has happened; leave the authorisation screen as the only page. */
+  showAuthorisationAlone: () => void;
+}
+
+/** Removes the token, then hands the whole stack to the authorisation screen. */
+export async function _logout(showAuthorisationAlone: () => void): Promise<void> {
+  await AuthService.removeToken().catch(() => undefined);
+  showAuthorisationAlone();
+}
+
+function Avatar({ login, picture, onPress, label }: { login: string; picture: string | null; onPress: () => void; label: string }) {
+  const isTablet = useIsTablet();
+  const [broken, setBroken] = useState<string | null>(null);
+  const showPicture = picture !== null && broken !== picture;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="user.avatar"
+      style={[styles.avatar, { borderRadius: isTablet ? 4 : 45 }]}
+    >
+      {showPicture ? (
+        <Image source={{ uri: picture }} style={styles.avatarImage} onError={() => setBroken(picture)} testID="user.avatar.image" />
+      ) : (
+        <Text style={styles.initials} testID="user.avatar.initials">
+          {createAvatarSymbols(login)}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+interface FormProps {
+  data: UserData;
+  busy: boolean;
+  locale: RLocale;
+  onSave: (name: string, current: string, password: string, repeated: string) => void;
+  onLogout: () => void;
+  onDelete: () => void;
+  avatar: React.ReactNode;
+}
+
+// Mounted afresh at every redraw of the page, so the fields start again from the stored values.
+function UserSettingsForm({ data, busy, locale, onSave, onLogout, onDelete, avatar }: FormProps) {
+  const isTablet = useIsTablet();
+  const text = (key: LocalizationKey) => LocalizationService.getString(key, locale);
+  const [name, setName] = useState(data.name);
+  const [current, setCurrent] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const gap = isTablet ? 20 : 44;
+
+  return (
+    <View>
+      <View style={styles.identity}>
+        {avatar}
+        <View style={styles.identityFields}>
+          <SettingsTextField value={name} onChangeText={setName} testID="user.name" accessibilityLabel={text('accountTitle')} />
+          <View style={styles.gap12} />
+          <SettingsTextField label="email" value={data.login} readOnly enabled={false} testID="user.login" accessibilityLabel="email" />
+        </View>
+      </View>
+      <View style={{ height: gap }} />
+      <Text style={styles.heading}>{text('passChange')}</Text>
+      <PasswordTextField value={current} onChangeText={setCurrent} outlined={false} label={text('password')} padding={accountFieldPadding} testID="user.currentPassword" />
+      <View style={styles.gap8} />
+      <PasswordTextField value={password} onChangeText={setPassword} outlined={false} label={text('newPassword')} padding={accountFieldPadding} testID="user.newPassword" />
+      <View style={styles.gap8} />
+      <PasswordTextField
+        value={repeated}
+        onChangeText={setRepeated}
+        outlined={false}
+        label={text('newPasswordRepeat')}
+        padding={accountFieldPadding}
+        testID="user.newPasswordRepeat"
+      />
+      <View style={{ height: gap }} />
+      <RedButton label={text('save')} busy={busy} onPress={() => onSave(name, current, password, repeated)} testID="user.save" />
+      <View style={styles.gap8} />
+      <RedButton label={text('logout')} busy={busy} onPress={onLogout} testID="user.logout" />
+      <View style={styles.gap8} />
+      <SquareButton label={text('deleteAcc')} backgroundColor={colors.darkGrey} onPress={onDelete} testID="user.delete" />
+    </View>
+  );
+}
+
+/** The signed-in user's page: picture or initials, name, login, password change, logout, deletion. */
+export function UserSettings({ onClose, openAccountDeletion, showAuthorisationAlone }: UserSettingsProps) {
+  const locale = useLocale();
+  const [data, setData] = useState<UserData | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [picture, setPicture] = useState<string | null>(null);
+  const [drawing, setDrawing] = useState(0);
+  const mounted = useRef(true);
+  const [showSnackbar, snackbar] = useScreenSnackbar(false, 'user.snackbar', locale === RLocale.en ? 'Close' : 'Закрыть');
+  const text = (key: LocalizationKey) => LocalizationService.getString(key, locale);
+
+  useEffect(() => {
+    mounted.current = true;
+    getPreferences().then(
+      (preferences) => {
+        const stored = preferences.getString(PROFILE_IMAGE_KEY);
+        if (stored !== null && mounted.current) setPicture((shown) => shown ?? stored);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A language change and the start and end of a password change redraw the page from the store.
+  useEffect(() => {
+    AuthService.getUserData().then(
+      (answer) => {
+        if (!mounted.current) return;
+        setData(answer);
+        setDrawing((count) => count + 1);
+      },
+      () => undefined,
+    );
+  }, [locale, busy]);
+
+  const selectProfileImage = () => {
+    pickImage({ maxWidth: profileImageMaxWidth }).then(
+      (picked) => {
+        if (picked === null) return;
+        if (mounted.current) setPicture(picked);
+        getPreferences()
+          .then((preferences) => preferences.setString(PROFILE_IMAGE_KEY, picked))
+          .catch(() => undefined);
+      },
+      (error: unknown) => SimpleLoggerService.log('Ошибка выбора изображения профиля: ' + (error instanceof Error ? error.message : String(error))),
+    );
+  };
+
+  const save = (name: string, current: string, password: string, repeated: string) => {
+    AuthService.updateName(name).catch(() => undefined);
+    if (password === '') return;
+    setBusy(true);
+    AuthService.updatePassword(current, password, repeated).then(
+      (result) => {
+        if (!mounted.current) return;
+        setBusy(false);
+        // The server's own words are shown when it refuses, so a failed change is never silent.
+        showSnackbar(result.error === null ? text('successChange') : result.error, snackbarDurationMs);
+      },
+      () => {
+        if (!mounted.current) return;
+        setBusy(false);
+        showSnackbar(text('networkError'), snackbarDurationMs);
+      },
+    );
+  };
+
+  return (
+    <SettingsPage title={text('accountTitle')} standAlone={false} onClose={onClose} testID="user.page">
+      <AccountPanel ready={data !== null} testID="user.panel">
+        {data && (
+          <UserSettingsForm
+            key={drawing}
+            data={data}
+            busy={busy}
+            locale={locale}
+            onSave={save}
+            onLogout={() => void _logout(showAuthorisationAlone)}
+            onDelete={openAccountDeletion}
+            avatar={<Avatar login={data.login} picture={picture} onPress={selectProfileImage} label={text('accountTitle')} />}
+          />
+        )}
+      </AccountPanel>
+      {snackbar}
+    </SettingsPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  identity: { flexDirection: 'row', alignItems: 'center' },
+  identityFields: { flex: 1, marginLeft: 24 },
+  avatar: {
+    width: 90,
+    height: 90,
+    backgroundColor: colors.accentRed,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarImage: { width: 90, height: 90 },
+  initials: { ...fontFor(700), color: colors.white, fontSize: 28 },
+  heading: { ...fontFor(700), color: colors.white, fontSize: 16, marginBottom: 8 },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+});

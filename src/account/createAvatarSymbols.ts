@@ -1,0 +1,25 @@
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
+
+// Hermes has no Intl.Segmenter; code points are then the closest stand-in for what a user sees.
+const SegmenterClass = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
+const graphemes = SegmenterClass ? new SegmenterClass(undefined, { granularity: 'grapheme' }) : null;
+
+function firstCharacter(text: string): string {
+  if (graphemes) {
+    for (const { segment } of graphemes.segment(text)) return segment;
+    return '';
+  }
+  return Array.from(text)[0] ?? '';
+}
+
+/**
+ * The initials shown in place of a profile picture: the first character of the login and the first
+ * character after its last "@", as typed. An empty login gives "404", none gives nothing.
+ */
+export function createAvatarSymbols(login: string | null | undefined): string {
+  if (login === null || login === undefined) return '';
+  if (login === '') return '404';
+  const pieces = login.split('@');
+  return firstCharacter(pieces[0]) + firstCharacter(pieces[pieces.length - 1]);
+}

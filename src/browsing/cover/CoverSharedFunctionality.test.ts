@@ -1,0 +1,167 @@
+import { createStore } from 'jotai';
+
+import { ApiService, Item, contentProvider, filtersProvider, Filter, selectedContentProvider } from '../../catalogue';
+import { catalogueJson, entryJson } from '../../catalogue/fixtures';
+import { RLocale } from '../../localization/RLocale';
+import { SimpleLoggerService } from '../../log/SimpleLoggerService';
+import { getPreferences } from '../../platform/preferences';
+import { CoverSharedFunctionality, type CoverPages } from './CoverSharedFunctionality';
+import { filmActions } from './filmActions';
+
+const site = (id: number, link: string, attributes = {}) => entryJson(id, { type: 'website', metadata: { websiteLink: link }, ...attributes });
+const game = (id: number, android: Record<string, string>) =>
+  entryJson(id, { type: 'game', metadata: { websiteLink: 'https://game.example/', content: { software: { android } } } });
+
+function setUp(entries = [entryJson(1), site(2, 'https://site.example/'), entryJson(3, { type: 'game' })]) {
+  const store = createStore();
+  const items = entries.map((json) => Item.fromJson(json));
+  store.set(contentProvider, items);
+  const opened: string[] = [];
+  const pages = {
+    openWebContent: jest.fn(async () => undefined),
+    showAndroidInstallMenu: jest.fn(),
+  } satisfies CoverPages;
+  const film = { ...filmActions, _savePlayCoverVideo: jest.fn(), startVideoPlayerIfPossible: jest.fn(async () => undefined) };
+  const order: string[] = [];
+  const shared = new CoverSharedFunctionality({
+    store,
+    pages,
+    openExternal: async (url) => {
+      opened.push(url);
+      return !url.includes('nobody');
+    },
+    getPreferences,
+    isTablet: () => false,
+    setOrientation: () => order.push('orientation'),
+    film,
+  });
+  return { store, items, shared, pages, film, opened, order };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('CoverSharedFunctionality', () => {
+  beforeEach(async () => {
+    SimpleLoggerService.messages.length = 0;
+    await (await getPreferences()).clear();
+  });
+
+  it('starts with the orientation, the first filtered entry’s cover video, and selects it only after the build', async () => {
+    const { store, items, shared, film, order } = setUp();
+    store.set(filtersProvider, Filter.website);
+    shared.initState();
+    expect(order).toEqual(['orientation']);
+    expect(film._savePlayCoverVideo).toHaveBeenCalledWith(shared, items[1]);
+    expect(store.get(selectedContentProvider)).toBeNull();
+    await flush();
+    expect(store.get(selectedContentProvider)).toBe(items[1]);
+  });
+
+  it('selects nothing and starts no video when the filtered list is empty', async () => {
+    const { store, shared, film } = setUp([]);
+    shared.initState();
+    await flush();
+    expect(store.get(selectedContentProvider)).toBeNull();
+    expect(film._savePlayCoverVideo).not.toHaveBeenCalled();
+  });
+
+  it('logs a selection with title and id, sets it and starts its cover video', () => {
+    const { store, items, shared, film } = setUp();
+    shared.setSelectedContent(items[2]);
+    expect(SimpleLoggerService.messages.map((m) => m.text)).toEqual(['Выбран контент: Заголовок 3 id: 3']);
+    expect(store.get(selectedContentProvider)).toBe(items[2]);
+    expect(film._savePlayCoverVideo).toHaveBeenCalledWith(shared, items[2]);
+  });
+
+  it('opens web sites in the system browser while the switch is unset, and logs the link', async () => {
+    const { items, shared, pages, opened } = setUp();
+    await shared.startWebsiteIfPossible(items[1], RLocale.en);
+    expect(opened).toEqual(['https://site.example/']);
+    expect(pages.openWebContent).not.toHaveBeenCalled();
+    expect(SimpleLoggerService.messages.map((m) => m.text)).toEqual(['Запускается браузер (Native) с ссылкой: https://site.example/']);
+  });
+
+  it('shows the site inside the app with the switch off, and resumes the cover video when that page closes', async () => {
+    const { items, shared, pages, opened } = setUp();
+    await (await getPreferences()).setBool('startWebContentInBrowser', false);
+    const controller = { play: jest.fn(), pause: jest.fn(), dispose: jest.fn() };
+    shared.coverVideoController = controller;
+    shared.initState();
+    await shared.startWebsiteIfPossible(items[1], RLocale.en);
+    expect(pages.openWebContent).toHaveBeenCalledWith('https://site.example/', 'Заголовок 2');
+    expect(opened).toEqual([]);
+    expect(controller.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing inside the app once the cover screen is gone', async () => {
+    const { items, shared, pages } = setUp();
+    await (await getPreferences()).setBool('startWebContentInBrowser', false);
+    shared.initState();
+    shared.dispose();
+    await shared.startWebsiteIfPossible(items[1], RLocale.en);
+    expect(pages.openWebContent).not.toHaveBeenCalled();
+  });
+
+  it('fails with "Could not launch …" when the browser cannot be opened', async () => {
+    const { shared } = setUp();
+    const item = Item.fromJson(site(5, 'https://nobody.example/'));
+    await expect(shared.startWebsiteIfPossible(item, RLocale.ru)).rejects.toThrow('Could not launch https://nobody.example/.');
+    await expect(shared.loadStore('intent://x#Intent;end')).rejects.toThrow('Could not launch intent://x#Intent;end.');
+  });
+
+  it('hands a lone store link to the system and two or more to the method dialog', async () => {
+    const { shared, pages, opened } = setUp();
+    await shared.startWebsiteIfPossible(Item.fromJson(game(6, { googleplay: '', rustore: 'https://rustore.example/a' })), RLocale.en);
+    await flush();
+    expect(opened).toEqual(['https://rustore.example/a']);
+    await shared.startWebsiteIfPossible(Item.fromJson(game(7, { apk: 'https://x/a.apk', nashstore: 'https://n/a' })), RLocale.en);
+    expect(pages.showAndroidInstallMenu).toHaveBeenCalledWith({ apk: 'https://x/a.apk', googleplay: '', nashstore: 'https://n/a', rustore: '' }, RLocale.en);
+  });
+
+  it('acts on the entry selected at the moment of the press and pauses the cover video', async () => {
+    const { store, items, shared, opened, film } = setUp();
+    const controller = { play: jest.fn(), pause: jest.fn(), dispose: jest.fn() };
+    shared.coverVideoController = controller;
+    store.set(selectedContentProvider, items[1]);
+    shared.playButtonClick(store.get(selectedContentProvider), RLocale.ru);
+    await flush();
+    expect(controller.pause).toHaveBeenCalledTimes(1);
+    expect(film.startVideoPlayerIfPossible).toHaveBeenCalledWith(shared, items[1], RLocale.ru, store);
+    expect(opened).toEqual(['https://site.example/']);
+  });
+
+  it('refreshes by clearing every preference, fetching without the cache and selecting the first entry of the whole catalogue', async () => {
+    const { store, shared, film } = setUp();
+    const preferences = await getPreferences();
+    await preferences.setInt('locale', 1);
+    await preferences.setBool('startWebContentInBrowser', false);
+    store.set(filtersProvider, Filter.game);
+    const fetchData = jest.spyOn(ApiService, 'fetchData').mockResolvedValue(JSON.stringify(catalogueJson([entryJson(40), entryJson(41, { type: 'game' })])));
+    const rebuild = jest.fn();
+    await shared.updateContent(rebuild);
+    expect(preferences.containsKey('locale')).toBe(false);
+    expect(preferences.containsKey('startWebContentInBrowser')).toBe(false);
+    expect(fetchData).toHaveBeenCalledWith(false);
+    expect(store.get(selectedContentProvider)?.id).toBe(40);
+    expect(film._savePlayCoverVideo).toHaveBeenCalledTimes(1);
+    expect(rebuild).toHaveBeenCalledTimes(2);
+
+    // An empty answer keeps the selection; a transport failure keeps catalogue and selection.
+    fetchData.mockResolvedValueOnce(JSON.stringify(catalogueJson([])));
+    await shared.updateContent(rebuild);
+    expect(store.get(selectedContentProvider)?.id).toBe(40);
+    fetchData.mockRejectedValueOnce(new Error('offline'));
+    store.set(contentProvider, [Item.fromJson(entryJson(50))]);
+    await expect(shared.updateContent(rebuild)).rejects.toThrow('offline');
+    expect(store.get(contentProvider).map((item) => item.id)).toEqual([50]);
+    expect(store.get(selectedContentProvider)?.id).toBe(40);
+    fetchData.mockRestore();
+  });
+
+  it('picks the cover video of the device class, else the default', () => {
+    const { shared } = setUp();
+    const withVideos = Item.fromJson(entryJson(8, { metadata: { background: { video: { 1280: 'https://v/1280.mp4', 1920: 'https://v/1920.mp4' } } } }));
+    expect(shared._getCoverUrl('fallback', withVideos)).toBe('https://v/1280.mp4');
+    expect(shared._getCoverUrl('fallback', Item.fromJson(entryJson(9)))).toBe('fallback');
+  });
+});

@@ -1,0 +1,28 @@
+import { memo } from 'react';
+import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+
+import type { Item } from '../../catalogue';
+import { isWeb } from '../../ui/theme';
+import { CoverImage } from '../CoverImage';
+
+const blur = (isWeb ? { filter: 'blur(5px)' } : { filter: [{ blur: 5 }] }) as unknown as ViewStyle;
+
+/** A carousel card: the entry's picture in a 5 : 8 frame, blurred when it is not at the front. */
+export const CachedCoverImage = memo(function CachedCoverImage({ item, blurred }: { item: Item; blurred: boolean }) {
+  const window = useWindowDimensions();
+  const boxWidth = window.width * 0.3;
+  const boxHeight = window.height * 0.6;
+  const frameHeight = Math.min(boxHeight, boxWidth / 0.625);
+  return (
+    <View style={[styles.box, { width: boxWidth, height: boxHeight }]}>
+      <View style={[styles.frame, { height: frameHeight, width: frameHeight * 0.625 }, blurred && blur]}>
+        <CoverImage uri={item.getCoverImageUrl(false)} contentFit="contain" style={StyleSheet.absoluteFill} testID={`carousel.image.${item.id}`} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  frame: { overflow: 'hidden' },
+});

@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import { PanResponder, StyleSheet, Text, View, useWindowDimensions, type TransformsStyle } from 'react-native';
+
+import { useStore } from 'jotai';
+
+import { ShouldCoverBeStoppedStateProviderNotifier } from '../../catalogue';
+import { LocalizationService, useLocale } from '../../localization';
+import { IosForwardChevronIcon } from '../../ui/browsingIcons';
+import { fontFor } from '../../ui/fonts';
+import { IconButton } from '../../ui/IconButton';
+import { IosBackChevronIcon } from '../../ui/icons';
+import { SquareButton } from '../../ui/SquareButton';
+import { colors, isWeb } from '../../ui/theme';
+import { openContentBrowser } from '../cover/coverPages';
+import { CachedCoverImage } from './CachedCoverImage';
+import { cardMatrix, cardPlacements } from './carouselModel';
+import { useTabletContentSelector } from './useTabletContentSelector';
+
+const LINE_WIDTH = 90;
+
+function matrixTransform(matrix: number[]): TransformsStyle['transform'] {
+  // The web takes a 4 × 4 matrix only under its CSS name.
+  return (isWeb ? [{ matrix3d: matrix }] : [{ matrix }]) as unknown as TransformsStyle['transform'];
+}
+
+/** Three cards of the whole catalogue that slide with drags and arrows, and the way to all products. */
+export function TabletContentSelector({ onSelection }: { onSelection: () => void }) {
+  const store = useStore();
+  const locale = useLocale();
+  const window = useWindowDimensions();
+  const carousel = useTabletContentSelector(onSelection);
+  const { items, index, progress } = carousel;
+  const count = items.length;
+  const last = useRef(0);
+  const handlers = useRef(carousel);
+  useEffect(() => {
+    handlers.current = carousel;
+  });
+
+  // The responder's callbacks read the refs during gestures only, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > 4 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderGrant: () => {
+        last.current = 0;
+      },
+      onPanResponderMove: (_event, g) => {
+        handlers.current.dragUpdate(g.dx - last.current);
+        last.current = g.dx;
+      },
+      onPanResponderRelease: () => handlers.current.dragEnd(),
+      onPanResponderTerminate: () => handlers.current.dragEnd(),
+    }),
+  );
+
+  const openAllProducts = async () => {
+    const pause = new ShouldCoverBeStoppedStateProviderNotifier(store);
+    pause.set(true);
+    const picked = await openContentBrowser();
+    pause.set(false);
+    if (picked) carousel.showEntry(picked);
+  };
+
+  const cards = cardPlacements(index, count, progress, carousel.offset);
+
+  return (
+    <View style={styles.outer} testID="carousel">
+      <View style={{ width: window.width / 2, maxWidth: '100%', height: window.height * 0.7 }} {...responder.panHandlers} testID="carousel.area">
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {cards.map((card) => (
+            <View
+              key={card.role}
+              testID={`carousel.card.${card.role}`}
+              style={[styles.card, { left: card.left, transform: matrixTransform(cardMatrix(card.scale, card.perspective, card.rotation)) }]}
+            >
+              <CachedCoverImage item={items[card.entryIndex]} blurred={card.blurred} />
+            </View>
+          ))}
+        </View>
+      </View>
+      <View style={styles.gap12} />
+      <View style={styles.controls}>
+        <IconButton
+          icon={<IosBackChevronIcon size={24} />}
+          onPress={carousel.back}
+          accessibilityLabel="Previous"
+          testID="carousel.back"
+          size={24}
+          style={styles.arrow}
+        />
+        <View style={styles.gap24} />
+        <IconButton
+          icon={<IosForwardChevronIcon size={24} />}
+          onPress={carousel.forward}
+          accessibilityLabel="Next"
+          testID="carousel.forward"
+          size={24}
+          style={styles.arrow}
+        />
+        <View style={styles.gap12} />
+        <Text style={styles.number} testID="carousel.position">
+          {index + 1}
+        </Text>
+        <View style={styles.gap8} />
+        <View style={styles.line} testID="carousel.line">
+          {count > 0 && (
+            <View
+              style={[styles.segment, { width: LINE_WIDTH / count, left: (index * LINE_WIDTH) / count }]}
+              testID="carousel.line.segment"
+            />
+          )}
+        </View>
+        <View style={styles.gap8} />
+        <Text style={styles.number} testID="carousel.count">
+          {count}
+        </Text>
+        <View style={styles.gap24} />
+        <SquareButton
+          label={LocalizationService.getString('allProducts', locale)}
+          backgroundColor={colors.darkGrey}
+          onPress={() => void openAllProducts()}
+          testID="carousel.allProducts"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, marginLeft: 40, marginTop: 32, marginRight: 40, marginBottom: 40, justifyContent: 'flex-end' },
+  card: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexShrink: 1 },
+  arrow: { width: 48, height: 48, padding: 0 },
+  number: { ...fontFor(700), color: colors.white, fontSize: 16 },
+  line: { width: LINE_WIDTH, height: 2, backgroundColor: colors.grey },
+  segment: { position: 'absolute', top: 0, height: 2, backgroundColor: colors.white },
+  gap8: { width: 8 },
+  gap12: { width: 12, height: 12 },
+  gap24: { width: 24 },
+});

@@ -1,0 +1,125 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { contentProvider, selectedContentProvider, type Item } from '../../catalogue';
+import {
+  BACK_ARROW_OFFSET,
+  FORWARD_ARROW_OFFSET,
+  SLIDE_MS,
+  dragStartsSlide,
+  indexAfterSlide,
+} from './carouselModel';
+
+function positionOf(items: readonly Item[], item: Item): number {
+  const same = items.indexOf(item);
+  return same >= 0 ? same : items.findIndex((candidate) => candidate.id === item.id);
+}
+
+/**
+ * The carousel's state: the front entry's place in the whole catalogue, the drag offset gathered
+ * since the last slide (kept out of rendering: a drag alone redraws nothing) and the slide's
+ * progress, which redraws the cards on every frame while it runs.
+ */
+export function useTabletContentSelector(onSelection: () => void) {
+  const store = useStore();
+  const items = useAtomValue(contentProvider);
+  const [index, setIndex] = useState(0);
+  const [progress, setProgress] = useState(0);
+  // The offset the cards are drawn with: taken when a slide starts, cleared when it ends.
+  const [drawnOffset, setDrawnOffset] = useState(0);
+  const indexRef = useRef(0);
+  const offset = useRef(0);
+  const frame = useRef<number | null>(null);
+  const selection = useRef(onSelection);
+  useEffect(() => {
+    selection.current = onSelection;
+  });
+
+  const moveTo = useCallback((next: number) => {
+    indexRef.current = next;
+    setIndex(next);
+  }, []);
+
+  const setSelectedContent = useCallback(() => {
+    const item = store.get(contentProvider)[indexRef.current];
+    if (item) store.set(selectedContentProvider, item);
+    selection.current();
+  }, [store]);
+
+  /** Shows the given entry at the front and selects it; an entry not in the catalogue changes nothing. */
+  const showEntry = useCallback(
+    (item: Item) => {
+      const position = positionOf(store.get(contentProvider), item);
+      if (position < 0) return;
+      moveTo(position);
+      setSelectedContent();
+    },
+    [moveTo, setSelectedContent, store],
+  );
+
+  const complete = useCallback(() => {
+    const count = store.get(contentProvider).length;
+    const stepped = offset.current !== 0;
+    if (stepped) {
+      moveTo(indexAfterSlide(indexRef.current, count, offset.current));
+      setSelectedContent();
+    }
+    offset.current = 0;
+    setDrawnOffset(0);
+    setProgress(0);
+  }, [moveTo, setSelectedContent, store]);
+
+  const run = useCallback(() => {
+    if (store.get(contentProvider).length === 0) return;
+    // A slide already running carries on; its direction is the latest offset's.
+    setDrawnOffset(offset.current);
+    if (frame.current !== null) return;
+    let started: number | null = null;
+    const tick = (now: number) => {
+      started ??= now;
+      const t = Math.min(1, (now - started) / SLIDE_MS);
+      setProgress(t);
+      if (t < 1) {
+        frame.current = requestAnimationFrame(tick);
+      } else {
+        frame.current = null;
+        complete();
+      }
+    };
+    setProgress(0);
+    frame.current = requestAnimationFrame(tick);
+  }, [complete, store]);
+
+  useEffect(() => {
+    // Finds the selected entry again once the first build is done.
+    const timer = setTimeout(() => {
+      const selected = store.get(selectedContentProvider);
+      if (selected) showEntry(selected);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    };
+  }, [showEntry, store]);
+
+  const dragUpdate = useCallback((dx: number) => {
+    offset.current += dx;
+  }, []);
+
+  const dragEnd = useCallback(() => {
+    if (dragStartsSlide(offset.current)) run();
+  }, [run]);
+
+  const back = useCallback(() => {
+    offset.current = BACK_ARROW_OFFSET;
+    run();
+  }, [run]);
+
+  const forward = useCallback(() => {
+    offset.current = FORWARD_ARROW_OFFSET;
+    run();
+  }, [run]);
+
+  return { items, index, progress, offset: drawnOffset, dragUpdate, dragEnd, back, forward, showEntry };
+}

@@ -1,0 +1,401 @@
+import { promises as fs } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { createStore } from 'jotai';
+
+import { files } from '../platform/files';
+import {
+  contentLengthsAtThisSession,
+  coverUriTrackerStateProvider,
+  downloadCoverVideo,
+  downloaderSettings,
+  downloadMovie,
+  downloadNextMovieInQueue,
+  getContentLengthFromServer,
+  movieUriTrackerStateProvider,
+  setMoviesFolderName,
+  UnsafeFileNameError,
+  UriInWorkStateProviderNotifier,
+} from './index';
+import { answer, rangeStart, startMediaServer, type MediaServer } from './testing/mediaServer';
+import { logLines, randomFile, sha256, treeOf, until, useNodeFetch } from './testing/support';
+
+useNodeFetch();
+
+let server: MediaServer;
+let documents: string;
+let queue: UriInWorkStateProviderNotifier;
+
+beforeAll(async () => {
+  setMoviesFolderName('movies');
+  documents = await files.documentsDirectory();
+  server = await startMediaServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  downloaderSettings.retryDelaysMs = [1, 1, 1, 1, 1, 1, 1, 1];
+  contentLengthsAtThisSession.clear();
+  server.requests.length = 0;
+  await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
+  queue = new UriInWorkStateProviderNotifier(createStore(), movieUriTrackerStateProvider);
+});
+
+const stored = (id: string, name: string) => path.join(documents, 'movies', id, name);
+const gets = (route: string) => server.requests.filter((request) => request.method === 'GET' && request.path === route);
+
+/** Every published progress of one key, in order. */
+function progressOf(key: string): number[] {
+  const seen: number[] = [];
+  queue.store.sub(queue.provider, () => {
+    const tracker = queue.getProgress(key);
+    if (tracker && seen[seen.length - 1] !== tracker.progress) seen.push(tracker.progress);
+  });
+  return seen;
+}
+
+async function writeStored(id: string, name: string, bytes: Uint8Array): Promise<void> {
+  await fs.mkdir(path.dirname(stored(id, name)), { recursive: true });
+  await fs.writeFile(stored(id, name), bytes);
+}
+
+describe('the film queue driven by the downloader', () => {
+  it('runs one film at a time, promotes the earliest-inserted smallest order, and never starts a film twice', async () => {
+    const body = randomFile(4096);
+    const release = new Map<string, () => void>();
+    for (const name of ['A', 'B', 'C', 'D']) {
+      server.serve(`/q/${name}.mp4`, body, (request, response, bytes) => {
+        if (request.method !== 'GET') return false;
+        return new Promise((resolve) =>
+          release.set(name, () => {
+            answer(request, response, bytes);
+            resolve(true);
+          }),
+        );
+      });
+    }
+    const url = (name: string) => server.url(`/q/${name}.mp4`);
+    const names = new Map(['A', 'B', 'C', 'D'].map((name) => [url(name), name]));
+    const snapshot = () => [...queue.state].map(([key, tracker]) => `${names.get(key)}(${tracker.order})`).join(' ');
+    const published: string[] = [];
+    queue.store.sub(queue.provider, () => published.push(snapshot()));
+
+    // 1: A starts at once.
+    const a = downloadMovie(url('A'), '1', queue);
+    expect(snapshot()).toBe('A(0)');
+    await until(() => release.has('A'), 'the request for A');
+
+    // 2: B waits. A has reported no progress yet, and the next-in-line step must see it is moving.
+    await expect(downloadMovie(url('B'), '2', queue)).resolves.toBeNull();
+    expect(snapshot()).toBe('A(0) B(1)');
+    await expect(downloadNextMovieInQueue(queue)).resolves.toBeNull();
+    expect(gets('/q/A.mp4')).toHaveLength(1);
+
+    // Asking again for a waiting film logs it and changes nothing.
+    await expect(downloadMovie(url('B'), '2', queue)).resolves.toBeNull();
+    expect(logLines()).toContain(url('B') + ' уже в работе');
+
+    // 3: C waits.
+    await expect(downloadMovie(url('C'), '3', queue)).resolves.toBeNull();
+    expect(snapshot()).toBe('A(0) B(1) C(2)');
+
+    // 4: A completes; B is promoted and starts without anyone asking.
+    published.length = 0;
+    release.get('A')!();
+    await expect(a).resolves.toBe(stored('1', 'A.mp4'));
+    await until(() => release.has('B'), 'the request for B');
+    expect(published.filter((state) => !state.startsWith('A'))).toEqual(['B(1) C(2)', 'B(0) C(2)']);
+    expect(logLines()).toContain(url('A') + ' загружено в  ' + stored('1', 'A.mp4'));
+    expect(logLines().some((line) => line.startsWith('Перехожу к следующей загрузке в очереди ' + url('B')))).toBe(true);
+
+    // 5: D gets the same order as C.
+    await expect(downloadMovie(url('D'), '4', queue)).resolves.toBeNull();
+    expect(snapshot()).toBe('B(0) C(2) D(2)');
+
+    // 6: B completes; C, inserted before D, starts.
+    release.get('B')!();
+    await until(() => release.has('C'), 'the request for C');
+    expect(snapshot()).toBe('C(0) D(2)');
+    expect(gets('/q/D.mp4')).toHaveLength(0);
+
+    // 7: the user cancels the waiting D; the front is the running C, so nothing new starts.
+    queue.removeUri(url('D'));
+    await expect(downloadNextMovieInQueue(queue)).resolves.toBeNull();
+    expect(snapshot()).toBe('C(0)');
+    expect(gets('/q/C.mp4')).toHaveLength(1);
+    expect(gets('/q/D.mp4')).toHaveLength(0);
+
+    release.get('C')!();
+    await until(() => queue.state.size === 0, 'C to complete');
+    expect(sha256(await fs.readFile(stored('3', 'C.mp4')))).toBe(sha256(body));
+  });
+});
+
+describe('resuming films', () => {
+  it('continues a 300-byte file with bytes=300- and counts those bytes in the first report', async () => {
+    const body = randomFile(1000);
+    server.serve('/r/film.mp4', body, (request, response, bytes) => {
+      if (request.method !== 'GET') return false;
+      const start = rangeStart(request.headers.range) ?? 0;
+      response.writeHead(206, {
+        'Content-Length': bytes.length - start,
+        'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
+      });
+      response.write(bytes.subarray(start, start + 100));
+      setTimeout(() => response.end(bytes.subarray(start + 100)), 50);
+      return true;
+    });
+    await writeStored('7', 'film.mp4', body.subarray(0, 300));
+    const url = server.url('/r/film.mp4');
+    const progress = progressOf(url);
+
+    await expect(downloadMovie(url, '7', queue)).resolves.toBe(stored('7', 'film.mp4'));
+
+    expect(gets('/r/film.mp4').map((request) => request.range)).toEqual(['bytes=300-']);
+    expect(progress[1]).toBe(400 / 1000);
+    expect(sha256(await fs.readFile(stored('7', 'film.mp4')))).toBe(sha256(body));
+    expect(logLines()).toContain('7 ' + url + ' уже в работе');
+  });
+
+  it('survives connections cut at random offsets and ends byte-identical to the source', async () => {
+    const seed = Date.now() % 100000;
+    let state = seed;
+    const random = () => (state = (state * 48271) % 2147483647) / 2147483647;
+    const body = randomFile(3 * 1024 * 1024 + 17);
+    const cuts = Array.from({ length: 5 }, () => Math.floor(random() * body.length)).sort((x, y) => x - y);
+    const pending = [...cuts];
+    server.serve('/cut/film.mp4', body, (request, response, bytes) => {
+      if (request.method !== 'GET' || pending.length === 0) return false;
+      const start = rangeStart(request.headers.range) ?? 0;
+      const cut = Math.max(pending.shift()!, start);
+      response.writeHead(206, { 'Content-Length': bytes.length - start, 'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}` });
+      response.write(bytes.subarray(start, cut), () => response.socket?.destroy());
+      return true;
+    });
+    const url = server.url('/cut/film.mp4');
+
+    await expect(downloadMovie(url, '8', queue)).resolves.toBe(stored('8', 'film.mp4'));
+
+    // Each try continues where the file ends: never before the last try's start, never past the
+    // bytes the server sent before its cut (some may be lost with the connection).
+    const starts = gets('/cut/film.mp4').map((request) => rangeStart(request.range)!);
+    expect({ seed, tries: starts.length }).toEqual({ seed, tries: cuts.length + 1 });
+    const misplaced = starts.filter((start, index) =>
+      index === 0 ? start !== 0 : start < starts[index - 1] || start > Math.max(cuts[index - 1], starts[index - 1]),
+    );
+    expect({ seed, starts, cuts, misplaced }).toMatchObject({ misplaced: [] });
+    expect(starts.at(-1)).toBeGreaterThan(0);
+    expect(sha256(await fs.readFile(stored('8', 'film.mp4')))).toBe(sha256(body));
+    expect(logLines().some((line) => line.startsWith('Загрузка прервана: ' + url))).toBe(true);
+  });
+
+  it.each([
+    ['ignores the range and sends the whole file: written from the start', 'ignore', Buffer.alloc(300, 0x78), ['bytes=300-']],
+    ['answers 416 for a complete file: kept as it is', 'plain', 'complete', ['bytes=4096-']],
+    ['answers 416 for a file longer than its own: fetched afresh', 'plain', 'longer', ['bytes=4106-', 'bytes=0-']],
+  ] as const)('a server that %s', async (_name, behaviour, before, ranges) => {
+    const body = randomFile(4096);
+    server.serve('/w/film.mp4', body, (request, response, bytes) => {
+      if (behaviour !== 'ignore' || request.method !== 'GET') return false;
+      response.writeHead(200, { 'Content-Length': bytes.length }).end(bytes);
+      return true;
+    });
+    const existing = before === 'complete' ? body : before === 'longer' ? Buffer.concat([body, Buffer.alloc(10)]) : before;
+    await writeStored('9', 'film.mp4', existing);
+    const url = server.url('/w/film.mp4');
+
+    await expect(downloadMovie(url, '9', queue)).resolves.toBe(stored('9', 'film.mp4'));
+
+    expect(gets('/w/film.mp4').map((request) => request.range)).toEqual(ranges);
+    expect(sha256(await fs.readFile(stored('9', 'film.mp4')))).toBe(sha256(body));
+    expect(queue.state.size).toBe(0);
+  });
+
+  it('makes no progress reports for an answer that announces no length', async () => {
+    const body = randomFile(2048);
+    server.serve('/n/film.mp4', body, (request, response, bytes) => {
+      if (request.method !== 'GET') return false;
+      response.writeHead(200, { 'Transfer-Encoding': 'chunked' });
+      response.write(bytes.subarray(0, 1000));
+      setTimeout(() => response.end(bytes.subarray(1000)), 20);
+      return true;
+    });
+    const url = server.url('/n/film.mp4');
+    const progress = progressOf(url);
+    await expect(downloadMovie(url, '10', queue)).resolves.toBe(stored('10', 'film.mp4'));
+    expect(progress).toEqual([0]);
+  });
+});
+
+describe('films that do not complete', () => {
+  it('deletes a cancelled film’s partial file and starts the next one', async () => {
+    const first = randomFile(100_000);
+    const second = randomFile(5000);
+    server.serve('/c/first.mp4', first, (request, response, bytes) => {
+      if (request.method !== 'GET') return false;
+      response.writeHead(200, { 'Content-Length': bytes.length });
+      response.write(bytes.subarray(0, 1000));
+      return true;
+    });
+    server.serve('/c/second.mp4', second);
+    const firstUrl = server.url('/c/first.mp4');
+    const secondUrl = server.url('/c/second.mp4');
+
+    const running = downloadMovie(firstUrl, '11', queue);
+    await expect(downloadMovie(secondUrl, '12', queue)).resolves.toBeNull();
+    await until(() => (queue.getProgress(firstUrl)?.progress ?? 0) > 0, 'the first report');
+    expect(await files.length(stored('11', 'first.mp4'))).toBe(1000);
+
+    // What the cancel dialog does: remove the entry, then move the queue on.
+    queue.removeUri(firstUrl);
+    const next = downloadNextMovieInQueue(queue);
+
+    await expect(running).resolves.toBeNull();
+    expect(await files.exists(stored('11', 'first.mp4'))).toBe(false);
+    await expect(next).resolves.toBe(stored('12', 'second.mp4'));
+    expect(sha256(await fs.readFile(stored('12', 'second.mp4')))).toBe(sha256(second));
+    expect(queue.state.size).toBe(0);
+  });
+
+  it('asking again for a cancelled film waits for the old transfer to let go, then starts from byte 0', async () => {
+    const body = randomFile(50_000);
+    let held = true;
+    server.serve('/c/again.mp4', body, (request, response, bytes) => {
+      if (request.method !== 'GET' || !held) return false;
+      held = false;
+      response.writeHead(200, { 'Content-Length': bytes.length });
+      response.write(bytes.subarray(0, 500));
+      return true;
+    });
+    const url = server.url('/c/again.mp4');
+    const first = downloadMovie(url, '13', queue);
+    await until(() => (queue.getProgress(url)?.progress ?? 0) > 0, 'the first report');
+    queue.removeUri(url);
+    const second = downloadMovie(url, '13', queue);
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toBe(stored('13', 'again.mp4'));
+    expect(gets('/c/again.mp4').map((request) => request.range)).toEqual(['bytes=0-', 'bytes=0-']);
+    expect(sha256(await fs.readFile(stored('13', 'again.mp4')))).toBe(sha256(body));
+  });
+
+  it('keeps the partial file and the entry after the last try, and does not start the next film', async () => {
+    downloaderSettings.retryDelaysMs = [1, 2];
+    const body = randomFile(10_000);
+    server.serve('/f/broken.mp4', body, (request, response, bytes) => {
+      if (request.method !== 'GET') return false;
+      const start = rangeStart(request.headers.range) ?? 0;
+      response.writeHead(206, { 'Content-Length': bytes.length - start, 'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}` });
+      response.write(bytes.subarray(start, start + 1000));
+      setTimeout(() => response.socket?.destroy(), 30);
+      return true;
+    });
+    server.serve('/f/next.mp4', body);
+    const url = server.url('/f/broken.mp4');
+
+    const running = downloadMovie(url, '14', queue);
+    await downloadMovie(server.url('/f/next.mp4'), '15', queue);
+    await expect(running).resolves.toBeNull();
+
+    expect(gets('/f/broken.mp4').map((request) => request.range)).toEqual(['bytes=0-', 'bytes=1000-', 'bytes=2000-']);
+    expect(await files.length(stored('14', 'broken.mp4'))).toBe(3000);
+    expect(queue.getProgress(url)).toMatchObject({ order: 0, progress: 0.3 });
+    expect(gets('/f/next.mp4')).toHaveLength(0);
+    // The user may still cancel it, which moves the queue on.
+    queue.removeUri(url);
+    await expect(downloadNextMovieInQueue(queue)).resolves.toBe(stored('15', 'next.mp4'));
+  });
+
+  it('leaves the stored bytes alone when the server refuses with an error status', async () => {
+    const url = server.url('/f/missing.mp4');
+    await writeStored('16', 'missing.mp4', Buffer.alloc(300, 1));
+    await expect(downloadMovie(url, '16', queue)).resolves.toBeNull();
+    expect(gets('/f/missing.mp4')).toHaveLength(1);
+    expect(await files.length(stored('16', 'missing.mp4'))).toBe(300);
+    expect(queue.getOrder(url)).toBe(0);
+  });
+});
+
+describe('file names from URLs', () => {
+  it.each([
+    ['an encoded climb', '/h/..%2F..%2Fescape.mp4'],
+    ['an encoded dot-dot', '/h/%2E%2E'],
+    ['a backslash', '/h/..%5C..%5Cescape.mp4'],
+    ['a NUL', '/h/film%00.mp4'],
+    ['an empty last segment', '/h/'],
+    ['a malformed escape', '/h/film%E0%A4%A.mp4'],
+  ])('refuses %s and writes nothing', async (_name, route) => {
+    server.serve(route, randomFile(100));
+    const outside = () => fs.readdir(path.dirname(documents));
+    const before = [await treeOf(documents), await outside()];
+    const url = server.url(route);
+
+    await expect(downloadMovie(url, '17', queue)).resolves.toBeNull();
+    await expect(downloadCoverVideo(url, 'cover17')).rejects.toBeInstanceOf(UnsafeFileNameError);
+
+    expect(server.requests.filter((request) => request.method === 'GET')).toHaveLength(0);
+    expect([await treeOf(documents), await outside()]).toEqual(before);
+    expect(queue.state.size).toBe(0);
+  });
+
+  it('takes the decoded last path segment, whatever the query', async () => {
+    const body = randomFile(64);
+    server.serve('/h/my%20film.mp4', body);
+    await expect(downloadMovie(server.url('/h/my%20film.mp4?v=2'), '18', queue)).resolves.toBe(stored('18', 'my film.mp4'));
+  });
+});
+
+describe('cover videos', () => {
+  it('are fetched whole, without a range, over what was stored', async () => {
+    const body = randomFile(3000);
+    server.serve('/v/cover.mp4', body);
+    await writeStored('cover42', 'cover.mp4', randomFile(5000));
+    const url = server.url('/v/cover.mp4');
+    const coverQueue = new UriInWorkStateProviderNotifier(queue.store, coverUriTrackerStateProvider);
+
+    await expect(downloadCoverVideo(url, 'cover42', coverQueue)).resolves.toBe(stored('cover42', 'cover.mp4'));
+
+    expect(gets('/v/cover.mp4').map((request) => request.range)).toEqual([undefined]);
+    expect(sha256(await fs.readFile(stored('cover42', 'cover.mp4')))).toBe(sha256(body));
+    expect(logLines()).toEqual(
+      expect.arrayContaining(['cover42 ' + url + ' теперь в работе', url + ' загружено и находится в ' + stored('cover42', 'cover.mp4')]),
+    );
+  });
+
+  it('pass a failure to the caller and keep no file', async () => {
+    await expect(downloadCoverVideo(server.url('/v/none.mp4'), 'cover43')).rejects.toMatchObject({ kind: 'status', status: 404 });
+    expect(await files.exists(stored('cover43', 'none.mp4'))).toBe(false);
+  });
+});
+
+describe('content lengths', () => {
+  it('asks once per URL, and again after a failed answer', async () => {
+    let heads = 0;
+    server.serve('/l/film.mp4', randomFile(1234), (request, response) => {
+      if (request.method !== 'HEAD') return false;
+      heads += 1;
+      if (heads > 1) return false;
+      response.writeHead(503).end();
+      return true;
+    });
+    const url = server.url('/l/film.mp4');
+    await expect(getContentLengthFromServer(url)).resolves.toBeNull();
+    await expect(getContentLengthFromServer(url)).resolves.toBe(1234);
+    await expect(getContentLengthFromServer(url)).resolves.toBe(1234);
+    expect(heads).toBe(2);
+    expect(contentLengthsAtThisSession.get(url)).toBe(1234);
+  });
+
+  it('answers -1 when the server cannot be reached', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+
+    await expect(getContentLengthFromServer(`http://127.0.0.1:${port}/film.mp4`)).resolves.toBe(-1);
+    expect(logLines().at(-1)).toMatch(/^Error getting content length: .+/);
+    expect(contentLengthsAtThisSession.size).toBe(0);
+  });
+});

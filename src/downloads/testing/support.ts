@@ -1,0 +1,52 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { SimpleLoggerService } from '../../log/SimpleLoggerService';
+
+// jest-expo installs Expo's native fetch as the global, which has no native side under Node; it
+// keeps Node's own under this name, and that is what talks to the loopback server.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+
+/** Puts Node's fetch in place for the duration of a test file. */
+export function useNodeFetch(): void {
+  let saved: typeof fetch;
+  beforeAll(() => {
+    if (!nodeFetch) throw new Error("Node's fetch is not reachable from the test environment");
+    saved = globalThis.fetch;
+    globalThis.fetch = nodeFetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = saved;
+  });
+}
+
+export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+export const randomFile = (length: number) => randomBytes(length);
+
+export async function until(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+export function logLines(): string[] {
+  return SimpleLoggerService.messages.map((message) => message.text);
+}
+
+/** Every file under a folder, as paths relative to it. */
+export async function treeOf(root: string): Promise<string[]> {
+  const found: string[] = [];
+  async function walk(folder: string) {
+    for (const entry of await fs.readdir(folder, { withFileTypes: true }).catch(() => [])) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else found.push(path.relative(root, full));
+    }
+  }
+  await walk(root);
+  return found.sort();
+}

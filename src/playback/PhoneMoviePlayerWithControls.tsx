@@ -1,0 +1,180 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LocalizationService, type RLocale } from '../localization';
+import type { FilmEngineController } from '../platform/filmEngine';
+import { fontFor } from '../ui/fonts';
+import { CloseIcon } from '../ui/icons';
+import { IconButton } from '../ui/IconButton';
+import { Snackbar } from '../ui/Snackbar';
+import { colors } from '../ui/theme';
+import { AspectRatioIcon, Forward10Icon, PauseIcon, PlayIcon, Replay10Icon, SubtitlesIcon } from './playerIcons';
+import { PlayerSlider } from './PlayerSlider';
+import { PlayerVideoArea } from './PlayerVideoArea';
+import { SubtitleDialog } from './SubtitleDialog';
+import { SEEK_STEP_MS, useMoviePlayerControls } from './useMoviePlayerControls';
+
+export interface PhoneMoviePlayerWithControlsProps {
+  controller: FilmEngineController;
+  /** The page's exit dialog. */
+  close: () => void;
+  title: string;
+  locale: RLocale;
+}
+
+const SNACKBAR_MS = 2000;
+
+export function PhoneMoviePlayerWithControls({ controller, close, title, locale }: PhoneMoviePlayerWithControlsProps) {
+  const controls = useMoviePlayerControls(controller);
+  const [tracks, setTracks] = useState<[number, string][] | null>(null);
+  const [snackbar, setSnackbar] = useState<string | null>(null);
+  const snackbarShown = useRef(false);
+
+  const showSnackbarMessage = useCallback((text: string) => {
+    if (snackbarShown.current) return;
+    snackbarShown.current = true;
+    setSnackbar(text);
+  }, []);
+
+  const hideSnackbar = useCallback(() => {
+    snackbarShown.current = false;
+    setSnackbar(null);
+  }, []);
+
+  const getSubtitleTracks = useCallback(async () => {
+    if (!controller.value.isPlaying) return;
+    const found = await controller.getSpuTracks();
+    if (found.size === 0) showSnackbarMessage(LocalizationService.getString('noSubs', locale));
+    else setTracks([...found]);
+  }, [controller, locale, showSnackbarMessage]);
+
+  const chooseTrack = (track: number) => {
+    setTracks(null);
+    void controller.setSpuTrack(track);
+  };
+
+  return (
+    <View style={styles.fill} testID="player.phone">
+      <PlayerVideoArea
+        controller={controller}
+        isInitialized={controls.isInitialized}
+        zoomed={controls.zoomed}
+        onTap={controls.screenTap}
+      />
+      {controls.controlsVisible && (
+        <>
+          <View style={styles.centreRow} pointerEvents="box-none">
+            <PlayerButton label="Back 10 seconds" testID="player.back10" onPress={() => void controls.seekRelative(-SEEK_STEP_MS)}>
+              <Replay10Icon size={48} />
+            </PlayerButton>
+            {controls.isPlaying ? (
+              <PlayerButton label="Pause" testID="player.pause" onPress={() => void controls.pause()}>
+                <PauseIcon size={48} />
+              </PlayerButton>
+            ) : (
+              <PlayerButton label="Play" testID="player.play" onPress={() => void controls.play()}>
+                <PlayIcon size={48} />
+              </PlayerButton>
+            )}
+            <PlayerButton label="Forward 10 seconds" testID="player.forward10" onPress={() => void controls.seekRelative(SEEK_STEP_MS)}>
+              <Forward10Icon size={48} />
+            </PlayerButton>
+          </View>
+          <View style={styles.topBar} testID="player.topBar">
+            <IconButton icon={<CloseIcon size={16} />} onPress={close} accessibilityLabel="Close the player" testID="player.close" />
+            <Text style={styles.title} numberOfLines={3} testID="player.title">
+              {title.toUpperCase()}
+            </Text>
+          </View>
+          <View style={styles.bottomBar} testID="player.bottomBar">
+            <View style={styles.times}>
+              <Text style={styles.time} testID="player.position">
+                {controls.positionText}
+              </Text>
+              <Text style={styles.time} testID="player.duration">
+                {controls.durationText}
+              </Text>
+            </View>
+            <PlayerSlider
+              value={controls.sliderValue}
+              max={controls.sliderMax}
+              enabled={controls.sliderEnabled}
+              onChange={controls.onSliderPositionChanged}
+              scale={1.04}
+              accessibilityLabel="Position in the film"
+              testID="player.slider"
+            />
+            <View style={styles.buttons}>
+              <PlayerButton label="Subtitles" testID="player.subtitles" onPress={() => void getSubtitleTracks()} style={styles.subtitles}>
+                <SubtitlesIcon size={24} />
+              </PlayerButton>
+              {!controls.isPortrait && (
+                <PlayerButton label="Zoom" testID="player.zoom" onPress={controls.setScale}>
+                  <AspectRatioIcon size={24} />
+                </PlayerButton>
+              )}
+            </View>
+          </View>
+        </>
+      )}
+      {tracks && <SubtitleDialog tracks={tracks} onChoose={chooseTrack} onDismiss={() => setTracks(null)} />}
+      {snackbar !== null && (
+        <View style={styles.snackbar} pointerEvents="box-none">
+          <Snackbar message={snackbar} durationMs={SNACKBAR_MS} onDismiss={hideSnackbar} testID="player.snackbar" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface PlayerButtonProps {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  children: React.ReactNode;
+  style?: object;
+}
+
+/** A bare white icon that acts on a tap. */
+export function PlayerButton({ label, testID, onPress, children, style }: PlayerButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.black },
+  centreRow: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  topBar: { position: 'absolute', top: 16, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start' },
+  title: {
+    ...fontFor(700),
+    flex: 1,
+    color: colors.white,
+    fontSize: 20,
+    letterSpacing: 1.6,
+    marginLeft: 12,
+    marginTop: 4,
+  },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
+  time: { ...fontFor(400), color: colors.white, fontSize: 14 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
+  subtitles: { opacity: 0.3 },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  snackbar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,114 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { FilmEngineController } from '../platform/filmEngine';
+import { fontFor } from '../ui/fonts';
+import { CloseIcon } from '../ui/icons';
+import { IconButton } from '../ui/IconButton';
+import { colors, iconButtonSize } from '../ui/theme';
+import { PlayerButton } from './PhoneMoviePlayerWithControls';
+import { AspectRatioIcon, Forward10Icon, PauseIcon, PlayIcon, Replay10Icon, SubtitlesIcon } from './playerIcons';
+import { PlayerSlider } from './PlayerSlider';
+import { PlayerVideoArea } from './PlayerVideoArea';
+import { SEEK_STEP_MS, useMoviePlayerControls } from './useMoviePlayerControls';
+
+export interface TabletMoviePlayerWithControlsProps {
+  controller: FilmEngineController;
+  /** The page's exit dialog. */
+  close: () => void;
+  title: string;
+}
+
+export function TabletMoviePlayerWithControls({ controller, close, title }: TabletMoviePlayerWithControlsProps) {
+  const controls = useMoviePlayerControls(controller);
+  const { width, height } = useWindowDimensions();
+
+  return (
+    <View style={styles.fill} testID="player.tablet">
+      <PlayerVideoArea
+        controller={controller}
+        isInitialized={controls.isInitialized}
+        zoomed={controls.zoomed}
+        onTap={controls.screenTap}
+      />
+      {controls.controlsVisible && (
+        <>
+          <View style={styles.topBar} testID="player.topBar">
+            <IconButton icon={<CloseIcon size={16} />} onPress={close} accessibilityLabel="Close the player" testID="player.close" />
+            <Text style={styles.title} numberOfLines={2} testID="player.title">
+              {title.toUpperCase()}
+            </Text>
+            {/* As wide as the close button, so the title sits in the middle of the screen. */}
+            <View style={styles.closeSpacer} />
+          </View>
+          <View style={styles.panelSlot} pointerEvents="box-none">
+            <View style={[styles.panel, { width: width * 0.54, height: height * 0.1 }]} testID="player.bottomBar">
+              <PlayerButton label="Back 10 seconds" testID="player.back10" onPress={() => void controls.seekRelative(-SEEK_STEP_MS)}>
+                <Replay10Icon size={36} />
+              </PlayerButton>
+              <View style={styles.gap8} />
+              {controls.isPlaying ? (
+                <PlayerButton label="Pause" testID="player.pause" onPress={() => void controls.pause()}>
+                  <PauseIcon size={32} />
+                </PlayerButton>
+              ) : (
+                <PlayerButton label="Play" testID="player.play" onPress={() => void controls.play()}>
+                  <PlayIcon size={32} />
+                </PlayerButton>
+              )}
+              <View style={styles.gap8} />
+              <PlayerButton label="Forward 10 seconds" testID="player.forward10" onPress={() => void controls.seekRelative(SEEK_STEP_MS)}>
+                <Forward10Icon size={36} />
+              </PlayerButton>
+              <View style={styles.gap16} />
+              <Text style={styles.time} testID="player.position">
+                {controls.positionText}
+              </Text>
+              <View style={styles.slider}>
+                <PlayerSlider
+                  value={controls.sliderValue}
+                  max={controls.sliderMax}
+                  enabled={controls.sliderEnabled}
+                  onChange={controls.onSliderPositionChanged}
+                  scale={1.11}
+                  accessibilityLabel="Position in the film"
+                  testID="player.slider"
+                />
+              </View>
+              <Text style={styles.time} testID="player.duration">
+                {controls.durationText}
+              </Text>
+              <View style={styles.gap16} />
+              {/* The tablet offers no choice of subtitles; the button is shown greyed out. */}
+              <View accessible accessibilityLabel="Subtitles" accessibilityState={{ disabled: true }} testID="player.subtitles">
+                <SubtitlesIcon size={24} color={colors.grey} />
+              </View>
+              <View style={styles.gap8} />
+              <PlayerButton label="Zoom" testID="player.zoom" onPress={controls.setScale}>
+                <AspectRatioIcon size={24} />
+              </PlayerButton>
+            </View>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.black },
+  topBar: { position: 'absolute', top: 16, left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
+  title: { ...fontFor(700), flex: 1, color: colors.white, fontSize: 30, letterSpacing: 1.6, textAlign: 'center' },
+  closeSpacer: { width: iconButtonSize * 2, height: iconButtonSize * 2 },
+  panelSlot: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(158, 158, 158, 0.5)',
+    borderRadius: 8,
+    padding: 16,
+  },
+  gap8: { width: 8 },
+  gap16: { width: 16 },
+  time: { ...fontFor(400), color: colors.white, fontSize: 14, minWidth: 40, textAlign: 'center' },
+  slider: { flex: 1, marginHorizontal: 8 },
+});

@@ -1,0 +1,8 @@
+export { MoviePlayer, EXIT_DIALOG_GUARD_MS } from './MoviePlayer';
+export type { MoviePlayerParams } from './moviePlayerParams';
+export { openMoviePlayer } from './openMoviePlayer';
+export { PhoneMoviePlayerWithControls, type PhoneMoviePlayerWithControlsProps } from './PhoneMoviePlayerWithControls';
+export { TabletMoviePlayerWithControls, type TabletMoviePlayerWithControlsProps } from './TabletMoviePlayerWithControls';
+export { filmEngineOptions } from './filmEngineOptions';
+export { formatPlayerTime, sliderState } from './playerTime';
+export { CONTROLS_HIDE_DELAY_MS, SEEK_STEP_MS, useMoviePlayerControls } from './useMoviePlayerControls';

@@ -1,0 +1,179 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import {
+  ContentProviderNotifier,
+  SelectedContentProviderStateProviderNotifier,
+  contentProvider,
+} from '../catalogue';
+import { StorageUtilities, UriInWorkStateProviderNotifier, downloadNextMovieInQueue, movieUriTrackerStateProvider } from '../downloads';
+import { LocalizationService, RLocale, useLocale, type LocalizationKey } from '../localization';
+import { clearImageCache } from '../platform/imageCache';
+import { getPreferences } from '../platform/preferences';
+import { fontFor } from '../ui/fonts';
+import { RedButton } from '../ui/RedButton';
+import { colors } from '../ui/theme';
+import { useIsTablet } from '../ui/useIsTablet';
+import { BinIcon, RefreshIcon } from './settingsIcons';
+import { SettingsPage, panelGrey } from './SettingsPage';
+import { _getCacheSize, filmListLayout, filmRowHeight } from './storageManagerModel';
+
+export interface StorageManagerProps {
+  onClose: () => void;
+}
+
+/** The downloads page: stored entries with their delete buttons, content update and cache clearing. */
+export function StorageManager({ onClose }: StorageManagerProps) {
+  const store = useStore();
+  const locale = useLocale();
+  const isTablet = useIsTablet();
+  const items = useAtomValue(contentProvider);
+  const { height: screenHeight } = useWindowDimensions();
+  const [updating, setUpdating] = useState(false);
+  const [clearing, setClearing] = useState(false);
+  const [cacheSize, setCacheSize] = useState<string | null>(null);
+  const [films, setFilms] = useState<Map<string, string> | null>(null);
+  const [drawing, setDrawing] = useState(0);
+  const list = useRef<ScrollView>(null);
+  const mounted = useRef(true);
+  const text = (key: LocalizationKey) => LocalizationService.getString(key, locale);
+  const redraw = useCallback(() => {
+    if (mounted.current) setDrawing((count) => count + 1);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Every redraw measures the cache and lists the stored entries afresh.
+  useEffect(() => {
+    let current = true;
+    _getCacheSize().then(
+      (size) => {
+        if (current && mounted.current) setCacheSize(size);
+      },
+      () => undefined,
+    );
+    StorageUtilities.getLoadedContentDicitonary(items).then(
+      (loaded) => {
+        if (current && mounted.current) setFilms(loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [items, locale, drawing, updating, clearing]);
+
+  const queue = () => new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+
+  const _cancelDownload = (id: string) => {
+    const films = queue();
+    films.removeUriByContentId(id);
+    downloadNextMovieInQueue(films).catch(() => undefined);
+  };
+
+  const deleteItem = (id: string) => {
+    list.current?.scrollTo({ y: 0, animated: true });
+    _cancelDownload(id);
+    StorageUtilities.clearMovie(Number(id), redraw).finally(redraw);
+  };
+
+  const _updateContent = async () => {
+    setUpdating(true);
+    try {
+      await (await getPreferences()).clear();
+      await new ContentProviderNotifier(store).fetchContent(false);
+    } catch {
+      // A failed fetch keeps the busy mark until the page is left, and the selection stays.
+      return;
+    }
+    new SelectedContentProviderStateProviderNotifier(store).set(store.get(contentProvider)[0] ?? null);
+    if (mounted.current) setUpdating(false);
+  };
+
+  const _clearAllCaches = async () => {
+    setClearing(true);
+    await clearImageCache().catch(() => undefined);
+    await (await getPreferences()).clear().catch(() => undefined);
+    StorageUtilities.clearMovies().finally(redraw);
+    queue().cancelAll();
+    if (mounted.current) setClearing(false);
+  };
+
+  const rows = films ? [...films.entries()] : [];
+  const layout = filmListLayout(rows.length, screenHeight);
+
+  return (
+    <SettingsPage title={text('downloads')} standAlone={false} onClose={onClose} testID="storage.page">
+      {cacheSize === null ? (
+        <View style={styles.waiting}>
+          <ActivityIndicator color={colors.white} testID="storage.loading" />
+        </View>
+      ) : (
+        <View style={[styles.box, isTablet && styles.boxTablet]} testID="storage.box">
+          {films === null ? (
+            <ActivityIndicator color={colors.white} testID="storage.list.loading" />
+          ) : (
+            <ScrollView
+              ref={list}
+              style={{ height: layout.height, flexGrow: 0 }}
+              scrollEnabled={layout.scrolls}
+              testID="storage.list"
+            >
+              {rows.map(([title, id]) => (
+                <View key={title} style={styles.row} testID={`storage.row.${id}`}>
+                  <Text style={styles.title} numberOfLines={2}>
+                    {title}
+                  </Text>
+                  <Pressable
+                    onPress={() => deleteItem(id)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${locale === RLocale.en ? 'Delete' : 'Удалить'} ${title}`}
+                    testID={`storage.delete.${id}`}
+                    hitSlop={8}
+                    style={styles.delete}
+                  >
+                    <BinIcon size={24} />
+                  </Pressable>
+                </View>
+              ))}
+            </ScrollView>
+          )}
+          <RedButton
+            label={text('updateContent')}
+            showIcon
+            busy={updating}
+            icon={<RefreshIcon size={16} />}
+            onPress={() => void _updateContent()}
+            testID="storage.update"
+          />
+          <View style={styles.gap8} />
+          <RedButton label={`${text('clearCache')}: ${cacheSize} GB`} busy={clearing} onPress={() => void _clearAllCaches()} testID="storage.clear" />
+          <Text style={styles.info}>{text('clearCacheInfo')}</Text>
+        </View>
+      )}
+    </SettingsPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { padding: 24, alignItems: 'center' },
+  box: { backgroundColor: panelGrey, padding: 8 },
+  boxTablet: { borderBottomLeftRadius: 4, borderBottomRightRadius: 4 },
+  row: {
+    height: filmRowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255, 255, 255, 0.4)',
+  },
+  title: { ...fontFor(400), color: colors.white, fontSize: 14, flex: 1, paddingRight: 8 },
+  delete: { padding: 8 },
+  gap8: { height: 8 },
+  info: { ...fontFor(400), color: colors.white, fontSize: 14, marginTop: 8 },
+});

@@ -1,0 +1,12 @@
+import { StackActions } from '@react-navigation/native';
+
+import { navigatorKey } from '../app/navigation';
+import { awaitPageResult } from '../browsing/pageResults';
+
+/** Shows the settings page over the cover; resolves once it has gone, however it was left. */
+export async function openSettingsPage(): Promise<void> {
+  if (!navigatorKey.isReady()) return;
+  const { key, result } = awaitPageResult<void>();
+  navigatorKey.dispatch(StackActions.push('Settings', { resultKey: key }));
+  await result;
+}

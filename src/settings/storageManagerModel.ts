@@ -1,0 +1,31 @@
+import { moviesFolderName } from '../downloads';
+import { files, joinPath } from '../platform/files';
+
+export const filmRowHeight = 64;
+
+/** Bytes as gigabytes (1024³) with exactly two decimals. */
+export function cacheSizeText(bytes: number): string {
+  return (bytes / 1024 / 1024 / 1024).toFixed(2);
+}
+
+/** Up to four rows the list is as high as its rows and does not scroll; more scroll in a quarter of the screen. */
+export function filmListLayout(rows: number, screenHeight: number): { height: number; scrolls: boolean } {
+  return rows > 4 ? { height: screenHeight / 4, scrolls: true } : { height: rows * filmRowHeight, scrolls: false };
+}
+
+/** The stored cover videos: every item lying directly in a folder under "movies" whose name holds "cover". */
+export async function coverCacheBytes(): Promise<number> {
+  const root = joinPath(await files.documentsDirectory(), moviesFolderName);
+  if (!(await files.isDirectory(root))) return 0;
+  let total = 0;
+  for (const name of await files.list(root)) {
+    const folder = joinPath(root, name);
+    if (!folder.includes('cover') || !(await files.isDirectory(folder))) continue;
+    for (const child of await files.list(folder)) total += (await files.length(joinPath(folder, child))) ?? 0;
+  }
+  return total;
+}
+
+export async function _getCacheSize(): Promise<string> {
+  return cacheSizeText(await coverCacheBytes());
+}
