@@ -5,6 +5,7 @@ import { PHONE, TABLET, browser, contentServer, newPage, screenshot, webApp } fr
 
 // Links handed to the system are recorded instead of opening tabs that would reach the internet.
 function recordOpenedLinks() {
+  if (window.top !== window) return;
   window.__opened = [];
   window.open = (url) => {
     window.__opened.push(String(url));
@@ -32,7 +33,11 @@ async function centre(locator) {
 async function openCover(chromium, web, size, { inBrowser = true } = {}) {
   const { context, page } = await newPage(chromium, size);
   await context.addInitScript(recordOpenedLinks);
-  if (!inBrowser) await context.addInitScript(() => localStorage.setItem('karuvel:startWebContentInBrowser', 'false'));
+  if (!inBrowser) {
+    await context.addInitScript(() => {
+      if (window.top === window) localStorage.setItem('karuvel:startWebContentInBrowser', 'false');
+    });
+  }
   await page.goto(web.url);
   await page.getByTestId(`cover.${size.name}`).waitFor({ timeout: 20_000 });
   await titleIs(page, 'СЕВЕРНОЕ СИЯНИЕ');
@@ -118,7 +123,7 @@ describe('browsing', () => {
       await page.getByTestId('cover.play.install').first().click();
       await page.getByTestId('cover.play.install.list').first().waitFor();
       await page.waitForTimeout(500);
-      const rows = await page.$$eval('[data-testid^="install.source."]:not([data-testid$=".line"])', (els) => els.map((el) => el.textContent));
+      const rows = await page.$$eval('[data-testid^="install.source."]:not([data-testid$=".line"])', (els) => els.map((el) => el.getAttribute('aria-label')));
       assert.deepEqual(rows, ['Скачать APK', 'Google Play', 'RuStore', 'NashStore']);
       await screenshot(page, 'browsing-phone-install-dropdown');
       await page.getByTestId('install.source.RuStore').click();
@@ -141,7 +146,7 @@ describe('browsing', () => {
         document.querySelector('[data-testid="cover.play"]').click();
       });
       await page.getByTestId('installMenu').waitFor();
-      const sources = await page.$$eval('[data-testid^="installMenu.source."]', (els) => els.map((el) => el.textContent));
+      const sources = await page.$$eval('[data-testid^="installMenu.source."]', (els) => els.map((el) => el.getAttribute('aria-label')));
       assert.deepEqual(sources, ['Google Play', 'APK', 'NashStore', 'RuStore']);
       await screenshot(page, 'browsing-phone-install-method');
       await page.getByTestId('installMenu.source.APK').click();
@@ -184,7 +189,7 @@ describe('browsing', () => {
       await page.getByTestId('carousel.back').click();
       await titleIs(page, 'СЕВЕРНОЕ СИЯНИЕ');
       await page.getByTestId('carousel.back').click();
-      await titleIs(page, 'ТОЛЬКО ДЛЯ КИОСКА');
+      await titleIs(page, 'РАСПИСАНИЕ');
       assert.equal(await position(), '13');
       await page.getByTestId('carousel.forward').click();
       await titleIs(page, 'СЕВЕРНОЕ СИЯНИЕ');
@@ -218,7 +223,7 @@ describe('browsing', () => {
       await page.getByTestId('tabletText').waitFor();
       await page.getByTestId('cover.play.install').click();
       await page.waitForTimeout(500);
-      const rows = await page.$$eval('[data-testid^="install.source."]:not([data-testid$=".line"])', (els) => els.map((el) => el.textContent));
+      const rows = await page.$$eval('[data-testid^="install.source."]:not([data-testid$=".line"])', (els) => els.map((el) => el.getAttribute('aria-label')));
       assert.deepEqual(rows, ['Скачать APK', 'Google Play', 'RuStore', 'NashStore']);
       await screenshot(page, 'browsing-tablet-install-dropdown');
       await page.getByTestId('cover.play.install.barrier').click({ position: { x: 5, y: 790 } });

@@ -17,7 +17,7 @@ export function AccountPanel({ ready, children, testID }: { ready: boolean; chil
   }
   return (
     <ScrollView
-      style={[styles.panel, isTablet && styles.panelTablet]}
+      style={[styles.panel, isTablet ? styles.panelTablet : styles.panelPhone]}
       contentContainerStyle={[styles.content, { paddingTop: isTablet ? 0 : 24 }]}
       keyboardShouldPersistTaps="handled"
       testID={testID}
@@ -31,7 +31,8 @@ export const accountFieldPadding = { left: 12, top: 0, right: 12, bottom: 2 };
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 120 },
-  panel: { flexGrow: 0, backgroundColor: panelGrey },
-  panelTablet: { borderBottomLeftRadius: 4, borderBottomRightRadius: 4 },
+  panel: { backgroundColor: panelGrey },
+  panelPhone: { flex: 1 },
+  panelTablet: { flexGrow: 0, borderBottomLeftRadius: 4, borderBottomRightRadius: 4 },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 24, paddingBottom: 16 },
 });

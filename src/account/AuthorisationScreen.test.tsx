@@ -188,7 +188,7 @@ describe('authorisation screen', () => {
     await waitPast(1000);
     await pressContinue();
     expect(screen.queryByTestId('auth.busy')).toBeNull();
-    expect(snackbarText()).toBe('Ошибка сети');
+    expect(snackbarText()).toBe('Сетевая ошибка');
     dismissSnackbar();
 
     answerWith(server);

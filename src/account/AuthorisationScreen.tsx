@@ -351,6 +351,7 @@ const styles = StyleSheet.create({
   prompt: { ...fontFor(500), color: colors.white },
   email: {
     ...fontFor(400),
+    outlineWidth: 0,
     color: colors.white,
     fontSize: 16,
     borderBottomWidth: 1,

@@ -46,5 +46,6 @@ const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch', borderBottomWidth: 1, borderBottomColor: colors.white },
   disabled: { opacity: 0.6 },
   label: { ...fontFor(400), color: colors.white, fontSize: 12, paddingLeft: 12 },
-  input: { ...fontFor(400), color: colors.white, fontSize: 16, paddingLeft: 12, paddingTop: 0, paddingRight: 12, paddingBottom: 2, minHeight: 32 },
+  // The browser's focus ring would draw a second frame inside the field's own.
+  input: { ...fontFor(400), outlineWidth: 0, color: colors.white, fontSize: 16, paddingLeft: 12, paddingTop: 0, paddingRight: 12, paddingBottom: 2, minHeight: 32 },
 });

@@ -6,9 +6,9 @@ import { catalogueJson, entryJson } from '../catalogue/fixtures';
 import { files } from '../platform/files';
 import { contentLengthsAtThisSession, setMoviesFolderName, StorageUtilities } from './index';
 import { startMediaServer, type MediaServer } from './testing/mediaServer';
-import { logLines, useNodeFetch } from './testing/support';
+import { logLines, withNodeFetch } from './testing/support';
 
-useNodeFetch();
+withNodeFetch();
 
 let documents: string;
 let server: MediaServer;

@@ -20,9 +20,9 @@ import {
   UriInWorkStateProviderNotifier,
 } from './index';
 import { answer, rangeStart, startMediaServer, type MediaServer } from './testing/mediaServer';
-import { logLines, randomFile, sha256, treeOf, until, useNodeFetch } from './testing/support';
+import { logLines, randomFile, sha256, treeOf, until, withNodeFetch } from './testing/support';
 
-useNodeFetch();
+withNodeFetch();
 
 let server: MediaServer;
 let documents: string;

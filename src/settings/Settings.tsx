@@ -69,7 +69,7 @@ export function Settings({ routes, close, openLog, shownCount = 0 }: SettingsPro
       },
       () => undefined,
     );
-  }, [locale, shownCount]);
+  }, [shownCount]);
 
   const text = (key: Parameters<typeof LocalizationService.getString>[0]) => LocalizationService.getString(key, locale);
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PullToRefreshScrollViewProps } from './PullToRefreshScrollView';
 import { colors } from './theme';
@@ -26,33 +26,61 @@ export function PullToRefreshScrollView({ onRefresh, indicatorOffset, children, 
 
   const settle = (to: number) => Animated.timing(pull, { toValue: to, duration: 200, useNativeDriver: false }).start();
 
-  // The responder's callbacks read the refs during gestures only, never while rendering.
-  // eslint-disable-next-line react-hooks/refs
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, g) => !busy.current && scrollY.current <= 0 && g.dy > 8 && Math.abs(g.dy) > 2 * Math.abs(g.dx),
-      onPanResponderMove: (_event, g) => pull.setValue(Math.max(0, g.dy)),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_event, g) => {
-        if (g.dy < TRIGGER_DISTANCE) {
-          settle(0);
-          return;
-        }
-        busy.current = true;
-        setRefreshing(true);
-        settle(TRIGGER_DISTANCE);
-        refresh
-          .current()
-          .catch(() => undefined)
-          .finally(() => {
-            busy.current = false;
-            setRefreshing(false);
-            settle(0);
-          });
-      },
-      onPanResponderTerminate: () => settle(0),
-    }),
-  );
+  // A pull that is followed from the pointer's events; it begins only at the top of the view.
+  const gesture = useRef<{ pointerId: number; startY: number; pulling: boolean } | null>(null);
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (busy.current || scrollY.current > 0 || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    gesture.current = { pointerId: event.pointerId, startY: event.clientY, pulling: false };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    const dy = event.clientY - g.startY;
+    if (!g.pulling && dy > 8) {
+      g.pulling = true;
+      // Moves outside the view still belong to this pull.
+      (event.currentTarget as Element | null)?.setPointerCapture?.(event.pointerId);
+    }
+    if (g.pulling) pull.setValue(Math.max(0, dy));
+  };
+  const onPointerEnd = (event: PointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    gesture.current = null;
+    if (!g.pulling) return;
+    const dy = event.type === 'pointercancel' ? 0 : event.clientY - g.startY;
+    if (dy < TRIGGER_DISTANCE) {
+      settle(0);
+      return;
+    }
+    busy.current = true;
+    setRefreshing(true);
+    settle(TRIGGER_DISTANCE);
+    refresh
+      .current()
+      .catch(() => undefined)
+      .finally(() => {
+        busy.current = false;
+        setRefreshing(false);
+        settle(0);
+      });
+  };
+  const [atTop, setAtTop] = useState(true);
+  const root = useRef<View>(null);
+  useEffect(() => {
+    // A picture under the pointer would otherwise start the browser's own drag and end the pull.
+    const node = root.current as unknown as HTMLElement | null;
+    const cancel = (event: Event) => event.preventDefault();
+    node?.addEventListener('dragstart', cancel);
+    return () => node?.removeEventListener('dragstart', cancel);
+  }, []);
+  const pointerHandlers = {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: onPointerEnd,
+    onPointerCancel: onPointerEnd,
+  } as unknown as Record<string, unknown>;
 
   // From hidden above the top edge to its resting offset, and a little further when pulled hard.
   const top = pull.interpolate({
@@ -63,7 +91,8 @@ export function PullToRefreshScrollView({ onRefresh, indicatorOffset, children, 
   const turn = pull.interpolate({ inputRange: [0, TRIGGER_DISTANCE], outputRange: ['0deg', '270deg'], extrapolate: 'extend' });
 
   return (
-    <View style={[styles.fill, style]} {...responder.panHandlers}>
+    // At the top a downward swipe is ours, not the browser's; further down the view scrolls as usual.
+    <View ref={root} style={[styles.fill, style, { touchAction: atTop ? 'pan-x pan-down' : 'auto' } as object]} {...pointerHandlers}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={contentContainerStyle}
@@ -72,6 +101,7 @@ export function PullToRefreshScrollView({ onRefresh, indicatorOffset, children, 
         scrollEventThrottle={16}
         onScroll={(event) => {
           scrollY.current = event.nativeEvent.contentOffset.y;
+          setAtTop(scrollY.current <= 0);
         }}
       >
         {children}

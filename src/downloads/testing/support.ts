@@ -9,7 +9,7 @@ import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 
 /** Puts Node's fetch in place for the duration of a test file. */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   let saved: typeof fetch;
   beforeAll(() => {
     if (!nodeFetch) throw new Error("Node's fetch is not reachable from the test environment");

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { SIZES, browser, contentServer, newPage, screenshot, webApp } from '../support/harness.mjs';
+
+const UNLOCK = ['en', 'ru', 'en', 'en', 'ru', 'en', 'ru'];
+
+async function openSettings(page) {
+  await page.getByTestId('home.ready').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home.settings').click();
+  await page.getByTestId('settings.screen').waitFor();
+}
+
+for (const size of SIZES) {
+  describe(`settings on a ${size.name} (${size.width}×${size.height})`, () => {
+    let server;
+    let web;
+    let chromium;
+
+    before(async () => {
+      [server, web, chromium] = await Promise.all([contentServer(), webApp(), browser()]);
+    });
+
+    after(async () => {
+      await chromium?.close();
+      await web?.close();
+      await server?.dispose();
+    });
+
+    test('language, browser switch, the log unlock and its copy', async () => {
+      const { context, page } = await newPage(chromium, size);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: web.url });
+      await page.goto(web.url);
+      await openSettings(page);
+      assert.equal(await page.getByTestId('settings.account').textContent(), 'Управление учетной записью');
+      assert.equal(await page.getByTestId('settings.log').count(), 0);
+
+      await page.getByTestId('settings.language.en').click();
+      assert.equal(await page.getByTestId('settings.account').textContent(), 'Account Settings');
+      assert.equal(await page.evaluate(() => localStorage.getItem('karuvel:locale')), '1');
+      await screenshot(page, `${size.name}-settings-en`);
+
+      const toggle = page.getByTestId('settings.browser.switch').locator('input');
+      assert.equal(await toggle.isChecked(), true);
+      await toggle.click();
+      assert.equal(await toggle.isChecked(), false);
+      assert.equal(await page.evaluate(() => localStorage.getItem('karuvel:startWebContentInBrowser')), 'false');
+
+      // The first press above ("English") started a block of seven; finish it, then unlock.
+      for (const language of ['ru', 'en', 'ru', 'en', 'ru', 'en']) await page.getByTestId(`settings.language.${language}`).click();
+      assert.equal(await page.getByTestId('settings.log').count(), 0);
+      for (const language of UNLOCK) await page.getByTestId(`settings.language.${language}`).click();
+      await page.getByTestId('settings.log').waitFor();
+      await screenshot(page, `${size.name}-settings-unlocked`);
+
+      // Closing and opening again keeps the log button for the rest of the run.
+      await page.getByTestId('settings.close').click();
+      await page.getByTestId('settings.screen').waitFor({ state: 'detached' });
+      await openSettings(page);
+      await page.getByTestId('settings.log').click();
+      await page.getByTestId('log.screen').waitFor();
+      await page.getByTestId('log.copyAll').click();
+      await page.getByText('Лог скопирован целиком').waitFor();
+      const journal = await page.evaluate(() => navigator.clipboard.readText());
+      const lines = journal.split('\n');
+      assert.ok(lines.length >= 4, journal);
+      const stamped = lines.filter((line) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})? /.test(line));
+      assert.match(lines[0], /^\d{4}-\d{2}-\d{2} /);
+      assert.ok(stamped.some((line) => line.endsWith(' Дата последнего обновления задана')), journal.slice(0, 300));
+      assert.ok(!journal.endsWith('\n'));
+      await screenshot(page, `${size.name}-log`);
+
+      // After a reload the switch shows what was stored.
+      await page.reload();
+      await openSettings(page);
+      assert.equal(await page.getByTestId('settings.browser.switch').locator('input').isChecked(), false);
+      await context.close();
+    });
+
+    test('legal documents: Russian text, scroll bar before scrolling, title on a phone only', async () => {
+      const { context, page } = await newPage(chromium, size, { locale: 1 });
+      await page.goto(web.url);
+      await openSettings(page);
+      await page.getByTestId('settings.license').click();
+      await page.getByTestId('legal.page').waitFor();
+      const text = await page.getByTestId('legal.text').textContent();
+      assert.match(text, /^ПОЛЬЗОВАТЕЛЬСКОЕ СОГЛАШЕНИЕ/);
+      const thumb = await page.getByTestId('legal.scrollbar.thumb').boundingBox();
+      const track = await page.getByTestId('legal.scrollbar').boundingBox();
+      assert.ok(thumb && thumb.height > 20 && track && track.height > thumb.height, JSON.stringify({ thumb, track }));
+      if (size.name === 'phone') assert.equal(await page.getByTestId('legal.page.title').textContent(), 'License');
+      else assert.equal(await page.getByText('License', { exact: true }).count(), 0);
+      await screenshot(page, `${size.name}-legal-license`);
+      await page.getByTestId('legal.scroll').hover();
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(300);
+      const moved = await page.getByTestId('legal.scrollbar.thumb').boundingBox();
+      assert.ok(moved.y > thumb.y, 'the thumb follows the scrolling');
+      await page.getByTestId(size.name === 'phone' ? 'legal.page.back' : 'legal.page.close').click();
+      await page.getByTestId('settings.screen').waitFor();
+
+      for (const [entry, start] of [
+        ['personalDataAgreeement', /^СОГЛАСИЕ НА ОБРАБОТКУ ПЕРСОНАЛЬНЫХ ДАННЫХ/],
+        ['personalDataPolitics', /^ПОЛИТИКА ОБРАБОТКИ ПЕРСОНАЛЬНЫХ ДАННЫХ/],
+      ]) {
+        await page.getByTestId(`settings.${entry}`).click();
+        assert.match(await page.getByTestId('legal.text').textContent(), start);
+        await screenshot(page, `${size.name}-legal-${entry}`);
+        await page.getByTestId(size.name === 'phone' ? 'legal.page.back' : 'legal.page.close').click();
+        await page.getByTestId('settings.screen').waitFor();
+      }
+      await context.close();
+    });
+
+    test('storage manager: cover cache size, update content, clear the cache', async () => {
+      const { context, page } = await newPage(chromium, size);
+      await page.goto(web.url);
+      await openSettings(page);
+      await page.getByTestId('settings.downloads').click();
+      await page.getByTestId('storage.box').waitFor();
+      const label = page.getByTestId('storage.clear');
+      assert.match(await label.textContent(), /^Очистить кэш: \d+\.\d\d GB$/);
+      await screenshot(page, `${size.name}-storage-manager`);
+
+      await page.getByTestId('storage.update').click();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="storage.update.busy"]'));
+      assert.equal(await page.evaluate(() => localStorage.getItem('karuvel:cached_data') !== null), true);
+
+      await page.getByTestId('storage.clear').click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="storage.clear"]')?.textContent === 'Очистить кэш: 0.00 GB',
+      );
+      assert.equal(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('karuvel:')).length), 0);
+      await context.close();
+    });
+  });
+}

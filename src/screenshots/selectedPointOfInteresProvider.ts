@@ -1,0 +1,35 @@
+import { atom } from 'jotai';
+
+import type { AppStore } from '../app/store';
+import type { PointOfInterest } from '../catalogue/screenshot';
+
+/** The one point of interest selected anywhere in the app, or null. */
+export const selectedPointOfInteresProvider = atom<PointOfInterest | null>(null);
+
+export class SelectedPointOfInteresProviderNotifier {
+  constructor(readonly store: AppStore) {}
+
+  get state(): PointOfInterest | null {
+    return this.store.get(selectedPointOfInteresProvider);
+  }
+
+  set(point: PointOfInterest | null): void {
+    this.store.set(selectedPointOfInteresProvider, point);
+  }
+}
+
+export type PointMediaKind = 'video' | 'picture' | 'none';
+
+/** Uploads without renditions are videos; those with a medium rendition are pictures. */
+export function pointMediaKind(point: PointOfInterest | null): PointMediaKind {
+  const image = point?.image;
+  if (!image) return 'none';
+  if (image.isVideo) return 'video';
+  return image.medium ? 'picture' : 'none';
+}
+
+/** The last "/"-separated segment of a path or address: the stored file's name. */
+export function lastSegment(text: string): string {
+  const parts = text.split('/');
+  return parts[parts.length - 1];
+}
