@@ -4,7 +4,7 @@ module.exports = {
   preset: 'jest-expo',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/'],
   moduleNameMapper: {
-    '^(\\.{1,2}/)+(.*/)?platform/(files|preferences|connectivity|filmEngine|secureStore|secureRandom)$': '<rootDir>/src/platform/$3.node.ts',
+    '^(\\.{1,2}/)+(.*/)?platform/(files|preferences|connectivity|filmEngine|secureStore|secureRandom|localVideo)$': '<rootDir>/src/platform/$3.node.ts',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jotai))',

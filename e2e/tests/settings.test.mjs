@@ -85,6 +85,7 @@ for (const size of SIZES) {
       await page.getByTestId('legal.page').waitFor();
       const text = await page.getByTestId('legal.text').textContent();
       assert.match(text, /^ПОЛЬЗОВАТЕЛЬСКОЕ СОГЛАШЕНИЕ/);
+      await page.waitForFunction(() => document.querySelector('[data-testid="legal.scrollbar.thumb"]')?.getBoundingClientRect().height > 0);
       const thumb = await page.getByTestId('legal.scrollbar.thumb').boundingBox();
       const track = await page.getByTestId('legal.scrollbar').boundingBox();
       assert.ok(thumb && thumb.height > 20 && track && track.height > thumb.height, JSON.stringify({ thumb, track }));
@@ -112,24 +113,50 @@ for (const size of SIZES) {
       await context.close();
     });
 
-    test('storage manager: cover cache size, update content, clear the cache', async () => {
+    test('storage manager: stored entries, delete one, cover cache size, update content, clear the cache', async () => {
       const { context, page } = await newPage(chromium, size);
       await page.goto(web.url);
+      await page.getByTestId('home.ready').waitFor({ timeout: 30_000 });
+      // Stored media as the downloader lays them out: two entries' films and 30 MiB of cover video.
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const write = async (folder, name, bytes) => {
+          let dir = root;
+          for (const part of ['documents', 'movies', folder]) dir = await dir.getDirectoryHandle(part, { create: true });
+          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(new Uint8Array(bytes));
+          await writable.close();
+        };
+        await write('1', 'film.mp4', 1024);
+        await write('2', 'film.mp4', 1024);
+        await write('cover1', 'cover.mp4', 30 * 1024 * 1024);
+      });
       await openSettings(page);
       await page.getByTestId('settings.downloads').click();
       await page.getByTestId('storage.box').waitFor();
+      await page.getByTestId('storage.row.2').waitFor();
+      assert.equal(await page.locator('[data-testid^="storage.row."]').count(), 2);
+      assert.equal((await page.getByTestId('storage.list').boundingBox()).height, 128);
       const label = page.getByTestId('storage.clear');
-      assert.match(await label.textContent(), /^Очистить кэш: \d+\.\d\d GB$/);
+      // The label is measured by a hidden copy of its text, so it is read from the accessible name.
+      assert.equal(await label.getAttribute('aria-label'), 'Очистить кэш: 0.03 GB');
       await screenshot(page, `${size.name}-storage-manager`);
 
+      await page.getByTestId('storage.delete.2').click();
+      await page.getByTestId('storage.row.2').waitFor({ state: 'detached' });
+      assert.equal(await page.locator('[data-testid^="storage.row."]').count(), 1);
+
       await page.getByTestId('storage.update').click();
-      await page.waitForFunction(() => !document.querySelector('[data-testid="storage.update.busy"]'));
+      await page.getByTestId('storage.update.busy').waitFor();
+      await page.getByTestId('storage.update.busy').waitFor({ state: 'detached', timeout: 20_000 });
       assert.equal(await page.evaluate(() => localStorage.getItem('karuvel:cached_data') !== null), true);
 
       await page.getByTestId('storage.clear').click();
       await page.waitForFunction(
-        () => document.querySelector('[data-testid="storage.clear"]')?.textContent === 'Очистить кэш: 0.00 GB',
+        () => document.querySelector('[data-testid="storage.clear"]')?.getAttribute('aria-label') === 'Очистить кэш: 0.00 GB',
       );
+      await page.getByTestId('storage.row.1').waitFor({ state: 'detached' });
+      await screenshot(page, `${size.name}-storage-manager-cleared`);
       assert.equal(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('karuvel:')).length), 0);
       await context.close();
     });

@@ -202,6 +202,8 @@ export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) 
       resizeMode="cover"
       blurRadius={10}
       style={styles.fill}
+      // The web image takes the asset's own size unless told to fill the screen.
+      imageStyle={styles.cover}
       testID="auth.screen"
     >
       <View style={styles.tint}>
@@ -338,6 +340,7 @@ const phone = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  cover: { width: '100%', height: '100%' },
   tint: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
   content: { flexGrow: 1, paddingTop: 8 + 56, justifyContent: 'space-around', alignItems: 'center' },
   blockTablet: { width: '50%' },

@@ -8,6 +8,8 @@ import { ContentBrowser } from '../browsing/tablet/ContentBrowser';
 import { WebContentScreen } from '../browsing/web/WebContentScreen';
 import { exposePlayerToAutomation } from '../playback/automation';
 import { MoviePlayer } from '../playback/MoviePlayer';
+import { PhoneScreenshotViewer } from '../screenshots/PhoneScreenshotViewer';
+import { TabletScreenshotViewer } from '../screenshots/TabletScreenshotViewer';
 import { LegalInfoRoute, SettingsRoute, StorageManagerRoute } from '../settings/routes';
 import { HomeScreen } from './home/HomeScreen';
 import { navigatorKey, type RootStackParamList } from './navigation';
@@ -65,6 +67,12 @@ export function LauncherApp() {
         <Stack.Screen name="LegalInfo" component={LegalInfoRoute} options={overPage} />
         <Stack.Screen name="StorageManager" component={StorageManagerRoute} options={overPage} />
         <Stack.Screen name="AuthorisationScreen" component={AuthorisationRoute} />
+        <Stack.Screen name="PhoneScreenshotViewer" component={PhoneScreenshotViewer} options={{ animation: 'fade' }} />
+        <Stack.Screen
+          name="TabletScreenshotViewer"
+          component={TabletScreenshotViewer}
+          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

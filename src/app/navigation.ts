@@ -4,6 +4,7 @@ import type { AndroidLinks } from '../browsing/cover/coverDecisions';
 import type { RLocale } from '../localization/RLocale';
 import type { SimpleLoggerMessage } from '../log/SimpleLoggerService';
 import type { MoviePlayerParams } from '../playback/moviePlayerParams';
+import type { PhoneScreenshotViewerParams, TabletScreenshotViewerParams } from '../screenshots/viewerParams';
 import type { LegalDocument } from '../settings/legalDocuments';
 
 export type RootStackParamList = {
@@ -19,6 +20,8 @@ export type RootStackParamList = {
   AccountDeletionScreen: undefined;
   LegalInfo: { document: LegalDocument; title: string };
   StorageManager: undefined;
+  PhoneScreenshotViewer: PhoneScreenshotViewerParams;
+  TabletScreenshotViewer: TabletScreenshotViewerParams;
 };
 
 /** The one handle of the root navigator, for code that holds no screen. */

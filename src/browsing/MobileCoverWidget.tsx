@@ -187,7 +187,8 @@ export function MobileCoverWidget() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
+  // Drags on the cover must not select its texts in a browser.
+  screen: { flex: 1, backgroundColor: colors.black, userSelect: 'none' },
   content: { flexGrow: 1 },
   column: { flexGrow: 1, justifyContent: 'flex-end' },
   coverArea: { flex: 1, minHeight: 120 },

@@ -97,7 +97,8 @@ export function TabletCoverWidget() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
+  // Drags on the cover must not select its texts in a browser.
+  screen: { flex: 1, backgroundColor: colors.black, userSelect: 'none' },
   tint: { backgroundColor: 'rgba(6, 5, 5, 0.25)' },
   row: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row' },
   half: { flex: 1, justifyContent: 'center' },

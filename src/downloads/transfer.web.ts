@@ -23,7 +23,9 @@ function failAll(message: string): void {
 
 function transferWorker(): Worker {
   if (worker) return worker;
-  const created = new Worker(new URL('./web/transferWorker', import.meta.url), { name: 'transfers' });
+  // The bundler turns this `new Worker(new URL(literal, …))` into the worker bundle's address;
+  // `import.meta` is not available in the web bundle, so the page's address is the base.
+  const created = new Worker(new URL('./web/transferWorker', globalThis.location.href), { name: 'transfers' });
   created.onmessage = (event: MessageEvent<FromWorker>) => {
     const message = event.data;
     const job = pending.get(message.id);

@@ -18,6 +18,8 @@ export interface PlayerSliderProps {
 
 const THUMB = 14;
 const TRACK = 3;
+/** Room kept at both ends, so the thumb fits and a scaled slider stays off its neighbours. */
+const INSET = 16;
 /** Step of the screen reader's increment and decrement, in seconds. */
 const ACCESSIBILITY_STEP = 10;
 
@@ -34,9 +36,9 @@ export function PlayerSlider({ value, max, enabled, onChange, scale, accessibili
 
   // The thumb and the tracks take no touches, so the location is always relative to the slider.
   const drag = (event: GestureResponderEvent) => {
-    const usable = widthRef.current - THUMB;
+    const usable = widthRef.current - 2 * INSET;
     if (!enabled || usable <= 0 || max <= 0) return;
-    const at = Math.min(1, Math.max(0, (event.nativeEvent.locationX - THUMB / 2) / usable));
+    const at = Math.min(1, Math.max(0, (event.nativeEvent.locationX - INSET) / usable));
     onChange(at * max);
   };
 
@@ -46,7 +48,7 @@ export function PlayerSlider({ value, max, enabled, onChange, scale, accessibili
     onChange(Math.min(max, Math.max(0, value + step)));
   };
 
-  const thumbLeft = fraction * Math.max(0, width - THUMB);
+  const travelled = fraction * Math.max(0, width - 2 * INSET);
   return (
     <View
       style={[styles.slider, { transform: [{ scale }] }, !enabled && styles.disabled]}
@@ -66,10 +68,10 @@ export function PlayerSlider({ value, max, enabled, onChange, scale, accessibili
       testID={testID}
     >
       <View style={styles.tracks} pointerEvents="none">
-        <View style={[styles.active, { width: thumbLeft }]} />
+        <View style={[styles.active, { width: travelled }]} />
         <View style={styles.inactive} />
       </View>
-      <View style={[styles.thumb, { left: thumbLeft }]} pointerEvents="none" />
+      <View style={[styles.thumb, { left: INSET + travelled - THUMB / 2 }]} pointerEvents="none" />
     </View>
   );
 }
@@ -77,7 +79,7 @@ export function PlayerSlider({ value, max, enabled, onChange, scale, accessibili
 const styles = StyleSheet.create({
   slider: { height: 32, justifyContent: 'center' },
   disabled: { opacity: 0.5 },
-  tracks: { flexDirection: 'row', height: TRACK, marginHorizontal: THUMB / 2, borderRadius: TRACK / 2, overflow: 'hidden' },
+  tracks: { flexDirection: 'row', height: TRACK, marginHorizontal: INSET, borderRadius: TRACK / 2, overflow: 'hidden' },
   active: { backgroundColor: colors.white, height: TRACK },
   inactive: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.7)', height: TRACK },
   thumb: {

@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
   },
   gap8: { width: 8 },
   gap16: { width: 16 },
-  time: { ...fontFor(400), color: colors.white, fontSize: 14, minWidth: 40, textAlign: 'center' },
-  slider: { flex: 1, marginHorizontal: 8 },
+  time: { ...fontFor(400), color: colors.white, fontSize: 14, flexShrink: 0, minWidth: 44, textAlign: 'center' },
+  slider: { flex: 1 },
 });

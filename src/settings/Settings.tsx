@@ -28,6 +28,8 @@ export interface SettingsProps {
   shownCount?: number;
 }
 
+const webSwitchColors = { activeThumbColor: colors.white } as object;
+
 const languageButtons = [
   { locale: RLocale.ru, press: 0, label: 'Русский', testID: 'settings.language.ru' },
   { locale: RLocale.en, press: 1, label: 'English', testID: 'settings.language.en' },
@@ -134,6 +136,8 @@ export function Settings({ routes, close, openLog, shownCount = 0 }: SettingsPro
             value={inBrowser}
             onValueChange={changeBrowser}
             thumbColor={inBrowser ? colors.white : 'rgba(0, 0, 0, 0.35)'}
+            // The web switch paints its "on" thumb from a prop of its own.
+            {...webSwitchColors}
             trackColor={{ true: 'rgba(255, 255, 255, 0.5)', false: 'rgba(158, 158, 158, 0.5)' }}
             accessibilityLabel={text('systemBrowserMenuOption')}
             testID="settings.browser.switch"

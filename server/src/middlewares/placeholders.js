@@ -47,6 +47,10 @@ module.exports = (config, { strapi }) => {
       return;
     }
     if (ctx.path === '/demo/site') {
+      // The demo site is meant to be shown inside the launcher's web screen, which on the web
+      // build is a frame of another origin; the page itself runs no script.
+      ctx.remove('X-Frame-Options');
+      ctx.set('Content-Security-Policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors *");
       ctx.status = 200;
       ctx.type = 'text/html; charset=utf-8';
       ctx.body = DEMO_SITE;

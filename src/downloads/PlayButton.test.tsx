@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+
+import { Item, selectedContentProvider } from '../catalogue';
+import { entryJson } from '../catalogue/fixtures';
+import { phoneWindow, setWindow } from '../ui/testing';
+import { CancelToken } from './CancelToken';
+import { PlayButton } from './PlayButton';
+import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier } from './UriInWorkStateProviderNotifier';
+
+const film = (id: number) => Item.fromJson(entryJson(id, { metadata: { movie: `http://127.0.0.1:9/uploads/film_${id}.mp4` } }));
+
+function mount(onPress = jest.fn()) {
+  const store = createStore();
+  render(
+    <Provider store={store}>
+      <PlayButton type="video" label="Смотреть" icon={null} enabled onPress={onPress} testID="cover.play" />
+    </Provider>,
+  );
+  return { store, onPress, queue: new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider) };
+}
+
+const label = () => screen.getByTestId('cover.play.label').props.children;
+
+describe('PlayButton', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setWindow(phoneWindow);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('runs its action once for two presses within a second, and again after the second', () => {
+    const { onPress } = mount();
+    fireEvent.press(screen.getByTestId('cover.play'));
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByTestId('cover.play'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByTestId('cover.play'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows "In queue" for a waiting film and the running one\'s share, redrawn at each report', () => {
+    const { store, queue } = mount();
+    const running = film(1);
+    const waiting = film(2);
+    act(() => store.set(selectedContentProvider, waiting));
+    expect(label()).toBe('Смотреть');
+    expect(screen.queryByTestId('cover.play.progress')).toBeNull();
+
+    act(() => {
+      queue.addUri(running.getFilmUrl()!, new CancelToken(), '1');
+      queue.addUri(waiting.getFilmUrl()!, new CancelToken(), '2');
+    });
+    expect(label()).toBe('В очереди');
+    expect(screen.getByTestId('cover.play.progress')).toBeTruthy();
+
+    act(() => store.set(selectedContentProvider, running));
+    expect(label()).toBe('0%');
+    act(() => queue.update(running.getFilmUrl()!, 0.456));
+    expect(label()).toBe('46%');
+    act(() => queue.update(running.getFilmUrl()!, 0.999));
+    expect(label()).toBe('100%');
+
+    act(() => queue.removeUri(running.getFilmUrl()!));
+    expect(label()).toBe('Смотреть');
+  });
+
+});

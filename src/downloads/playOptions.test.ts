@@ -1,0 +1,254 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { createStore } from 'jotai';
+
+import type { AppStore } from '../app/store';
+import { Item } from '../catalogue';
+import { entryJson } from '../catalogue/fixtures';
+import { files } from '../platform/files';
+import { attachCoverScreen } from '../playback/cover/coverScreens';
+import type { CoverVideoHost } from '../playback/cover/coverVideoHost';
+import type { MoviePlayerParams } from '../playback/moviePlayerParams';
+import { CancelToken } from './CancelToken';
+import { contentLengthsAtThisSession } from './downloader';
+import { setMoviesFolderName } from './moviesFolder';
+import {
+  filmDialogProvider,
+  playOptionsDependencies,
+  startVideoPlayerIfPossible,
+  STREAM_RESUME_DELAY_MS,
+  type FilmDialog,
+} from './playOptions';
+import { answer, startMediaServer, type MediaServer } from './testing/mediaServer';
+import { logLines, randomFile, until, withNodeFetch } from './testing/support';
+import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier } from './UriInWorkStateProviderNotifier';
+
+withNodeFetch();
+
+let server: MediaServer;
+let documents: string;
+let store: AppStore;
+let queue: UriInWorkStateProviderNotifier;
+let host: CoverVideoHost & { resumed: number };
+let detach: () => void;
+let opened: MoviePlayerParams[];
+let closePlayer: () => void;
+
+beforeAll(async () => {
+  setMoviesFolderName('movies');
+  documents = await files.documentsDirectory();
+  server = await startMediaServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  contentLengthsAtThisSession.clear();
+  await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
+  store = createStore();
+  queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+  const controller = { play: () => (host.resumed += 1), pause: () => undefined, dispose: () => undefined };
+  host = { coverVideoController: controller, coverVideoError: false, store, resumed: 0, _getCoverUrl: (uri) => uri };
+  detach = attachCoverScreen(host);
+  opened = [];
+  playOptionsDependencies.openMoviePlayer = (params) =>
+    new Promise<void>((resolve) => {
+      opened.push(params);
+      closePlayer = resolve;
+    });
+});
+afterEach(() => detach());
+
+function filmEntry(id: number, url: string): Item {
+  return Item.fromJson(entryJson(id, { title: `Фильм ${id}`, metadata: { movie: url } }));
+}
+
+const storedPath = (id: number, name: string) => path.join(documents, 'movies', String(id), name);
+
+async function writeStored(id: number, name: string, bytes: Uint8Array): Promise<string> {
+  const target = storedPath(id, name);
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  await fs.writeFile(target, bytes);
+  return target;
+}
+
+function dialog<K extends FilmDialog['kind']>(kind: K): Extract<FilmDialog, { kind: K }> {
+  const shown = store.get(filmDialogProvider);
+  if (shown?.kind !== kind) throw new Error(`expected the ${kind} dialog, found ${shown?.kind ?? 'none'}`);
+  return shown as Extract<FilmDialog, { kind: K }>;
+}
+
+/** A GET of this film sends its head and then waits until released. */
+function holdFilm(route: string, body: Buffer): Map<string, () => void> {
+  const held = new Map<string, () => void>();
+  server.serve(route, body, (request, response, bytes) => {
+    if (request.method !== 'GET') return false;
+    return new Promise((resolve) => held.set(route, () => (answer(request, response, bytes), resolve(true))));
+  });
+  return held;
+}
+
+describe('startVideoPlayerIfPossible', () => {
+  it('offers to cancel a queued film even when part of it is on the device', async () => {
+    const url = server.url('/p/queued.mp4');
+    server.serve('/p/queued.mp4', randomFile(1000));
+    await writeStored(7, 'queued.mp4', randomFile(300));
+    queue.addUri(url, new CancelToken(), '7');
+    queue.addUri(server.url('/p/other.mp4'), new CancelToken(), '8');
+
+    await startVideoPlayerIfPossible(host, filmEntry(7, url), 0, store);
+    expect(dialog('cancelDownload').locale).toBe(0);
+    expect(opened).toEqual([]);
+    expect((await fs.stat(storedPath(7, 'queued.mp4'))).size).toBe(300);
+  });
+
+  it('plays a complete stored film and brings the cover video back when the player closes', async () => {
+    const body = randomFile(2000);
+    const url = server.url('/p/complete.mp4');
+    server.serve('/p/complete.mp4', body);
+    const file = await writeStored(3, 'complete.mp4', body);
+
+    const started = startVideoPlayerIfPossible(host, filmEntry(3, url), 1, store);
+    await until(() => opened.length === 1, 'the player');
+    expect(opened[0]).toEqual({ title: 'Фильм 3', filmUrl: url, storedPath: file, locale: 1 });
+    expect(host.resumed).toBe(0);
+    closePlayer();
+    await started;
+    expect(host.resumed).toBe(1);
+    expect(store.get(filmDialogProvider)).toBeNull();
+  });
+
+  it('deletes a stored film one byte short of the server\'s length and offers the play options', async () => {
+    const body = randomFile(2000);
+    const url = server.url('/p/short.mp4');
+    server.serve('/p/short.mp4', body);
+    await writeStored(4, 'short.mp4', body.subarray(0, 1999));
+
+    await startVideoPlayerIfPossible(host, filmEntry(4, url), 0, store);
+    expect(dialog('playOptions')).toBeTruthy();
+    expect(opened).toEqual([]);
+    await expect(fs.stat(storedPath(4, 'short.mp4'))).rejects.toThrow();
+  });
+
+  it.each([
+    ['the server cannot be reached', 'http://127.0.0.1:9/p/offline.mp4', 'Error getting content length: ', () => undefined],
+    [
+      'the server gives no length',
+      'Длина файла на сервере неизвестна',
+      '/p/nolength.mp4',
+      (route: string) =>
+        server.serve(route, Buffer.alloc(0), (request, response) => {
+          response.writeHead(200, { 'Transfer-Encoding': 'chunked' });
+          response.end(request.method === 'HEAD' ? undefined : 'x');
+          return true;
+        }),
+    ],
+  ])('plays a stored film of any length when %s, keeping the file', async (_case, address, logged, setUp) => {
+    const url = address.startsWith('/') ? server.url(address) : address;
+    setUp(address);
+    const file = await writeStored(5, path.basename(address), randomFile(123));
+
+    void startVideoPlayerIfPossible(host, filmEntry(5, url), 0, store);
+    await until(() => opened.length === 1, 'the player');
+    expect(opened[0].storedPath).toBe(file);
+    expect((await fs.stat(file)).size).toBe(123);
+    expect(logLines().some((line) => line.startsWith(logged))).toBe(true);
+    closePlayer();
+  });
+
+  it('opens nothing when the cover screen went away during the checks', async () => {
+    const url = server.url('/p/gone.mp4');
+    server.serve('/p/gone.mp4', randomFile(10));
+    const started = startVideoPlayerIfPossible(host, filmEntry(6, url), 0, store);
+    detach();
+    await started;
+    expect(store.get(filmDialogProvider)).toBeNull();
+  });
+
+  it('leaves entries that are no films to the web-site action', async () => {
+    await startVideoPlayerIfPossible(host, Item.fromJson(entryJson(9, { type: 'website', metadata: { movie: server.url('/x.mp4') } })), 0, store);
+    await startVideoPlayerIfPossible(host, null, 0, store);
+    expect(store.get(filmDialogProvider)).toBeNull();
+  });
+});
+
+describe('the play options and cancel dialogs', () => {
+  it('queues a second film behind the running one, logging that it is only queued', async () => {
+    const held = holdFilm('/d/first.mp4', randomFile(5000));
+    server.serve('/d/second.mp4', randomFile(100));
+    const first = filmEntry(1, server.url('/d/first.mp4'));
+    const second = filmEntry(2, server.url('/d/second.mp4'));
+
+    await startVideoPlayerIfPossible(host, first, 0, store);
+    dialog('playOptions').onDownload();
+    expect(store.get(filmDialogProvider)).toBeNull();
+    expect(host.resumed).toBe(1);
+    await until(() => held.has('/d/first.mp4'), 'the transfer of the first film');
+
+    await startVideoPlayerIfPossible(host, second, 0, store);
+    dialog('playOptions').onDownload();
+    await until(() => logLines().includes('Movie loaded to: '), 'the queued log line');
+    expect(logLines()).toContain('Пользовтаель начал загрузку файла ' + server.url('/d/second.mp4'));
+    expect([...queue.state.values()].map((tracker) => [tracker.contentId, tracker.order])).toEqual([
+      ['1', 0],
+      ['2', 1],
+    ]);
+
+    // The running film now offers to cancel; continuing leaves the queue as it was.
+    await startVideoPlayerIfPossible(host, first, 0, store);
+    const before = queue.state;
+    dialog('cancelDownload').onContinueDownload();
+    expect(queue.state).toBe(before);
+    expect(store.get(filmDialogProvider)).toBeNull();
+
+    // Cancelling the running film removes it, and the one in line starts and completes.
+    await startVideoPlayerIfPossible(host, first, 0, store);
+    const resumedBefore = host.resumed;
+    dialog('cancelDownload').onCancelDownload();
+    expect(queue.getOrder(first.getFilmUrl()!)).toBe(-1);
+    expect(host.resumed).toBe(resumedBefore + 1);
+    expect(logLines()).toContain('Отмена загрузки файла ' + server.url('/d/first.mp4'));
+    await until(() => queue.state.size === 0, 'the second film to complete');
+    expect((await fs.stat(storedPath(2, 'second.mp4'))).size).toBe(100);
+    held.get('/d/first.mp4')!();
+    await until(async () => !(await files.exists(storedPath(1, 'first.mp4'))), 'the cancelled partial file to go');
+  });
+
+  it('streams the film and brings the cover video back half a second after the player closed', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const url = 'http://127.0.0.1:9/s/stream.mp4';
+      await startVideoPlayerIfPossible(host, filmEntry(11, url), 0, store);
+      dialog('playOptions').onStream();
+      expect(store.get(filmDialogProvider)).toBeNull();
+      expect(opened).toEqual([{ title: 'Фильм 11', filmUrl: url, storedPath: null, locale: 0 }]);
+      closePlayer();
+      await jest.advanceTimersByTimeAsync(STREAM_RESUME_DELAY_MS - 1);
+      expect(host.resumed).toBe(0);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(host.resumed).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('does nothing but bring the cover back on Cancel, and skips a film already stored on Download', async () => {
+    const body = randomFile(50);
+    const url = server.url('/c/film.mp4');
+    server.serve('/c/film.mp4', randomFile(60));
+    await startVideoPlayerIfPossible(host, filmEntry(12, url), 0, store);
+    dialog('playOptions').onCancel();
+    expect(host.resumed).toBe(1);
+    expect(queue.state.size).toBe(0);
+
+    await startVideoPlayerIfPossible(host, filmEntry(12, url), 0, store);
+    const options = dialog('playOptions');
+    // The film arrived by another way while the dialog was open.
+    await writeStored(12, 'film.mp4', body);
+    options.onDownload();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(queue.state.size).toBe(0);
+    expect(server.requests.filter((request) => request.method === 'GET' && request.path === '/c/film.mp4')).toEqual([]);
+    expect((await fs.stat(storedPath(12, 'film.mp4'))).size).toBe(50);
+  });
+});

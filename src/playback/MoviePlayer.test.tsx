@@ -1,0 +1,162 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigatorKey, type RootStackParamList } from '../app/navigation';
+import { RLocale } from '../localization';
+import { createdFilmEngines, type ScriptedFilmEngine } from '../platform/filmEngine.node';
+import { files, joinPath } from '../platform/files';
+import { allowScreenOff, keepScreenOn } from '../platform/keepAwake';
+import { lockOrientation } from '../platform/orientation';
+import { hideSystemBars, showSystemBars } from '../platform/systemBars';
+import { phoneWindow, setWindow } from '../ui/testing';
+import { MoviePlayer } from './MoviePlayer';
+import { openMoviePlayer } from './openMoviePlayer';
+
+jest.mock('../platform/keepAwake', () => ({ keepScreenOn: jest.fn(async () => {}), allowScreenOff: jest.fn(async () => {}) }));
+jest.mock('../platform/systemBars', () => ({ hideSystemBars: jest.fn(), showSystemBars: jest.fn() }));
+jest.mock('../platform/orientation', () => ({ lockOrientation: jest.fn(async () => {}) }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Home() {
+  return <Text testID="home">home</Text>;
+}
+
+function mountApp() {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...phoneWindow }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="MoviePlayer" component={MoviePlayer} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function open(storedPath: string | null = null) {
+  let closed = false;
+  await act(async () => {
+    void openMoviePlayer({ title: 'Фильм', filmUrl: 'https://films.example/film.mp4', storedPath, locale: RLocale.en }).then(() => {
+      closed = true;
+    });
+  });
+  await flush();
+  const engine = createdFilmEngines[createdFilmEngines.length - 1];
+  return { engine, isClosed: () => closed };
+}
+
+/** Tells the page's lifecycle listeners (the handler's and its own) of a new app state. */
+function appStateChanges(state: AppStateStatus) {
+  const subscribe = AppState.addEventListener as jest.Mock;
+  subscribe.mock.calls.forEach(([, listener], index) => {
+    const subscription = subscribe.mock.results[index].value as { remove: jest.Mock };
+    if (subscription.remove.mock.calls.length === 0) listener(state);
+  });
+}
+
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  createdFilmEngines.length = 0;
+  setWindow(phoneWindow);
+});
+
+describe('MoviePlayer', () => {
+  it('streams the film address with the network options, keeps the screen on and hides the system bars', async () => {
+    mountApp();
+    const { engine } = await open();
+    expect(engine.source).toEqual({ kind: 'network', uri: 'https://films.example/film.mp4' });
+    expect(engine.options).toEqual({
+      advancedOptions: ['--network-caching=60000'],
+      httpOptions: ['--http-reconnect'],
+      hardwareAcceleration: 'full',
+      autoPlay: true,
+    });
+    expect(keepScreenOn).toHaveBeenCalledTimes(1);
+    expect(hideSystemBars).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('player.phone')).toBeTruthy();
+  });
+
+  it('plays a stored film from its file, not from the network', async () => {
+    const stored = joinPath(await files.documentsDirectory(), 'movies', '7', 'film.mp4');
+    await files.writeText(stored, 'film');
+    mountApp();
+    const { engine } = await open(stored);
+    expect(engine.source.kind).toBe('file');
+    expect(engine.source.uri).toMatch(/^file:\/\/.*\/movies\/7\/film\.mp4$/);
+  });
+
+  it('opens a stored film that went missing with nothing to play, so it never initialises', async () => {
+    mountApp();
+    const { engine } = await open('/nowhere/movies/7/film.mp4');
+    expect(engine.source).toEqual({ kind: 'file', uri: '' });
+    expect(screen.getByTestId('player.loading')).toBeTruthy();
+  });
+
+  it('answers the back action with the exit dialog and stays open', async () => {
+    mountApp();
+    await open();
+    await act(async () => navigatorKey.goBack());
+    expect(screen.getByText('Stop watching and exit?')).toBeTruthy();
+    expect(screen.getByTestId('player.page')).toBeTruthy();
+  });
+
+  it('stays on "Stay", ignores the buttons for 2 s after a press, then leaves on "Exit"', async () => {
+    mountApp();
+    const { engine, isClosed } = await open();
+    jest.useFakeTimers();
+    try {
+      await press('player.close');
+      await press('player.exitDialog.stay');
+      expect(screen.queryByTestId('player.exitDialog')).toBeNull();
+      expect(engine.isDisposed).toBe(false);
+
+      await press('player.close');
+      act(() => jest.advanceTimersByTime(1999));
+      await press('player.exitDialog.leave');
+      expect(screen.getByTestId('player.exitDialog')).toBeTruthy();
+      expect(isClosed()).toBe(false);
+
+      act(() => jest.advanceTimersByTime(1));
+      await press('player.exitDialog.leave');
+      await act(async () => jest.runAllTimersAsync());
+      expect(screen.queryByTestId('player.page')).toBeNull();
+      expect(screen.getByTestId('home')).toBeTruthy();
+      expect(isClosed()).toBe(true);
+      expect(engine.isDisposed).toBe(true);
+      expect(showSystemBars).toHaveBeenCalledTimes(1);
+      expect(lockOrientation).toHaveBeenLastCalledWith('portraitUp');
+      expect(allowScreenOff).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('pauses in the background and plays on return, also after the user paused', async () => {
+    mountApp();
+    const { engine } = await open();
+    act(() => (engine as ScriptedFilmEngine).drive({ isInitialized: true, isPlaying: false, duration: 10_000 }));
+    await act(async () => appStateChanges('background'));
+    expect(engine.calls.filter((call) => call.name === 'pause').length).toBeGreaterThanOrEqual(1);
+    engine.calls.length = 0;
+    await act(async () => appStateChanges('active'));
+    expect(engine.calls).toEqual([{ name: 'play' }]);
+
+    engine.calls.length = 0;
+    act(() => engine.drive({ isPlaying: true }));
+    await act(async () => appStateChanges('active'));
+    expect(engine.calls).toEqual([]);
+  });
+});

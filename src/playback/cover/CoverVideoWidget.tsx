@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { LocalVideoView, type LocalVideoPlayer } from '../../platform/localVideo';
+import { IconButton } from '../../ui/IconButton';
+import { colors } from '../../ui/theme';
+import type { CoverVideoController } from './coverVideoHost';
+
+export const COVER_VIDEO_ASPECT = 16 / 9;
+
+/** The controllers the cover video operations create are players of stored files. */
+function asPlayer(controller: CoverVideoController | null): LocalVideoPlayer | null {
+  if (controller === null || !('addListener' in controller) || !('path' in controller)) return null;
+  return controller as LocalVideoPlayer;
+}
+
+function RefreshIcon({ size = 24, color = colors.white }: { size?: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M19 12a7 7 0 1 1-2.05-4.95" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+      <Path d="M19.5 4v4.5H15" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export interface CoverVideoWidgetProps {
+  controller: CoverVideoController | null;
+  /** Shows the refresh button over the picture (the cover video reported an error). */
+  showRefresh: boolean;
+  onRefresh: () => void;
+}
+
+/**
+ * The phone's cover video: a 16:9 picture enlarged twice about its centre, cut to a box as wide as
+ * the screen and half as high, and that box scaled to cover the space it is given.
+ */
+export function CoverVideoWidget({ controller, showRefresh, onRefresh }: CoverVideoWidgetProps) {
+  const window = useWindowDimensions();
+  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
+  const player = asPlayer(controller);
+  const boxWidth = window.width;
+  const boxHeight = window.height / 2;
+  const scale = space ? Math.max(space.width / boxWidth, space.height / boxHeight) : 1;
+  const videoHeight = boxWidth / COVER_VIDEO_ASPECT;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSpace((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="cover.video">
+      {player && space && (
+        <View
+          style={[
+            styles.box,
+            {
+              width: boxWidth,
+              height: boxHeight,
+              left: (space.width - boxWidth) / 2,
+              top: (space.height - boxHeight) / 2,
+              transform: [{ scale }],
+            },
+          ]}
+        >
+          <LocalVideoView
+            player={player}
+            testID="cover.video.player"
+            style={{
+              position: 'absolute',
+              width: boxWidth,
+              height: videoHeight,
+              left: 0,
+              top: (boxHeight - videoHeight) / 2,
+              transform: [{ scale: 2 }],
+            }}
+          />
+        </View>
+      )}
+      {showRefresh && (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+          <IconButton
+            icon={<RefreshIcon size={24} />}
+            size={24}
+            onPress={onRefresh}
+            accessibilityLabel="Reload the cover video"
+            testID="cover.video.refresh"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The tablet's cover video: full screen behind everything, 16:9 enlarged 1.3 times, fading in over 3 seconds. */
+export function TabletCoverVideo({ controller }: { controller: CoverVideoController | null }) {
+  const window = useWindowDimensions();
+  const player = asPlayer(controller);
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    opacity.setValue(0);
+    if (!player) return;
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 3000, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [player, opacity]);
+  if (!player) return null;
+  const videoHeight = window.width / COVER_VIDEO_ASPECT;
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.clip, { opacity }]} pointerEvents="none" testID="cover.video">
+      <LocalVideoView
+        player={player}
+        testID="cover.video.player"
+        style={{
+          position: 'absolute',
+          width: window.width,
+          height: videoHeight,
+          left: 0,
+          top: (window.height - videoHeight) / 2,
+          transform: [{ scale: 1.3 }],
+        }}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  box: { position: 'absolute', overflow: 'hidden' },
+  clip: { overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

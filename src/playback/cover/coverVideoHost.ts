@@ -1,0 +1,19 @@
+import type { AppStore } from '../../app/store';
+import type { Item } from '../../catalogue';
+
+/** The looping cover video of the selected entry, as the cover screens drive it. */
+export interface CoverVideoController {
+  play(): void;
+  pause(): void;
+  dispose(): void;
+}
+
+/** The cover screen state that the film and cover video operations read and replace. */
+export interface CoverVideoHost {
+  coverVideoController: CoverVideoController | null;
+  /** Set when the cover video reports an error; the phone then offers to load it again. */
+  coverVideoError: boolean;
+  readonly store: AppStore;
+  /** The cover video address for the device class, or the given default when the entry has none. */
+  _getCoverUrl(defaultUri: string, item: Item): string;
+}

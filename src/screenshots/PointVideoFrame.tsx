@@ -1,0 +1,55 @@
+import { VideoView } from 'expo-video';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../ui/theme';
+import { ExpoPointVideo } from './pointVideoEngine';
+import type { ScreenshotViewerVideoPlayer } from './ScreenshotViewerVideoPlayer';
+
+export interface PointVideoFrameProps {
+  host: ScreenshotViewerVideoPlayer;
+  style?: StyleProp<ViewStyle>;
+  /** Whether a tap pauses and plays the video. */
+  tapToToggle: boolean;
+  testID: string;
+}
+
+/** A 16:9 frame with the selected point's video, or a spinner until the video is ready. */
+export function PointVideoFrame({ host, style, tapToToggle, testID }: PointVideoFrameProps) {
+  const video = host.videoPlayer;
+  const frame = (
+    <View style={styles.frame}>
+      {/* Mounted before it is ready: on the web the player opens its file through its view. */}
+      {video instanceof ExpoPointVideo && (
+        <VideoView player={video.player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} testID={`${testID}.surface`} />
+      )}
+      {!host.videoReady && (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <ActivityIndicator color={colors.accentRed} testID={`${testID}.loading`} />
+        </View>
+      )}
+    </View>
+  );
+  return (
+    <View style={[styles.center, style]} testID={testID}>
+      {tapToToggle ? (
+        <Pressable
+          onPress={() => host.togglePlayback()}
+          accessibilityRole="button"
+          accessibilityLabel="Play or pause the video"
+          testID={`${testID}.toggle`}
+          style={styles.frameBox}
+        >
+          {frame}
+        </Pressable>
+      ) : (
+        <View style={styles.frameBox}>{frame}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  frameBox: { width: '100%', maxHeight: '100%', aspectRatio: 16 / 9 },
+  frame: { flex: 1, backgroundColor: colors.black },
+});

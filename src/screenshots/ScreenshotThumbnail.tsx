@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { Screenshot } from '../catalogue/screenshot';
+import { colors } from '../ui/theme';
+import { NetworkPicture } from './NetworkPicture';
+
+export interface ScreenshotThumbnailProps {
+  screenshot: Screenshot;
+  index: number;
+  count: number;
+  width: number;
+  height: number;
+  onPress: () => void;
+  testID: string;
+}
+
+/** One screenshot of a strip: 12 towards each neighbour, none at the strip's ends, 8 below. */
+export function ScreenshotThumbnail({ screenshot, index, count, width, height, onPress, testID }: ScreenshotThumbnailProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Screenshot ${index + 1}`}
+      testID={testID}
+      style={[styles.item, { width, marginLeft: index > 0 ? 12 : 0, marginRight: index < count - 1 ? 12 : 0 }]}
+    >
+      <NetworkPicture
+        uri={screenshot.getScreenshotImageUrl()}
+        style={{ width, height }}
+        contentFit="cover"
+        radius={4}
+        spinnerColor={colors.white}
+        errorWidth={width}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ item: { marginBottom: 8 } });

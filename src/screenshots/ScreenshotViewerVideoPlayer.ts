@@ -1,0 +1,128 @@
+import type { AppStore } from '../app/store';
+import { selectedContentProvider } from '../catalogue/catalogueState';
+import { downloadCoverVideo } from '../downloads/downloader';
+import { StorageUtilities } from '../downloads/StorageUtilities';
+import {
+  UriInWorkStateProviderNotifier,
+  coverUriTrackerStateProvider,
+  type MediaUri,
+} from '../downloads/UriInWorkStateProviderNotifier';
+import { SimpleLoggerService } from '../log/SimpleLoggerService';
+import { lastSegment, selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+
+/** A player of one stored point video, as the viewers drive it. */
+export interface PointVideo {
+  play(): void;
+  pause(): void;
+  /** Lets the engine and the file's address go; the video is not used afterwards. */
+  release(): void;
+  readonly playing: boolean;
+  loop: boolean;
+  /** Runs the listener once the engine has opened the file (at once when it already has). */
+  whenReady(listener: () => void): void;
+}
+
+export type PointVideoOpener = (path: string) => Promise<PointVideo>;
+
+export interface PointVideoDependencies {
+  store: AppStore;
+  /** Draws the viewer again from its current state. */
+  rebuild: () => void;
+  open: PointVideoOpener;
+  findStored?: (uri: MediaUri, folder: string) => Promise<string | null>;
+  download?: (uri: MediaUri, folder: string, queue: UriInWorkStateProviderNotifier) => Promise<string | null>;
+}
+
+/**
+ * The selected point's video, shared by the phone and tablet viewers: always played from a file
+ * in the entry's folder, downloaded there on its first play.
+ */
+export class ScreenshotViewerVideoPlayer {
+  videoPlayer: PointVideo | null = null;
+  /** Whether the engine has opened the current video; until then the viewers show a spinner. */
+  videoReady = false;
+  private disposed = false;
+  private readonly findStored: NonNullable<PointVideoDependencies['findStored']>;
+  private readonly download: NonNullable<PointVideoDependencies['download']>;
+
+  constructor(protected readonly deps: PointVideoDependencies) {
+    this.findStored = deps.findStored ?? StorageUtilities.checkForLoadedVideo;
+    this.download = deps.download ?? downloadCoverVideo;
+  }
+
+  get store(): AppStore {
+    return this.deps.store;
+  }
+
+  /** Starts `playVideo` without waiting; a video that cannot be had leaves the spinner up. */
+  startVideo(url: string): void {
+    this.playVideo(url).catch((error: unknown) => {
+      SimpleLoggerService.log('Не удалось загрузить видео точки интереса: ' + (error instanceof Error ? error.message : String(error)));
+    });
+  }
+
+  async playVideo(url: string): Promise<void> {
+    const item = this.store.get(selectedContentProvider);
+    if (!item) return;
+    const folder = String(item.id);
+    let path = await this.findStored(url, folder);
+    if (path === null) {
+      path = await this.download(url, folder, new UriInWorkStateProviderNotifier(this.store, coverUriTrackerStateProvider));
+      if (path === null) return;
+    }
+    // A stored file is checked too: its lookup asks the server for the length and may take as
+    // long as a download, so the user may have moved on meanwhile.
+    if (!this.belongsToSelectedPoint(path)) return;
+    const video = await this.deps.open(path);
+    if (this.disposed || !this.belongsToSelectedPoint(path)) {
+      video.release();
+      return;
+    }
+    this.stopVideo();
+    this.videoPlayer = video;
+    this._initVideoController(video);
+  }
+
+  _initVideoController(video: PointVideo): void {
+    video.whenReady(() => {
+      if (this.videoPlayer !== video) return;
+      this.videoReady = true;
+      this.deps.rebuild();
+      video.play();
+      video.loop = true;
+    });
+  }
+
+  /** Stops and releases the point video, if any. */
+  stopVideo(): void {
+    const video = this.videoPlayer;
+    this.videoPlayer = null;
+    this.videoReady = false;
+    if (!video) return;
+    video.pause();
+    video.release();
+  }
+
+  /** Plays the point video again after a rebuild, when there is one and it is ready. */
+  resumeVideo(): void {
+    const video = this.videoPlayer;
+    if (video && this.videoReady && !video.playing) video.play();
+  }
+
+  togglePlayback(): void {
+    const video = this.videoPlayer;
+    if (!video || !this.videoReady) return;
+    if (video.playing) video.pause();
+    else video.play();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopVideo();
+  }
+
+  private belongsToSelectedPoint(path: string): boolean {
+    const url = this.store.get(selectedPointOfInteresProvider)?.image?.url;
+    return url != null && lastSegment(url) === lastSegment(path);
+  }
+}

@@ -1,0 +1,33 @@
+import { useRef, type ReactNode } from 'react';
+import { PanResponder, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { swipeDirection } from './PhoneScreenshotViewerState';
+
+export interface SwipeAreaProps {
+  onPrevious: () => void;
+  onNext: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** Turns a horizontal swipe into a move between screenshots by the sign of its final speed. */
+export function SwipeArea({ onPrevious, onNext, style, children, testID }: SwipeAreaProps) {
+  const handlers = useRef({ onPrevious, onNext });
+  handlers.current = { onPrevious, onNext };
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderRelease: (_event, g) => {
+        const direction = swipeDirection(g.vx);
+        if (direction === 'previous') handlers.current.onPrevious();
+        else if (direction === 'next') handlers.current.onNext();
+      },
+    }),
+  ).current;
+  return (
+    <View style={style} testID={testID} {...responder.panHandlers}>
+      {children}
+    </View>
+  );
+}

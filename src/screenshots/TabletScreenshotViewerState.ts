@@ -1,0 +1,57 @@
+import { selectedContentProvider } from '../catalogue/catalogueState';
+import type { PointOfInterest, Screenshot } from '../catalogue/screenshot';
+import { SimpleLoggerService } from '../log/SimpleLoggerService';
+import { ScreenshotViewerVideoPlayer, type PointVideoDependencies } from './ScreenshotViewerVideoPlayer';
+import { pointMediaKind, selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+
+export interface TabletViewerDependencies extends PointVideoDependencies {
+  initialIndex: number;
+}
+
+/** What the tablet viewer remembers and does; its screenshots are always the selected entry's. */
+export class TabletScreenshotViewerState extends ScreenshotViewerVideoPlayer {
+  currentIndex: number;
+
+  constructor(deps: TabletViewerDependencies) {
+    super(deps);
+    this.currentIndex = deps.initialIndex;
+  }
+
+  get screenshots(): readonly Screenshot[] {
+    return this.store.get(selectedContentProvider)?.screenshots ?? [];
+  }
+
+  get selectedPoint(): PointOfInterest | null {
+    return this.store.get(selectedPointOfInteresProvider);
+  }
+
+  _selectFirstAvailablePoi(): void {
+    this.stopVideo();
+    const first = this.screenshots[this.currentIndex]?.pointsOfInterest[0] ?? null;
+    SimpleLoggerService.log('Выбран первый доступный PoI');
+    this.select(first);
+  }
+
+  onPoiSelected(point: PointOfInterest): void {
+    this.stopVideo();
+    this.select(point);
+  }
+
+  /** The marker's action: the point already shown stays as it is. */
+  onMarkerTap(point: PointOfInterest): void {
+    if (point !== this.selectedPoint) this.onPoiSelected(point);
+  }
+
+  onThumbnailTap(index: number): void {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.deps.rebuild();
+    this._selectFirstAvailablePoi();
+  }
+
+  private select(point: PointOfInterest | null): void {
+    this.store.set(selectedPointOfInteresProvider, point);
+    const url = point?.getPoIVideoUrl() ?? null;
+    if (pointMediaKind(point) === 'video' && url !== null) this.startVideo(url);
+  }
+}

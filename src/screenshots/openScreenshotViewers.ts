@@ -1,0 +1,30 @@
+import { StackActions } from '@react-navigation/native';
+
+import { navigatorKey } from '../app/navigation';
+import type { AppStore } from '../app/store';
+import { shouldCoverBeStoppedProvider } from '../catalogue/catalogueState';
+import type { Screenshot } from '../catalogue/screenshot';
+import { awaitPageResult } from '../browsing/pageResults';
+import { selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+
+/** Shows the phone viewer as a full page; resolves when it has been closed. */
+export async function openPhoneScreenshotViewer(screenshots: readonly Screenshot[], initialIndex: number): Promise<void> {
+  if (!navigatorKey.isReady()) return;
+  const { key, result } = awaitPageResult<void>();
+  navigatorKey.dispatch(StackActions.push('PhoneScreenshotViewer', { screenshots, initialIndex, resultKey: key }));
+  await result;
+}
+
+/**
+ * Shows the tablet viewer over the cover, whose video waits while the viewer is open; closing it
+ * leaves no point selected.
+ */
+export async function openTabletScreenshotViewer(store: AppStore, initialIndex: number): Promise<void> {
+  if (!navigatorKey.isReady()) return;
+  store.set(shouldCoverBeStoppedProvider, true);
+  const { key, result } = awaitPageResult<void>();
+  navigatorKey.dispatch(StackActions.push('TabletScreenshotViewer', { initialIndex, resultKey: key }));
+  await result;
+  store.set(shouldCoverBeStoppedProvider, false);
+  store.set(selectedPointOfInteresProvider, null);
+}
