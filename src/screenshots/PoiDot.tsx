@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { colors } from '../ui/theme';
@@ -8,7 +8,7 @@ export const poiDotSweepMs = 1000;
 
 /** The pulsing ring of a point that is not selected: 1 to 2.5 times its size and back, without end. */
 export function PoiDot() {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const sweep = (toValue: number) =>
       Animated.timing(scale, { toValue, duration: poiDotSweepMs, easing: Easing.linear, useNativeDriver: true });

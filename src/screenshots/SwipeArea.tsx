@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PanResponder, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { swipeDirection } from './PhoneScreenshotViewerState';
@@ -14,8 +14,12 @@ export interface SwipeAreaProps {
 /** Turns a horizontal swipe into a move between screenshots by the sign of its final speed. */
 export function SwipeArea({ onPrevious, onNext, style, children, testID }: SwipeAreaProps) {
   const handlers = useRef({ onPrevious, onNext });
-  handlers.current = { onPrevious, onNext };
-  const responder = useRef(
+  useEffect(() => {
+    handlers.current = { onPrevious, onNext };
+  });
+  // The responder's callbacks read the ref during gestures only, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderRelease: (_event, g) => {
@@ -24,7 +28,7 @@ export function SwipeArea({ onPrevious, onNext, style, children, testID }: Swipe
         else if (direction === 'next') handlers.current.onNext();
       },
     }),
-  ).current;
+  );
   return (
     <View style={style} testID={testID} {...responder.panHandlers}>
       {children}
