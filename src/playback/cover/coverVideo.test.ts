@@ -1,0 +1,162 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { createStore } from 'jotai';
+
+import type { AppStore } from '../../app/store';
+import { Item, selectedContentProvider } from '../../catalogue';
+import { entryJson } from '../../catalogue/fixtures';
+import { setMoviesFolderName } from '../../downloads';
+import { answer, startMediaServer, type MediaServer } from '../../downloads/testing/mediaServer';
+import { randomFile, until, withNodeFetch } from '../../downloads/testing/support';
+import { files } from '../../platform/files';
+import { createdLocalVideoPlayers } from '../../platform/localVideo.node';
+import { attachCoverScreen, coverScreenRecord } from './coverScreens';
+import { _savePlayCoverVideo, forceCoverReset } from './coverVideo';
+import type { CoverVideoHost } from './coverVideoHost';
+
+withNodeFetch();
+
+let server: MediaServer;
+let documents: string;
+let store: AppStore;
+let host: CoverVideoHost;
+let detach: () => void;
+let redraws: number;
+
+beforeAll(async () => {
+  setMoviesFolderName('movies');
+  documents = await files.documentsDirectory();
+  server = await startMediaServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
+  createdLocalVideoPlayers.length = 0;
+  server.requests.length = 0;
+  store = createStore();
+  host = {
+    coverVideoController: null,
+    coverVideoError: false,
+    store,
+    // The phone's choice: the 1280 background video, else the cover on the server.
+    _getCoverUrl: (uri, item) => item.metadata?.background?.video1280 ?? uri,
+  };
+  detach = attachCoverScreen(host);
+  redraws = 0;
+  coverScreenRecord(host).listeners.add(() => (redraws += 1));
+});
+afterEach(() => detach());
+
+function entry(id: number): Item {
+  return Item.fromJson(entryJson(id, { metadata: { movie: '', background: { video: { '1280': server.url(`/v/${id}/cover.mp4`) } } } }));
+}
+
+/** Selecting as the cover behaviour does: the selection first, then the cover video. */
+function select(item: Item): Promise<void> {
+  store.set(selectedContentProvider, item);
+  return _savePlayCoverVideo(host, item);
+}
+
+const gets = (id: number) => server.requests.filter((request) => request.method === 'GET' && request.path === `/v/${id}/cover.mp4`);
+const coverFile = (id: number) => path.join(documents, 'movies', `cover${id}`, 'cover.mp4');
+const playing = () => createdLocalVideoPlayers.filter((player) => player.isPlaying && !player.disposed).map((player) => player.path);
+
+describe('the cover video', () => {
+  it('plays only the last asked-for cover when an earlier one arrives later', async () => {
+    let releaseA!: () => void;
+    server.serve('/v/1/cover.mp4', randomFile(500), (request, response, body) => {
+      if (request.method !== 'GET') return false;
+      return new Promise((resolve) => (releaseA = () => (answer(request, response, body), resolve(true))));
+    });
+    server.serve('/v/2/cover.mp4', randomFile(400));
+    const [a, b] = [entry(1), entry(2)];
+
+    const loadingA = select(a);
+    await until(() => gets(1).length === 1, 'the request for A');
+    await select(b);
+    expect(playing()).toEqual([coverFile(2)]);
+    expect(host.coverVideoController).toBe(createdLocalVideoPlayers[0]);
+    expect(createdLocalVideoPlayers[0].looping).toBe(true);
+
+    releaseA();
+    await loadingA;
+    // A's file stays for a later selection, but no player was made for it.
+    expect((await fs.stat(coverFile(1))).size).toBe(500);
+    expect(createdLocalVideoPlayers.map((player) => player.path)).toEqual([coverFile(2)]);
+    expect(playing()).toEqual([coverFile(2)]);
+
+    // Selected again, A plays from the device without a new download.
+    await select(a);
+    expect(gets(1)).toHaveLength(1);
+    expect(playing()).toEqual([coverFile(1)]);
+    expect(createdLocalVideoPlayers[0].disposed).toBe(true);
+  });
+
+  it('loads the same entry once when it is selected twice', async () => {
+    server.serve('/v/3/cover.mp4', randomFile(100));
+    const item = entry(3);
+    await Promise.all([select(item), select(item)]);
+    await select(item);
+    expect(gets(3)).toHaveLength(1);
+    expect(createdLocalVideoPlayers).toHaveLength(1);
+    expect(playing()).toEqual([coverFile(3)]);
+  });
+
+  it('does not retry a failed download until another entry was selected', async () => {
+    server.serve('/v/5/cover.mp4', randomFile(100));
+    const [broken, other] = [entry(4), entry(5)];
+
+    await select(broken);
+    expect(gets(4)).toHaveLength(1);
+    expect(host.coverVideoController).toBeNull();
+    await expect(fs.stat(coverFile(4))).rejects.toThrow();
+
+    await select(broken);
+    expect(gets(4)).toHaveLength(1);
+
+    await select(other);
+    await select(broken);
+    expect(gets(4)).toHaveLength(2);
+    expect(host.coverVideoController).toBeNull();
+    expect(playing()).toEqual([]);
+  });
+
+  it('uses the cover on the content server when the entry has no background video', async () => {
+    const item = Item.fromJson(entryJson(6));
+    let asked: string | null = null;
+    host._getCoverUrl = (uri) => ((asked = uri), server.url('/v/6/cover.mp4'));
+    server.serve('/v/6/cover.mp4', randomFile(10));
+    await select(item);
+    expect(asked).toBe(item.cover.serverUrl);
+    expect(playing()).toEqual([coverFile(6)]);
+  });
+
+  it('reports a player error once and loads the video again when forced', async () => {
+    server.serve('/v/7/cover.mp4', randomFile(100));
+    await select(entry(7));
+    const first = createdLocalVideoPlayers[0];
+    const before = redraws;
+    first.fail('unsupported format');
+    first.fail('unsupported format');
+    expect(host.coverVideoError).toBe(true);
+    expect(redraws).toBe(before + 1);
+
+    host.coverVideoError = false;
+    await forceCoverReset(host);
+    expect(first.disposed).toBe(true);
+    expect(createdLocalVideoPlayers).toHaveLength(2);
+    expect(playing()).toEqual([coverFile(7)]);
+    expect(gets(7)).toHaveLength(1);
+  });
+
+  it('makes no player once the screen has gone', async () => {
+    server.serve('/v/8/cover.mp4', randomFile(100));
+    const loading = select(entry(8));
+    detach();
+    await loading;
+    expect(createdLocalVideoPlayers).toHaveLength(0);
+    expect(host.coverVideoController).toBeNull();
+  });
+});
