@@ -90,7 +90,7 @@ for (const size of SIZES) {
       const track = await page.getByTestId('legal.scrollbar').boundingBox();
       assert.ok(thumb && thumb.height > 20 && track && track.height > thumb.height, JSON.stringify({ thumb, track }));
       if (size.name === 'phone') assert.equal(await page.getByTestId('legal.page.title').textContent(), 'License');
-      else assert.equal(await page.getByText('License', { exact: true }).count(), 0);
+      else assert.equal(await page.getByTestId('legal.page').getByText('License', { exact: true }).count(), 0);
       await screenshot(page, `${size.name}-legal-license`);
       await page.getByTestId('legal.scroll').hover();
       await page.mouse.wheel(0, 2000);
@@ -117,7 +117,8 @@ for (const size of SIZES) {
       const { context, page } = await newPage(chromium, size);
       await page.goto(web.url);
       await page.getByTestId('home.ready').waitFor({ timeout: 30_000 });
-      // Stored media as the downloader lays them out: two entries' films and 30 MiB of cover video.
+      // Stored media as the downloader lays them out: two entries' films (ids of the demo catalogue)
+      // and 30 MiB of cover video.
       await page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
         const write = async (folder, name, bytes) => {
@@ -128,13 +129,13 @@ for (const size of SIZES) {
           await writable.close();
         };
         await write('1', 'film.mp4', 1024);
-        await write('2', 'film.mp4', 1024);
+        await write('3', 'film.mp4', 1024);
         await write('cover1', 'cover.mp4', 30 * 1024 * 1024);
       });
       await openSettings(page);
       await page.getByTestId('settings.downloads').click();
       await page.getByTestId('storage.box').waitFor();
-      await page.getByTestId('storage.row.2').waitFor();
+      await page.getByTestId('storage.row.3').waitFor();
       assert.equal(await page.locator('[data-testid^="storage.row."]').count(), 2);
       assert.equal((await page.getByTestId('storage.list').boundingBox()).height, 128);
       const label = page.getByTestId('storage.clear');
@@ -142,8 +143,8 @@ for (const size of SIZES) {
       assert.equal(await label.getAttribute('aria-label'), 'Очистить кэш: 0.03 GB');
       await screenshot(page, `${size.name}-storage-manager`);
 
-      await page.getByTestId('storage.delete.2').click();
-      await page.getByTestId('storage.row.2').waitFor({ state: 'detached' });
+      await page.getByTestId('storage.delete.3').click();
+      await page.getByTestId('storage.row.3').waitFor({ state: 'detached' });
       assert.equal(await page.locator('[data-testid^="storage.row."]').count(), 1);
 
       await page.getByTestId('storage.update').click();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -92,11 +92,11 @@ describe('authorisation screen', () => {
   test('an empty e-mail, then an invalid one, stop before any request', async () => {
     renderScreen();
     await pressContinue();
-    expect(snackbarText()).toBe('Логин не может быть пустым');
+    await waitFor(() => expect(snackbarText()).toBe('Логин не может быть пустым'));
     dismissSnackbar();
     fireEvent.changeText(screen.getByTestId('auth.email'), 'anna@example');
     await pressContinue();
-    expect(snackbarText()).toBe('Некорректный email');
+    await waitFor(() => expect(snackbarText()).toBe('Некорректный email'));
     expect(requests).toEqual([]);
   });
 
@@ -104,15 +104,15 @@ describe('authorisation screen', () => {
     renderScreen(RLocale.en);
     fireEvent.changeText(screen.getByTestId('auth.email'), registered);
     await pressContinue();
-    expect(screen.getByTestId('auth.prompt').props.children).toBe('Enter password');
+    await waitFor(() => expect(screen.getByTestId('auth.prompt').props.children).toBe('Enter password'));
     expect(screen.getByTestId('auth.forgotPassword')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('auth.back'));
     expect(screen.getByTestId('auth.email').props.value).toBe(registered);
-    await waitPast(1050);
+    await waitPast(1100);
     fireEvent.changeText(screen.getByTestId('auth.email'), 'Anna@example.ru');
     await pressContinue();
-    expect(screen.getByTestId('auth.prompt').props.children).toBe('Create password');
+    await waitFor(() => expect(screen.getByTestId('auth.prompt').props.children).toBe('Create password'));
     expect(screen.getByTestId('auth.repeatPassword')).toBeTruthy();
     expect(requests).toHaveLength(2);
   });
@@ -121,6 +121,7 @@ describe('authorisation screen', () => {
     renderScreen();
     fireEvent.changeText(screen.getByTestId('auth.email'), 'new@example.ru');
     await pressContinue();
+    await screen.findByTestId('auth.repeatPassword');
     requests = [];
 
     const cases: [string, string, string][] = [
@@ -131,19 +132,19 @@ describe('authorisation screen', () => {
     for (const [password, repeated, message] of cases) {
       fireEvent.changeText(screen.getByTestId('auth.password'), password);
       fireEvent.changeText(screen.getByTestId('auth.repeatPassword'), repeated);
-      await waitPast(1050);
+      await waitPast(1100);
       await pressContinue();
-      expect(snackbarText()).toBe(message);
+      await waitFor(() => expect(snackbarText()).toBe(message));
       dismissSnackbar();
     }
     expect(requests).toEqual([]);
 
     // Nothing on the device judges the length: the server's refusal is mapped to its message.
     fireEvent.changeText(screen.getByTestId('auth.repeatPassword'), 'secret-1');
-    await waitPast(1050);
+    await waitPast(1100);
     await pressContinue();
-    expect(requests.map((request) => request.url.pathname)).toEqual(['/api/auth/local/register']);
-    expect(snackbarText()).toBe('Пароль должен содержать не менее 6 символов');
+    await waitFor(() => expect(requests.map((request) => request.url.pathname)).toEqual(['/api/auth/local/register']));
+    await waitFor(() => expect(snackbarText()).toBe('Пароль должен содержать не менее 6 символов'));
   });
 
   test('Continue is ignored for one second after an accepted press', async () => {
@@ -154,10 +155,10 @@ describe('authorisation screen', () => {
     await settle();
     expect(requests).toHaveLength(1);
 
-    fireEvent.press(screen.getByTestId('auth.back'));
+    fireEvent.press(await screen.findByTestId('auth.back'));
     await pressContinue();
     expect(requests).toHaveLength(1);
-    await waitPast(1000);
+    await waitPast(1100);
     await pressContinue();
     expect(requests).toHaveLength(2);
   });
@@ -166,35 +167,35 @@ describe('authorisation screen', () => {
     renderScreen();
     fireEvent.changeText(screen.getByTestId('auth.email'), registered);
     await pressContinue();
-    fireEvent.changeText(screen.getByTestId('auth.password'), 'wrong-one');
-    await waitPast(1000);
+    fireEvent.changeText(await screen.findByTestId('auth.password'), 'wrong-one');
+    await waitPast(1100);
     await pressContinue();
-    expect(snackbarText()).toBe('Неверный логин или пароль');
+    await waitFor(() => expect(snackbarText()).toBe('Неверный логин или пароль'));
     fireEvent.changeText(screen.getByTestId('auth.password'), '');
-    await waitPast(1000);
+    await waitPast(1100);
     await pressContinue();
-    expect(snackbarText()).toBe('Неверный логин или пароль');
+    await waitFor(() => expect(snackbarText()).toBe('Неверный логин или пароль'));
   });
 
   test('a successful sign-in hands over to the home screen; a dead server ends the wait with a message', async () => {
     const { navigateHome } = renderScreen();
     fireEvent.changeText(screen.getByTestId('auth.email'), registered);
     await pressContinue();
-    fireEvent.changeText(screen.getByTestId('auth.password'), 'secret-1');
+    fireEvent.changeText(await screen.findByTestId('auth.password'), 'secret-1');
 
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as unknown as typeof fetch;
-    await waitPast(1000);
+    await waitPast(1100);
     await pressContinue();
     expect(screen.queryByTestId('auth.busy')).toBeNull();
-    expect(snackbarText()).toBe('Сетевая ошибка');
+    await waitFor(() => expect(snackbarText()).toBe('Сетевая ошибка'));
     dismissSnackbar();
 
     answerWith(server);
-    await waitPast(1000);
+    await waitPast(1100);
     await pressContinue();
-    expect(navigateHome).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(navigateHome).toHaveBeenCalledTimes(1));
     expect(nodeSecureItems.get('login')).toBe(registered);
   });
 
@@ -202,9 +203,9 @@ describe('authorisation screen', () => {
     renderScreen(RLocale.en);
     fireEvent.changeText(screen.getByTestId('auth.email'), registered);
     await pressContinue();
-    fireEvent.press(screen.getByTestId('auth.forgotPassword'));
+    fireEvent.press(await screen.findByTestId('auth.forgotPassword'));
     await settle();
-    expect(snackbarText()).toBe(`Email with instructions sent to  ${registered}`);
+    await waitFor(() => expect(snackbarText()).toBe(`Email with instructions sent to  ${registered}`));
   });
 
   test('the globe switches the language; closing marks the choice and goes home', async () => {

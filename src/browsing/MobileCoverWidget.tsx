@@ -13,8 +13,11 @@ import {
   type Item,
 } from '../catalogue';
 import { placeholderImageOrigin } from '../config';
+import { FilmDialogs } from '../downloads/FilmDialogs';
 import { useLocale } from '../localization';
+import { useCoverVideo } from '../playback/cover/coverScreens';
 import { MoreButton } from '../ui/MoreButton';
+import { openPhoneScreenshotViewer } from '../screenshots/openScreenshotViewers';
 import { PullToRefreshScrollView } from '../ui/PullToRefreshScrollView';
 import { colors } from '../ui/theme';
 import { ContentFilterBar } from './ContentFilterBar';
@@ -54,6 +57,7 @@ export function MobileCoverWidget() {
   const [viewport, setViewport] = useState(window.height);
   const panelScroll = useRef<ScrollView>(null);
 
+  useCoverVideo(shared);
   useCoverPause(shared, paused);
   useCoverBackGuard(mode);
 
@@ -101,8 +105,14 @@ export function MobileCoverWidget() {
         />
       );
     }
-    // Opening a screenshot belongs to the screenshot viewer; the strip shows what there is to open.
     const screenshots = selected?.screenshots ?? [];
+    const openScreenshot = (index: number) => {
+      if (!selected) return;
+      shared.coverVideoController?.pause();
+      openPhoneScreenshotViewer(selected.screenshots, index)
+        .then(() => shared.coverVideoController?.play())
+        .catch(() => undefined);
+    };
     return (
       <FlatList
         horizontal
@@ -117,7 +127,7 @@ export function MobileCoverWidget() {
             selected={false}
             accessibilityLabel={`Screenshot ${index + 1}`}
             testID={`cover.screenshot.${index}`}
-            onTap={() => undefined}
+            onTap={() => openScreenshot(index)}
           />
         )}
       />
@@ -182,6 +192,7 @@ export function MobileCoverWidget() {
           />
         </PullUpPanel>
       )}
+      <FilmDialogs />
     </View>
   );
 }

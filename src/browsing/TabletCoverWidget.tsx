@@ -9,7 +9,11 @@ import {
   selectedContentProvider,
   shouldCoverBeStoppedProvider,
 } from '../catalogue';
+import { FilmDialogs } from '../downloads/FilmDialogs';
 import { useLocale } from '../localization';
+import { useCoverVideo } from '../playback/cover/coverScreens';
+import { TabletCoverVideo } from '../playback/cover/CoverVideoWidget';
+import { ScreenshotScroller } from '../screenshots/ScreenshotScroller';
 import { AutoSizeText } from '../ui/AutoSizeText';
 import { fontFor } from '../ui/fonts';
 import { MoreButton } from '../ui/MoreButton';
@@ -37,6 +41,7 @@ export function TabletCoverWidget() {
   // Watched so that a refreshed catalogue rebuilds the carousel's numbers.
   useAtomValue(contentProvider);
 
+  useCoverVideo(shared);
   useCoverPause(shared, paused);
   useCoverBackGuard(mode);
 
@@ -55,6 +60,7 @@ export function TabletCoverWidget() {
           testID="cover.image"
         />
       )}
+      <TabletCoverVideo controller={shared.coverVideoController} />
       <View style={[StyleSheet.absoluteFill, styles.tint]} pointerEvents="none" />
       <BackgroundGradient choosing={choosing} />
       <View style={styles.row}>
@@ -92,6 +98,12 @@ export function TabletCoverWidget() {
           )}
         </View>
       </View>
+      {mode === CoverState.information && (
+        <View style={styles.screenshots}>
+          <ScreenshotScroller />
+        </View>
+      )}
+      <FilmDialogs />
     </View>
   );
 }
@@ -109,4 +121,5 @@ const styles = StyleSheet.create({
   gap2: { height: 2 },
   gap12: { height: 12 },
   gap24: { width: 24 },
+  screenshots: { position: 'absolute', left: 40, right: 40, bottom: 20 },
 });

@@ -1,7 +1,8 @@
+import { stat } from 'node:fs/promises';
+
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { files } from './files';
 import type { LocalVideoPlayer, LocalVideoViewProps } from './localVideo';
 
 /**
@@ -19,8 +20,7 @@ export class ScriptedLocalVideoPlayer implements LocalVideoPlayer {
   constructor(readonly path: string) {}
 
   async initialize(): Promise<void> {
-    const playable = await files.playableUri(this.path);
-    playable.release();
+    if (!(await stat(this.path).catch(() => null))?.isFile()) throw new Error(`No file at ${this.path}`);
     this.initialized = true;
   }
 

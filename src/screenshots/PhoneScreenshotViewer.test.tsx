@@ -11,8 +11,6 @@ import { PhoneScreenshotViewerBody } from './PhoneScreenshotViewer';
 import { selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
 import { entryWithScreenshots, fakeMedia } from './testing';
 
-// The toolkit's player needs a device; these tests hand the viewer players of their own.
-jest.mock('expo-video', () => ({ createVideoPlayer: jest.fn(), VideoView: () => null }));
 jest.mock('../platform/systemBars', () => ({ hideSystemBars: jest.fn(), showSystemBars: jest.fn() }));
 jest.mock('../platform/orientation', () => ({ lockOrientation: jest.fn(() => Promise.resolve()) }));
 
@@ -145,7 +143,7 @@ describe('PhoneScreenshotViewer', () => {
     expect(selected()).toBeNull();
     expect(screen.getByTestId('screenshots.panel.title')).toHaveTextContent('...');
     expect(screen.queryByTestId('screenshots.next')).toBeNull();
-    fireEvent.press(screen.getByTestId('screenshots.next.placeholder'));
+    fireEvent.press(screen.getByTestId('screenshots.next.placeholder', { includeHiddenElements: true }));
     await settle();
     expect(screen.getByTestId('screenshots.previous')).toBeTruthy();
     await tap('screenshots.previous');

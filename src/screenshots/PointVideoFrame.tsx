@@ -1,8 +1,8 @@
-import { VideoView } from 'expo-video';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LocalVideoView } from '../platform/localVideo';
 import { colors } from '../ui/theme';
-import { ExpoPointVideo } from './pointVideoEngine';
+import { LocalPointVideo } from './pointVideoEngine';
 import type { ScreenshotViewerVideoPlayer } from './ScreenshotViewerVideoPlayer';
 
 export interface PointVideoFrameProps {
@@ -19,9 +19,7 @@ export function PointVideoFrame({ host, style, tapToToggle, testID }: PointVideo
   const frame = (
     <View style={styles.frame}>
       {/* Mounted before it is ready: on the web the player opens its file through its view. */}
-      {video instanceof ExpoPointVideo && (
-        <VideoView player={video.player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} testID={`${testID}.surface`} />
-      )}
+      {video instanceof LocalPointVideo && <LocalVideoView player={video.player} style={StyleSheet.absoluteFill} testID={`${testID}.surface`} />}
       {!host.videoReady && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <ActivityIndicator color={colors.accentRed} testID={`${testID}.loading`} />

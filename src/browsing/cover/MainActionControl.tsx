@@ -3,10 +3,10 @@ import { useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
 import { selectedContentProvider, type Item } from '../../catalogue';
+import { PlayButton } from '../../downloads/PlayButton';
 import { LocalizationService } from '../../localization';
 import type { RLocale } from '../../localization/RLocale';
 import { DownloadArrowIcon, GlobeIcon, PlayArrowIcon } from '../../ui/browsingIcons';
-import { RedButton } from '../../ui/RedButton';
 import { colors } from '../../ui/theme';
 import { useIsTablet } from '../../ui/useIsTablet';
 import { DropdownInstallButton } from '../install/DropdownInstallButton';
@@ -52,12 +52,12 @@ export function MainActionControl({ shared, locale, item, testID = 'cover.play' 
       );
     case 'button':
       return (
-        <RedButton
+        <PlayButton
+          type={item?.type ?? ''}
           label={LocalizationService.getString(choice.labelKey, locale)}
-          showIcon
           icon={iconFor(choice.icon)}
+          enabled
           testID={testID}
-          accessibilityLabel={LocalizationService.getString(choice.labelKey, locale)}
           // The selection at the moment of the press, which may be newer than this button.
           onPress={() => shared.playButtonClick(store.get(selectedContentProvider), locale)}
         />

@@ -1,33 +1,40 @@
 /**
  * The film side of the cover behaviour: starting a film, its play options and the cover video.
- * Films are not wired in yet, so every operation here leaves things as they are and the cover
- * shows the card image; the film player and cover video plug in by replacing this module only.
+ * The cover behaviour reaches them only through this module.
  */
 import type { AppStore } from '../../app/store';
 import type { Item } from '../../catalogue';
+import { showMoviePlayOptions, startVideoPlayerIfPossible } from '../../downloads/playOptions';
 import type { RLocale } from '../../localization/RLocale';
+import { SimpleLoggerService } from '../../log/SimpleLoggerService';
+import { _savePlayCoverVideo, forceCoverReset, updateVideoOnSelection } from '../../playback/cover/coverVideo';
+import type { CoverVideoHost } from '../../playback/cover/coverVideoHost';
 
-/** The looping cover video of the selected entry. */
-export interface CoverVideoController {
-  play(): void;
-  pause(): void;
-  dispose(): void;
-}
+export type { CoverVideoController, CoverVideoHost } from '../../playback/cover/coverVideoHost';
 
-/** The cover screen state the film operations read and replace. */
-export interface CoverVideoHost {
-  coverVideoController: CoverVideoController | null;
-  coverVideoError: boolean;
+function logFailure(error: unknown): void {
+  SimpleLoggerService.log('Ошибка видео обложки: ' + (error instanceof Error ? error.message : String(error)));
 }
 
 export const filmActions = {
   /** Acts on films only; everything else is the web-site-or-store action. */
-  async startVideoPlayerIfPossible(_host: CoverVideoHost, _item: Item | null, _locale: RLocale, _store: AppStore): Promise<void> {},
-  async showMoviePlayOptions(_host: CoverVideoHost, _item: Item, _locale: RLocale, _store: AppStore): Promise<void> {},
+  startVideoPlayerIfPossible(host: CoverVideoHost, item: Item | null, locale: RLocale, store: AppStore): Promise<void> {
+    return startVideoPlayerIfPossible(host, item, locale, store);
+  },
+  async showMoviePlayOptions(host: CoverVideoHost, item: Item, locale: RLocale, store: AppStore): Promise<void> {
+    const url = item.getFilmUrl();
+    if (url) showMoviePlayOptions(host, url, item, locale, store);
+  },
   /** Loads (downloading first when needed) and plays the entry's cover video. */
-  _savePlayCoverVideo(_host: CoverVideoHost, _item: Item): void {},
-  updateVideoOnSelection(_host: CoverVideoHost, _options: { forceReset?: boolean } = {}): void {},
-  forceCoverReset(_host: CoverVideoHost): void {},
+  _savePlayCoverVideo(host: CoverVideoHost, item: Item): void {
+    _savePlayCoverVideo(host, item).catch(logFailure);
+  },
+  updateVideoOnSelection(host: CoverVideoHost, options: { forceReset?: boolean } = {}): void {
+    updateVideoOnSelection(host, options).catch(logFailure);
+  },
+  forceCoverReset(host: CoverVideoHost): void {
+    forceCoverReset(host).catch(logFailure);
+  },
 };
 
 export type FilmActions = typeof filmActions;

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { CoverVideoWidget } from '../../playback/cover/CoverVideoWidget';
 import { CoverImage } from '../CoverImage';
 import type { CoverVideoController } from '../cover/filmActions';
 
@@ -11,11 +12,12 @@ export interface SmartCoverProps {
   onReplay: () => void;
 }
 
-/** The picture of the phone's cover: the cover video once films provide one, the card image until then. */
-export function SmartCover({ imageUrl }: SmartCoverProps) {
+/** The picture of the phone's cover: the cover video when there is one, over the card image it replaces. */
+export function SmartCover({ controller, imageUrl, videoError, onReplay }: SmartCoverProps) {
   return (
     <View style={styles.cover} testID="cover.smartCover">
       <CoverImage uri={imageUrl} contentFit="contain" style={StyleSheet.absoluteFill} testID="cover.image" />
+      {controller && <CoverVideoWidget controller={controller} showRefresh={videoError} onRefresh={onReplay} />}
     </View>
   );
 }

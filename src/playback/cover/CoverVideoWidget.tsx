@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -97,7 +97,7 @@ export function CoverVideoWidget({ controller, showRefresh, onRefresh }: CoverVi
 export function TabletCoverVideo({ controller }: { controller: CoverVideoController | null }) {
   const window = useWindowDimensions();
   const player = asPlayer(controller);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     opacity.setValue(0);
     if (!player) return;
