@@ -264,7 +264,6 @@ for (const size of SIZES) {
       // Two quick selections while cover videos are slow to come: only the second one plays.
       relay.settings.holdCovers = true;
       const [firstPick, secondPick] = size.name === 'phone' ? [entries.small, entries.large] : [entries.large, entries.small];
-      const pending = [];
       const fresh = async (entry) => {
         // A cover already on the device would start at once; remove both so the race is real.
         await page.evaluate(async (folder) => {
@@ -279,8 +278,7 @@ for (const size of SIZES) {
         await page.getByTestId(`cover.thumbnail.${firstPick.id}`).click();
         await page.getByTestId(`cover.thumbnail.${secondPick.id}`).click();
       } else {
-        pending.push(select(page, size, firstPick));
-        await pending.pop();
+        await select(page, size, firstPick);
         await select(page, size, secondPick);
       }
       await page.waitForTimeout(COVER_HOLD_MS + 1500);

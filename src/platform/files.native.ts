@@ -53,6 +53,8 @@ export const files: Files = {
       write: async (bytes) => {
         handle.writeBytes(bytes);
       },
+      // writeBytes has handed the bytes to the file already.
+      flush: async () => undefined,
       close: async () => {
         handle.close();
       },

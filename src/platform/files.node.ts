@@ -1,4 +1,4 @@
-import { closeSync, fstatSync, openSync, promises as fs, writeSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, promises as fs, writev } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -23,6 +23,82 @@ async function stat(target: string) {
   } catch {
     return null;
   }
+}
+
+// Blocks are gathered and written a few MiB at a time on the thread pool, one batch while the
+// next fills: a write per network block (often 64 KiB) on the main thread stalls the reading of
+// the socket for as long as the write takes, and a thread-pool round trip per block costs more
+// than the write itself. Gathering keeps the blocks as they came, so nothing is copied.
+const BATCH_BYTES = 4 * 1024 * 1024;
+
+function writeAll(descriptor: number, blocks: Uint8Array[], position: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    writev(descriptor, blocks, position, (error, written) => {
+      if (error) return reject(error);
+      const total = blocks.reduce((sum, block) => sum + block.byteLength, 0);
+      if (written === total) return resolve();
+      // A short write: continue with what is left of the batch.
+      let skip = written;
+      const rest: Uint8Array[] = [];
+      for (const block of blocks) {
+        if (skip >= block.byteLength) skip -= block.byteLength;
+        else {
+          rest.push(skip > 0 ? block.subarray(skip) : block);
+          skip = 0;
+        }
+      }
+      writeAll(descriptor, rest, position + written).then(resolve, reject);
+    });
+  });
+}
+
+function gatheringAppend(descriptor: number, initialLength: number): AppendHandle {
+  let gathered: Uint8Array[] = [];
+  let gatheredBytes = 0;
+  let position = initialLength;
+  let writing: Promise<void> = Promise.resolve();
+  let failed: unknown = null;
+  let open = true;
+
+  // At most one batch is being written while the next one gathers.
+  const startBatch = async () => {
+    await writing;
+    if (failed !== null) throw failed;
+    if (gatheredBytes === 0) return;
+    const batch = gathered;
+    const at = position;
+    position += gatheredBytes;
+    gathered = [];
+    gatheredBytes = 0;
+    writing = writeAll(descriptor, batch, at).catch((error: unknown) => {
+      failed = error;
+    });
+  };
+  const flush = async () => {
+    await startBatch();
+    await writing;
+    if (failed !== null) throw failed;
+  };
+  return {
+    initialLength,
+    write: async (bytes) => {
+      if (failed !== null) throw failed;
+      if (bytes.byteLength === 0) return;
+      gathered.push(bytes);
+      gatheredBytes += bytes.byteLength;
+      if (gatheredBytes >= BATCH_BYTES) await startBatch();
+    },
+    flush,
+    close: async () => {
+      if (!open) return;
+      try {
+        await flush();
+      } finally {
+        open = false;
+        closeSync(descriptor);
+      }
+    },
+  };
 }
 
 export const files: Files = {
@@ -51,22 +127,8 @@ export const files: Files = {
   readText: (target) => fs.readFile(target, 'utf8'),
   openAppend: async (target, options) => {
     await fs.mkdir(parentPath(target), { recursive: true });
-    // Synchronous writes, as on Android and in the web worker: a block lands in the page cache in
-    // microseconds, while a round trip through the thread pool per block halves a download's speed.
     const descriptor = openSync(target, options?.truncate ? 'w' : 'a');
-    const initialLength = fstatSync(descriptor).size;
-    let open = true;
-    const append: AppendHandle = {
-      initialLength,
-      write: async (bytes) => {
-        for (let written = 0; written < bytes.byteLength; ) written += writeSync(descriptor, bytes, written);
-      },
-      close: async () => {
-        if (open) closeSync(descriptor);
-        open = false;
-      },
-    };
-    return append;
+    return gatheringAppend(descriptor, fstatSync(descriptor).size);
   },
   playableUri: async (target) => {
     if (!(await stat(target))?.isFile()) throw new Error(`No file at ${target}`);

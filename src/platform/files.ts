@@ -5,7 +5,14 @@
 export interface AppendHandle {
   /** Bytes already in the file when it was opened. */
   readonly initialLength: number;
+  /**
+   * Appends `bytes`. A handle may hold them a while to write many at once, so the caller hands
+   * them over: it must not change them afterwards. A failed write may surface at a later call.
+   */
   write(bytes: Uint8Array): Promise<void>;
+  /** Ends once every byte given so far is in the file, where `length` and a reader see it. */
+  flush(): Promise<void>;
+  /** Flushes, then lets the file go; fails when the last bytes could not be written. */
   close(): Promise<void>;
 }
 

@@ -65,11 +65,16 @@ function syncAppend(access: SyncAccessHandle, truncate: boolean): AppendHandle {
   let at = initialLength;
   return {
     initialLength,
+    // Each block goes straight into the file at its place, no copy: a sync access handle's write
+    // costs little, and what it wrote is in the file at once, even if the page goes away.
     write: async (bytes) => {
       let written = 0;
       while (written < bytes.byteLength) written += access.write(bytes.subarray(written), { at: at + written });
       at += written;
     },
+    // Written bytes are visible to `length` already; the handle's own flush forces them to the
+    // disk, which is worth its cost only once, at the end.
+    flush: async () => undefined,
     close: async () => {
       try {
         access.flush();
@@ -130,6 +135,8 @@ export const files: Files = {
     const append: AppendHandle = {
       initialLength,
       write: (bytes) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+      // A writable stream shows its bytes only once it is closed; there is nothing to hurry.
+      flush: async () => undefined,
       close: () => writable.close(),
     };
     return append;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PanResponder, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { swipeDirection } from './PhoneScreenshotViewerState';
 
@@ -31,7 +31,10 @@ export function SwipeArea({ onPrevious, onNext, style, children, testID }: Swipe
   );
   return (
     <View style={style} testID={testID} {...responder.panHandlers}>
-      {children}
+      {/* The picture takes no touches: a browser would start dragging the image instead of the swipe. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {children}
+      </View>
     </View>
   );
 }
