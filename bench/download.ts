@@ -105,9 +105,22 @@ async function webDownloader(port: number, curlBest: number, pageDir: string): P
   const { chromium } = await import('playwright-core');
   const executablePath = process.env.CHROMIUM_PATH ?? spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
   if (!executablePath) return 'web downloader: skipped (no Chromium on the PATH; set CHROMIUM_PATH)';
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage();
+  const options = { executablePath, args: ['--disable-gpu', '--no-first-run'] };
+  // A user's browser keeps the origin-private file system on disk, in its profile. A context
+  // without a profile (what `launch` + `newPage` gives) keeps it in memory, where writes are
+  // several times slower: that figure is printed too, but it is not what users get.
+  const profileDir = await fs.mkdtemp(path.join(path.dirname(pageDir), 'profile-'));
+  const withProfile = await chromium.launchPersistentContext(profileDir, options);
+  const onDisk = await measure(await withProfile.newPage()).finally(() => withProfile.close());
+  const browser = await chromium.launch(options);
+  const inMemory = await measure(await browser.newPage()).finally(() => browser.close());
+  const line = (seconds: number) => `best ${seconds.toFixed(2)} s (${rate(seconds)}), ratio to curl ${(curlBest / seconds).toFixed(2)}`;
+  return [
+    `web downloader (worker, origin-private file system in a browser profile on disk): ${line(onDisk)}`,
+    `web downloader, same, in a profile-less context (file system in memory): ${line(inMemory)}`,
+  ].join('\n');
+
+  async function measure(page: import('playwright-core').Page): Promise<number> {
     await page.goto(`http://127.0.0.1:${port}/`);
     const runs: { seconds: number; length: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -135,10 +148,7 @@ async function webDownloader(port: number, curlBest: number, pageDir: string): P
       );
     }
     if (runs.some((run) => run.length !== SIZE_MIB * MIB)) throw new Error('web download ended short');
-    const seconds = best(runs.map((run) => run.seconds));
-    return `web downloader (worker, origin-private file system): best ${seconds.toFixed(2)} s (${rate(seconds)}), ratio to curl ${(curlBest / seconds).toFixed(2)}`;
-  } finally {
-    await browser.close();
+    return best(runs.map((run) => run.seconds));
   }
 }
 

@@ -101,6 +101,16 @@ async function demoEntries(origin) {
 const playLabel = (page) => page.getByTestId('cover.play.label');
 const coverVideo = (page) => page.locator('[data-testid="cover.video.player"]');
 
+let lastPlayPress = 0;
+
+/** The play button ignores presses within a second of the last one, as a user would find. */
+async function pressPlay(page) {
+  const wait = lastPlayPress + 1100 - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+  await page.getByTestId('cover.play').click();
+  lastPlayPress = Date.now();
+}
+
 async function select(page, size, entry) {
   if (size.name === 'phone') {
     await page.getByTestId(`cover.thumbnail.${entry.id}`).click();
@@ -179,7 +189,7 @@ for (const size of SIZES) {
       // The large film: no stored copy, so the play options come up.
       await select(page, size, large);
       await coverVideoPlays(page, large);
-      await page.getByTestId('cover.play').click();
+      await pressPlay(page);
       await page.getByTestId('film.playOptions').waitFor();
       assert.equal(await coverVideoPaused(page), true, 'the press pauses the cover video');
       assert.equal(await page.getByText('Загрузка контента').isVisible(), true);
@@ -191,7 +201,7 @@ for (const size of SIZES) {
 
       // The small film waits behind it.
       await select(page, size, small);
-      await page.getByTestId('cover.play').click();
+      await pressPlay(page);
       await page.getByTestId('film.playOptions.download').click();
       await page.waitForFunction(() => document.querySelector('[data-testid="cover.play.label"]')?.textContent === 'В очереди');
       await screenshot(page, `${size.name}-films-in-queue`);
@@ -207,13 +217,12 @@ for (const size of SIZES) {
       await screenshot(page, `${size.name}-films-downloading`);
 
       // Cancelling the running film: "Continue" first changes nothing, then "Cancel download".
-      await page.getByTestId('cover.play').click();
+      await pressPlay(page);
       await page.getByTestId('film.cancelDownload').waitFor();
       await screenshot(page, `${size.name}-films-cancel-dialog`);
       await page.getByTestId('film.cancelDownload.continue').click();
       await page.waitForFunction(() => /^\d+%$/.test(document.querySelector('[data-testid="cover.play.label"]')?.textContent ?? ''));
-      await page.waitForTimeout(1100);
-      await page.getByTestId('cover.play').click();
+      await pressPlay(page);
       await page.getByTestId('film.cancelDownload.cancel').click();
       await page.waitForFunction(() => document.querySelector('[data-testid="cover.play.label"]')?.textContent === 'Смотреть');
 
@@ -226,7 +235,7 @@ for (const size of SIZES) {
       // With the server gone, the stored film plays from the device.
       await relay.stop();
       try {
-        await page.getByTestId('cover.play').click();
+        await pressPlay(page);
         await page.getByTestId('player.page').waitFor();
         assert.match(await page.locator('[data-testid="film.video"]').getAttribute('src'), /^blob:/);
         await page.waitForFunction(() => document.querySelector('[data-testid="film.video"]')?.currentTime > 1, null, { timeout: 15_000 });
@@ -252,7 +261,7 @@ for (const size of SIZES) {
 
       // Streaming: the same film file, but not stored for this entry.
       await select(page, size, other);
-      await page.getByTestId('cover.play').click();
+      await pressPlay(page);
       await page.getByTestId('film.playOptions.stream').click();
       await page.getByTestId('player.page').waitFor();
       assert.equal(await page.locator('[data-testid="film.video"]').getAttribute('src'), other.film);

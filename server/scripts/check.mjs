@@ -350,6 +350,13 @@ async function main() {
     equal(otherCase.json.length, 0, 'users found by an e-mail in other letter case');
   });
 
+  await test('the app token is good for account requests only', async () => {
+    const create = await account(server, '/api/articles', { data: { title: 'x' } });
+    equal(create.status, 403, 'creating an article with the app token');
+    const remove = await fetch(`${server.url}/api/users/1`, { method: 'DELETE', headers: { Authorization: `bearer ${server.apiToken}` } });
+    equal(remove.status, 403, 'deleting a user with the app token');
+  });
+
   await test('the public role reads the catalogue only', async () => {
     const users = await request(server.url, '/api/users');
     equal(users.status, 403, 'users without a token');

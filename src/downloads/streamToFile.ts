@@ -14,8 +14,10 @@ export type StreamingFetch = (
   body: ReadableStream<Uint8Array> | null;
 }>;
 
+/** The files contract's append handle: `write` may hold the bytes until `flush` or `close`. */
 export interface WritableFile {
   write(bytes: Uint8Array): Promise<void>;
+  flush(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -38,6 +40,14 @@ export interface TransferRequest {
  * `offset` the bytes that were already in the file before it.
  */
 export type TransferProgress = (received: number, total: number, offset: number) => void;
+
+/**
+ * Reports come at most this often, the first block's at once and the last always. Each one
+ * publishes a new queue map and redraws the play button (or crosses to the page from the worker),
+ * which per network block would cost a fast download much of its speed; and before each one the
+ * file is flushed, so a reported share is always in the file.
+ */
+export const PROGRESS_INTERVAL_MS = 50;
 
 export interface TransferOutcome {
   /** Length of the complete file. */
@@ -162,7 +172,16 @@ export async function streamToFile(
   }
 
   let received = 0;
+  let reported = 0;
+  let reportedAt = -Infinity;
+  const report = async () => {
+    await file.flush();
+    reported = received;
+    reportedAt = Date.now();
+    onProgress(received, total, appendAt);
+  };
   const reader = body.getReader();
+  let finished = false;
   try {
     for (;;) {
       let chunk: ReadableStreamReadResult<Uint8Array>;
@@ -172,19 +191,30 @@ export async function streamToFile(
         throw failure(error, signal, 'network');
       }
       if (chunk.done) break;
+      received += chunk.value.byteLength;
       try {
         await file.write(chunk.value);
+        if (Date.now() - reportedAt >= PROGRESS_INTERVAL_MS) await report();
       } catch (error) {
         throw failure(error, signal, 'file');
       }
-      received += chunk.value.byteLength;
-      onProgress(received, total, appendAt);
     }
+    try {
+      if (received > reported) await report();
+      await file.close();
+    } catch (error) {
+      throw failure(error, signal, 'file');
+    }
+    finished = true;
   } catch (error) {
     await reader.cancel().catch(() => undefined);
+    // What did arrive before a broken connection is kept, and the next try starts after it.
+    if (error instanceof TransferError && error.kind === 'network' && !signal.aborted && received > reported) {
+      await report().catch(() => undefined);
+    }
     throw error;
   } finally {
-    await file.close().catch(() => undefined);
+    if (!finished) await file.close().catch(() => undefined);
   }
   if (signal.aborted) throw new TransferError('cancelled', 'Transfer cancelled');
   if (total >= 0 && received < total) {
