@@ -16,7 +16,7 @@ export function FilmDialogs() {
   if (!dialog) return null;
   const tint = dialog.kind === 'playOptions' ? 'rgba(0, 0, 0, 0.54)' : 'rgba(0, 0, 0, 0.87)';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
       <BlurredOverlay tintColor={tint} testID="film.dialog.backdrop">
         <View style={styles.centre} onStartShouldSetResponder={() => true}>
           {dialog.kind === 'playOptions' ? (

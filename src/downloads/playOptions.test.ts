@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createStore } from 'jotai';
 
 import type { AppStore } from '../app/store';
-import { Item } from '../catalogue';
+import { Item, shouldCoverBeStoppedProvider } from '../catalogue';
 import { entryJson } from '../catalogue/fixtures';
 import { files } from '../platform/files';
 import { attachCoverScreen } from '../playback/cover/coverScreens';
@@ -112,9 +112,11 @@ describe('startVideoPlayerIfPossible', () => {
     await until(() => opened.length === 1, 'the player');
     expect(opened[0]).toEqual({ title: 'Фильм 3', filmUrl: url, storedPath: file, locale: 1 });
     expect(host.resumed).toBe(0);
+    expect(store.get(shouldCoverBeStoppedProvider)).toBe(true);
     closePlayer();
     await started;
     expect(host.resumed).toBe(1);
+    expect(store.get(shouldCoverBeStoppedProvider)).toBe(false);
     expect(store.get(filmDialogProvider)).toBeNull();
   });
 
@@ -224,8 +226,10 @@ describe('the play options and cancel dialogs', () => {
       closePlayer();
       await jest.advanceTimersByTimeAsync(STREAM_RESUME_DELAY_MS - 1);
       expect(host.resumed).toBe(0);
+      expect(store.get(shouldCoverBeStoppedProvider)).toBe(true);
       await jest.advanceTimersByTimeAsync(1);
       expect(host.resumed).toBe(1);
+      expect(store.get(shouldCoverBeStoppedProvider)).toBe(false);
     } finally {
       jest.useRealTimers();
     }

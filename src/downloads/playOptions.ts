@@ -5,7 +5,7 @@
 import { atom } from 'jotai';
 
 import type { AppStore } from '../app/store';
-import type { Item } from '../catalogue';
+import { shouldCoverBeStoppedProvider, type Item } from '../catalogue';
 import type { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { files } from '../platform/files';
@@ -63,12 +63,23 @@ function resumeCover(host: CoverVideoHost): void {
   host.coverVideoController?.play();
 }
 
-async function playFilm(params: MoviePlayerParams): Promise<void> {
+/**
+ * Opens the film player and, once it has closed (and `resumeAfterMs` more have passed), plays the
+ * cover video again. The cover is held meanwhile: the cover screen stays mounted under the player,
+ * and any rebuild of it would otherwise start its video under the film.
+ */
+async function playFilm(host: CoverVideoHost, params: MoviePlayerParams, resumeAfterMs = 0): Promise<void> {
+  const store = host.store;
+  const held = store.get(shouldCoverBeStoppedProvider);
+  store.set(shouldCoverBeStoppedProvider, true);
   try {
     await playOptionsDependencies.openMoviePlayer(params);
   } catch (error) {
     log('Не удалось открыть плеер: ' + errorText(error));
   }
+  if (resumeAfterMs > 0) await playOptionsDependencies.wait(resumeAfterMs);
+  store.set(shouldCoverBeStoppedProvider, held);
+  resumeCover(host);
 }
 
 /**
@@ -119,8 +130,7 @@ export async function startVideoPlayerIfPossible(
       // Without a length to compare, the stored copy is the best there is: it plays, and the
       // player shows whatever part of it is there. Offering a download would find the same file.
       if (verdict === 'unverified') log('Длина файла на сервере неизвестна, воспроизводится сохранённый файл: ' + stored);
-      await playFilm({ title: item.title ?? '', filmUrl: url, storedPath: stored, locale });
-      resumeCover(host);
+      await playFilm(host, { title: item.title ?? '', filmUrl: url, storedPath: stored, locale });
       return;
     }
   }
@@ -143,11 +153,7 @@ export function showMoviePlayOptions(host: CoverVideoHost, url: string, item: It
     onStream() {
       close();
       log('Пользовтаель начал просмотр (сстриминг) ' + url);
-      void (async () => {
-        await playFilm({ title: item.title ?? '', filmUrl: url, storedPath: null, locale });
-        await playOptionsDependencies.wait(STREAM_RESUME_DELAY_MS);
-        resumeCover(host);
-      })();
+      void playFilm(host, { title: item.title ?? '', filmUrl: url, storedPath: null, locale }, STREAM_RESUME_DELAY_MS);
     },
     onCancel() {
       close();

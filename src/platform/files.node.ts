@@ -25,11 +25,11 @@ async function stat(target: string) {
   }
 }
 
-// Blocks are gathered and written a few MiB at a time on the thread pool, one batch while the
+// Blocks are gathered and written 2 MiB at a time on the thread pool, one batch while the
 // next fills: a write per network block (often 64 KiB) on the main thread stalls the reading of
 // the socket for as long as the write takes, and a thread-pool round trip per block costs more
 // than the write itself. Gathering keeps the blocks as they came, so nothing is copied.
-const BATCH_BYTES = 4 * 1024 * 1024;
+const BATCH_BYTES = 2 * 1024 * 1024;
 
 function writeAll(descriptor: number, blocks: Uint8Array[], position: number): Promise<void> {
   return new Promise((resolve, reject) => {
