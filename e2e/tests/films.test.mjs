@@ -3,9 +3,10 @@
 //
 // The content server listens on a port of its own; in front of it, on the port the web build
 // expects, a small relay passes everything through, feeding film bytes at a limited rate (so a
-// download takes long enough to watch) and holding cover videos back on demand (so two quick
-// selections race). Stopping the relay is the server going away, as far as the app can tell.
+// download takes long enough to watch) and holding cover videos back on demand (so that of two
+// quick selections, the first one's cover video arrives last). Stopping the relay is the server going away, as far as the app can tell.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -17,10 +18,11 @@ import { SIZES, browser, newPage, screenshot, webApp } from '../support/harness.
 import { freePort } from '../support/system.mjs';
 
 const FILM_BYTES_PER_SECOND = 3 * 1024 * 1024;
-const COVER_HOLD_MS = 1500;
+// The first cover video asked for in the race comes last.
+const RACE_COVER_DELAYS_MS = [3000, 500];
 
 function startRelay(listenPort, targetPort) {
-  const settings = { holdCovers: false };
+  const settings = { coverDelays: [] };
   const sockets = new Set();
   const server = http.createServer((request, response) => {
     const isFilm = request.method === 'GET' && /\/uploads\/film[^/]*\.mp4$/.test(request.url.split('?')[0]);
@@ -62,7 +64,8 @@ function startRelay(listenPort, targetPort) {
       upstream.on('error', () => response.destroy());
       request.pipe(upstream);
     };
-    if (isCover && settings.holdCovers) setTimeout(forward, COVER_HOLD_MS);
+    const delay = isCover ? settings.coverDelays.shift() : undefined;
+    if (delay !== undefined) setTimeout(forward, delay);
     else forward();
   });
   server.on('connection', (socket) => {
@@ -270,8 +273,7 @@ for (const size of SIZES) {
       await leavePlayer(page);
       await coverVideoPlays(page, other);
 
-      // Two quick selections while cover videos are slow to come: only the second one plays.
-      relay.settings.holdCovers = true;
+      // Two quick selections, the first one's cover video coming last: only the second one plays.
       const [firstPick, secondPick] = size.name === 'phone' ? [entries.small, entries.large] : [entries.large, entries.small];
       const fresh = async (entry) => {
         // A cover already on the device would start at once; remove both so the race is real.
@@ -283,6 +285,7 @@ for (const size of SIZES) {
       };
       await fresh(firstPick);
       await fresh(secondPick);
+      relay.settings.coverDelays = [...RACE_COVER_DELAYS_MS];
       if (size.name === 'phone') {
         await page.getByTestId(`cover.thumbnail.${firstPick.id}`).click();
         await page.getByTestId(`cover.thumbnail.${secondPick.id}`).click();
@@ -290,11 +293,12 @@ for (const size of SIZES) {
         await select(page, size, firstPick);
         await select(page, size, secondPick);
       }
-      await page.waitForTimeout(COVER_HOLD_MS + 1500);
+      // Past the moment the first pick's video came in.
+      await page.waitForTimeout(RACE_COVER_DELAYS_MS[0] + 1000);
+      assert.deepEqual(relay.settings.coverDelays, [], 'both cover videos were asked for');
       await coverVideoPlays(page, secondPick);
       assert.equal(await coverVideo(page).count(), 1);
       await screenshot(page, `${size.name}-films-second-cover`);
-      relay.settings.holdCovers = false;
       await context.close();
     });
   });

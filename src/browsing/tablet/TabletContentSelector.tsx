@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, Text, View, useWindowDimensions, type TransformsStyle } from 'react-native';
 
 import { useStore } from 'jotai';
@@ -13,14 +13,35 @@ import { SquareButton } from '../../ui/SquareButton';
 import { colors, isWeb } from '../../ui/theme';
 import { openContentBrowser } from '../cover/coverPages';
 import { CachedCoverImage } from './CachedCoverImage';
-import { cardMatrix, cardPlacements } from './carouselModel';
+import { cardMatrix, cardPlacements, type CardPlacement, type CardRole } from './carouselModel';
 import { useTabletContentSelector } from './useTabletContentSelector';
 
 const LINE_WIDTH = 90;
 
-function matrixTransform(matrix: number[]): TransformsStyle['transform'] {
+// The card's place goes into its transform rather than its `left`: both move it the same, but a
+// transform changes nothing in the layout, so the browser only composites the card's layer.
+function cardTransform(card: CardPlacement): TransformsStyle['transform'] {
+  const matrix = cardMatrix(card.scale, card.perspective, card.rotation);
   // The web takes a 4 × 4 matrix only under its CSS name.
-  return (isWeb ? [{ matrix3d: matrix }] : [{ matrix }]) as unknown as TransformsStyle['transform'];
+  return [{ translateX: card.left }, isWeb ? { matrix3d: matrix } : { matrix }] as unknown as TransformsStyle['transform'];
+}
+
+type CardNode = View & { style?: CSSStyleDeclaration };
+
+/** Moves a card during a slide without a render: on the web its element's style, else its native view. */
+function drawCard(node: CardNode | null, card: CardPlacement): void {
+  if (!node) return;
+  if (isWeb) {
+    if (!node.style) return;
+    const matrix = cardMatrix(card.scale, card.perspective, card.rotation);
+    node.style.transform = `translateX(${card.left}px) matrix3d(${matrix.join(',')})`;
+  } else {
+    node.setNativeProps?.({ style: { transform: cardTransform(card) } });
+  }
+}
+
+function drawCards(nodes: Partial<Record<CardRole, CardNode | null>>, index: number, count: number, t: number, offset: number): void {
+  for (const card of cardPlacements(index, count, t, offset)) drawCard(nodes[card.role] ?? null, card);
 }
 
 /** Three cards of the whole catalogue that slide with drags and arrows, and the way to all products. */
@@ -29,8 +50,9 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
   const locale = useLocale();
   const window = useWindowDimensions();
   const carousel = useTabletContentSelector(onSelection);
-  const { items, index, progress } = carousel;
+  const { items, index, progress, offset } = carousel;
   const count = items.length;
+  const cardNodes = useRef<Partial<Record<CardRole, CardNode | null>>>({});
   const last = useRef(0);
   const handlers = useRef(carousel);
   useEffect(() => {
@@ -62,7 +84,14 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
     if (picked) carousel.showEntry(picked);
   };
 
-  const cards = cardPlacements(index, count, progress, carousel.offset);
+  // A render draws the cards at the progress of that moment; between renders the slide moves them.
+  // They are drawn again after every render too, as React leaves alone a style it thinks unchanged.
+  const cards = cardPlacements(index, count, progress.current, offset);
+  useLayoutEffect(() => drawCards(cardNodes.current, index, count, progress.current, offset));
+  useLayoutEffect(
+    () => progress.subscribe((t) => drawCards(cardNodes.current, index, count, t, offset)),
+    [count, index, offset, progress],
+  );
 
   return (
     <View style={styles.outer} testID="carousel">
@@ -71,8 +100,11 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
           {cards.map((card) => (
             <View
               key={card.role}
+              ref={(node) => {
+                cardNodes.current[card.role] = node as CardNode | null;
+              }}
               testID={`carousel.card.${card.role}`}
-              style={[styles.card, { left: card.left, transform: matrixTransform(cardMatrix(card.scale, card.perspective, card.rotation)) }]}
+              style={[styles.card, { transform: cardTransform(card) }]}
             >
               <CachedCoverImage item={items[card.entryIndex]} blurred={card.blurred} />
             </View>
@@ -129,7 +161,8 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
 
 const styles = StyleSheet.create({
   outer: { flex: 1, marginLeft: 40, marginTop: 32, marginRight: 40, marginBottom: 40, justifyContent: 'flex-end' },
-  card: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  // Its own layer: a slide only moves the layer, and the blurred picture in it is drawn once.
+  card: { position: 'absolute', top: 0, bottom: 0, left: 0, justifyContent: 'center', ...(isWeb ? ({ willChange: 'transform' } as object) : null) },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexShrink: 1 },
   arrow: { width: 48, height: 48, padding: 0 },
   number: { ...fontFor(700), color: colors.white, fontSize: 16 },

@@ -10,6 +10,37 @@ import {
   indexAfterSlide,
 } from './carouselModel';
 
+type ProgressListener = (t: number) => void;
+
+/** The running slide's progress, 0 to 1, and who draws with it. */
+export class SlideProgress {
+  private value = 0;
+  private readonly listeners = new Set<ProgressListener>();
+
+  get current(): number {
+    return this.value;
+  }
+
+  set(t: number): void {
+    if (t === this.value) return;
+    this.value = t;
+    for (const listener of this.listeners) listener(t);
+  }
+
+  /**
+   * Back to 0 without redrawing: the slide's last frame already looks like the next rest, which
+   * the render for the new front entry then draws.
+   */
+  reset(): void {
+    this.value = 0;
+  }
+
+  subscribe(listener: ProgressListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
 function positionOf(items: readonly Item[], item: Item): number {
   const same = items.indexOf(item);
   return same >= 0 ? same : items.findIndex((candidate) => candidate.id === item.id);
@@ -18,13 +49,15 @@ function positionOf(items: readonly Item[], item: Item): number {
 /**
  * The carousel's state: the front entry's place in the whole catalogue, the drag offset gathered
  * since the last slide (kept out of rendering: a drag alone redraws nothing) and the slide's
- * progress, which redraws the cards on every frame while it runs.
+ * progress. The progress is not React state: a render of the whole selector on every frame of the
+ * slide is what made it stutter, so the cards follow it through `SlideProgress` and React renders
+ * only when a slide starts and ends.
  */
 export function useTabletContentSelector(onSelection: () => void) {
   const store = useStore();
   const items = useAtomValue(contentProvider);
   const [index, setIndex] = useState(0);
-  const [progress, setProgress] = useState(0);
+  const [progress] = useState(() => new SlideProgress());
   // The offset the cards are drawn with: taken when a slide starts, cleared when it ends.
   const [drawnOffset, setDrawnOffset] = useState(0);
   const indexRef = useRef(0);
@@ -65,9 +98,9 @@ export function useTabletContentSelector(onSelection: () => void) {
       setSelectedContent();
     }
     offset.current = 0;
+    progress.reset();
     setDrawnOffset(0);
-    setProgress(0);
-  }, [moveTo, setSelectedContent, store]);
+  }, [moveTo, progress, setSelectedContent, store]);
 
   const run = useCallback(() => {
     if (store.get(contentProvider).length === 0) return;
@@ -78,7 +111,7 @@ export function useTabletContentSelector(onSelection: () => void) {
     const tick = (now: number) => {
       started ??= now;
       const t = Math.min(1, (now - started) / SLIDE_MS);
-      setProgress(t);
+      progress.set(t);
       if (t < 1) {
         frame.current = requestAnimationFrame(tick);
       } else {
@@ -86,9 +119,9 @@ export function useTabletContentSelector(onSelection: () => void) {
         complete();
       }
     };
-    setProgress(0);
+    progress.reset();
     frame.current = requestAnimationFrame(tick);
-  }, [complete, store]);
+  }, [complete, progress, store]);
 
   useEffect(() => {
     // Finds the selected entry again once the first build is done.

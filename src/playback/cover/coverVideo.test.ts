@@ -94,6 +94,26 @@ describe('the cover video', () => {
     expect(createdLocalVideoPlayers[0].disposed).toBe(true);
   });
 
+  it('plays only the last asked-for cover when an earlier stored one is slow to be found', async () => {
+    // A stored cover still costs a length query; while that hangs, the user moves on.
+    let answerHead!: () => void;
+    server.serve('/v/9/cover.mp4', randomFile(300), (request, response, body) => {
+      if (request.method !== 'HEAD') return false;
+      return new Promise((resolve) => (answerHead = () => (answer(request, response, body), resolve(true))));
+    });
+    server.serve('/v/10/cover.mp4', randomFile(200));
+    await fs.mkdir(path.dirname(coverFile(9)), { recursive: true });
+    await fs.writeFile(coverFile(9), randomFile(300));
+
+    const loadingA = select(entry(9));
+    await until(() => server.requests.some((request) => request.method === 'HEAD' && request.path === '/v/9/cover.mp4'), 'the length query');
+    await select(entry(10));
+    answerHead();
+    await loadingA;
+    expect(createdLocalVideoPlayers.map((player) => player.path)).toEqual([coverFile(10)]);
+    expect(playing()).toEqual([coverFile(10)]);
+  });
+
   it('loads the same entry once when it is selected twice', async () => {
     server.serve('/v/3/cover.mp4', randomFile(100));
     const item = entry(3);
