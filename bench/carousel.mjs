@@ -13,6 +13,9 @@ import { startServer } from '../server/scripts/instance.mjs';
 
 const SLIDE_MS = 650;
 const SLIDES = Number(process.env.SLIDES ?? 5);
+// Each slide selects a new entry, whose background cross-fades in over 3 s; the next slide is
+// measured once that has settled, so every figure is one slide's own (SLIDE_GAP_MS=0 overlaps them).
+const SLIDE_GAP_MS = Number(process.env.SLIDE_GAP_MS ?? 3500);
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 
@@ -56,7 +59,7 @@ try {
     const gaps = inSlide.slice(1).map((time, index) => time - inSlide[index]);
     const span = inSlide[inSlide.length - 1] - inSlide[0];
     runs.push({ fps: (gaps.length / span) * 1000, longest: Math.max(...gaps) });
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(SLIDE_GAP_MS);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -66,7 +69,7 @@ try {
     console.log(`slide ${index + 1}: ${run.fps.toFixed(1)} fps, longest frame ${run.longest.toFixed(1)} ms`);
   }
   console.log(
-    `carousel: ${average.toFixed(1)} fps on average over ${runs.length} slides (ratio ${(average / 60).toFixed(2)} of 60 fps), ` +
+    `carousel: ${average.toFixed(1)} fps on average over ${runs.length} slides ${SLIDE_GAP_MS} ms apart (ratio ${(average / 60).toFixed(2)} of 60 fps), ` +
       `longest frame ${longest.toFixed(1)} ms (targets: ≥ 55 fps, ≤ 50 ms; CPU throttled 4×)`,
   );
 } finally {

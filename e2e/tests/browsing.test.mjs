@@ -140,7 +140,8 @@ describe('browsing', () => {
 
       // The press acts on the selection of that moment: choosing the game and pressing the
       // site's button before the screen is rebuilt reaches the game's four links, so the
-      // install method dialog opens.
+      // install method dialog opens. The main button ignores presses for a second after one.
+      await page.waitForTimeout(1100);
       await page.evaluate(() => {
         document.querySelector('[data-testid="cover.thumbnail.16"]').click();
         document.querySelector('[data-testid="cover.play"]').click();
