@@ -1,19 +1,9 @@
-import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
+import { Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { IconFrame as Icon, type IconProps } from '../ui/icons';
 import { colors } from '../ui/theme';
 
-export interface PlayerIconProps {
-  size?: number;
-  color?: string;
-}
-
-function Icon({ size = 24, children }: { size?: number; children: React.ReactNode }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      {children}
-    </Svg>
-  );
-}
+export type PlayerIconProps = IconProps;
 
 export function PlayIcon({ size, color = colors.white }: PlayerIconProps) {
   return (
