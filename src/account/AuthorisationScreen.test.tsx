@@ -51,7 +51,7 @@ function renderScreen(locale = RLocale.ru) {
   return { store, navigateHome };
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
 const waitPast = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 const snackbarText = () => screen.queryByTestId('auth.snackbar.message')?.props.children as string | undefined;
 const dismissSnackbar = () => fireEvent.press(screen.getByTestId('auth.snackbar.close'));

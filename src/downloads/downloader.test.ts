@@ -145,7 +145,8 @@ describe('resuming films', () => {
         'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
       });
       response.write(bytes.subarray(start, start + 100));
-      setTimeout(() => response.end(bytes.subarray(start + 100)), 50);
+      // Long enough apart that the two parts never reach the reader as one block.
+      setTimeout(() => response.end(bytes.subarray(start + 100)), 300);
       return true;
     });
     await writeStored('7', 'film.mp4', body.subarray(0, 300));
