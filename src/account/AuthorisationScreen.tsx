@@ -354,7 +354,9 @@ const styles = StyleSheet.create({
   prompt: { ...fontFor(500), color: colors.white },
   email: {
     ...fontFor(400),
+    // The field draws its own line; a browser's automatic focus ring ignores a zero width.
     outlineWidth: 0,
+    outlineStyle: 'solid',
     color: colors.white,
     fontSize: 16,
     borderBottomWidth: 1,

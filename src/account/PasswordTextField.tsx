@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
   outlined: { borderWidth: 1, borderColor: colors.white, borderRadius: 4 },
   underlined: { borderBottomWidth: 1, borderBottomColor: colors.white },
-  // The browser's focus ring would draw a second frame inside the field's own.
-  input: { ...fontFor(400), outlineWidth: 0, flex: 1, minWidth: 0, color: colors.white, fontSize: 16 },
+  // The browser's focus ring would draw a second frame inside the field's own; its automatic
+  // style ignores a zero width, so the style is set too.
+  input: { ...fontFor(400), outlineWidth: 0, outlineStyle: 'solid', flex: 1, minWidth: 0, color: colors.white, fontSize: 16 },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
 });

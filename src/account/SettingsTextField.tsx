@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.6 },
   label: { ...fontFor(400), color: colors.white, fontSize: 12, paddingLeft: 12 },
   // The browser's focus ring would draw a second frame inside the field's own.
-  input: { ...fontFor(400), outlineWidth: 0, color: colors.white, fontSize: 16, paddingLeft: 12, paddingTop: 0, paddingRight: 12, paddingBottom: 2, minHeight: 32 },
+  input: { ...fontFor(400), outlineWidth: 0, outlineStyle: 'solid', color: colors.white, fontSize: 16, paddingLeft: 12, paddingTop: 0, paddingRight: 12, paddingBottom: 2, minHeight: 32 },
 });
