@@ -72,3 +72,16 @@ export async function delayCatalogue(page, ms) {
     await route.continue();
   });
 }
+
+/** What a suite of browser tests starts together: a fresh content server, the web app, Chromium. */
+export async function openSuite() {
+  const [server, web, chromium] = await Promise.all([contentServer(), webApp(), browser()]);
+  return { server, web, chromium };
+}
+
+/** Stops what `openSuite` started, whatever part of it came up. */
+export async function closeSuite({ server, web, chromium } = {}) {
+  await chromium?.close();
+  await web?.close();
+  await server?.dispose();
+}

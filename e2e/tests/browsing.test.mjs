@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { PHONE, TABLET, browser, contentServer, newPage, screenshot, webApp } from '../support/harness.mjs';
+import { PHONE, TABLET, closeSuite, newPage, openSuite, screenshot } from '../support/harness.mjs';
 
 // Links handed to the system are recorded instead of opening tabs that would reach the internet.
 function recordOpenedLinks() {
@@ -50,14 +50,10 @@ describe('browsing', () => {
   let chromium;
 
   before(async () => {
-    [server, web, chromium] = await Promise.all([contentServer(), webApp(), browser()]);
+    ({ server, web, chromium } = await openSuite());
   });
 
-  after(async () => {
-    await chromium?.close();
-    await web?.close();
-    await server?.dispose();
-  });
+  after(() => closeSuite({ server, web, chromium }));
 
   describe(`on a phone (${PHONE.width}×${PHONE.height})`, () => {
     test('choose entries and filters, open the panel to full screen, refresh by pulling', async () => {

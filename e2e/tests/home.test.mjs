@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { SIZES, browser, contentServer, delayCatalogue, newPage, screenshot, webApp } from '../support/harness.mjs';
+import { SIZES, closeSuite, delayCatalogue, newPage, openSuite, screenshot } from '../support/harness.mjs';
 
 const RU_TECHNICAL = 'Ведутся технические работы.';
 const EN_OFFLINE = 'No internet connection or no response from server';
@@ -13,14 +13,10 @@ for (const size of SIZES) {
     let chromium;
 
     before(async () => {
-      [server, web, chromium] = await Promise.all([contentServer(), webApp(), browser()]);
+      ({ server, web, chromium } = await openSuite());
     });
 
-    after(async () => {
-      await chromium?.close();
-      await web?.close();
-      await server?.dispose();
-    });
+    after(() => closeSuite({ server, web, chromium }));
 
     test('first start shows the loading screen, then the cover from the server, then from the cache', async () => {
       const { context, page } = await newPage(chromium, size);

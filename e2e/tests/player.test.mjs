@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { SIZES, browser, contentServer, newPage, screenshot, webApp } from '../support/harness.mjs';
+import { SIZES, closeSuite, newPage, openSuite, screenshot } from '../support/harness.mjs';
 
 const RU_NO_SUBS = 'Нет доступных субтитров';
 
@@ -63,15 +63,11 @@ for (const size of SIZES) {
     let film;
 
     before(async () => {
-      [server, web, chromium] = await Promise.all([contentServer(), webApp(), browser()]);
+      ({ server, web, chromium } = await openSuite());
       film = await demoFilm(server.origin);
     });
 
-    after(async () => {
-      await chromium?.close();
-      await web?.close();
-      await server?.dispose();
-    });
+    after(() => closeSuite({ server, web, chromium }));
 
     test('a streamed film plays, pauses, plays, seeks, loops at its end and leaves through the exit dialog', async () => {
       const { context, page } = await newPage(chromium, size);

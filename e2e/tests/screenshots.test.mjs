@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { PHONE, TABLET, browser, contentServer, newPage, screenshot, webApp } from '../support/harness.mjs';
+import { PHONE, TABLET, closeSuite, newPage, openSuite, screenshot } from '../support/harness.mjs';
 
 const LANDSCAPE_PHONE = { width: PHONE.height, height: PHONE.width };
 
@@ -53,14 +53,10 @@ describe('screenshots', () => {
   let chromium;
 
   before(async () => {
-    [server, web, chromium] = await Promise.all([contentServer(), webApp(), browser()]);
+    ({ server, web, chromium } = await openSuite());
   });
 
-  after(async () => {
-    await chromium?.close();
-    await web?.close();
-    await server?.dispose();
-  });
+  after(() => closeSuite({ server, web, chromium }));
 
   test(`on a phone (${PHONE.width}×${PHONE.height}): markers, point video, swipes, arrows, rotation`, async () => {
     const { context, page } = await openCover(chromium, web, PHONE);

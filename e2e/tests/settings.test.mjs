@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { SIZES, browser, contentServer, newPage, screenshot, webApp } from '../support/harness.mjs';
+import { SIZES, closeSuite, newPage, openSuite, screenshot } from '../support/harness.mjs';
 
 const UNLOCK = ['en', 'ru', 'en', 'en', 'ru', 'en', 'ru'];
 
@@ -18,14 +18,10 @@ for (const size of SIZES) {
     let chromium;
 
     before(async () => {
-      [server, web, chromium] = await Promise.all([contentServer(), webApp(), browser()]);
+      ({ server, web, chromium } = await openSuite());
     });
 
-    after(async () => {
-      await chromium?.close();
-      await web?.close();
-      await server?.dispose();
-    });
+    after(() => closeSuite({ server, web, chromium }));
 
     test('language, browser switch, the log unlock and its copy', async () => {
       const { context, page } = await newPage(chromium, size);
