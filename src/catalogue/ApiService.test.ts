@@ -1,6 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { promises as fs, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { files } from '../platform/files';
 
 import { catalogueJson, entryJson } from './fixtures';
 
@@ -162,6 +165,27 @@ describe('fetching the catalogue from the server', () => {
     await cacheFetchedAgo(MINUTE);
     await expect(ApiService.fetchData(false)).resolves.toBe(encodedText);
     expect(requests).toHaveLength(1);
+  });
+});
+
+describe('the saved answers', () => {
+  test('only the newest ten are kept, the oldest removed first, other files left alone', async () => {
+    const directory = await files.documentsDirectory();
+    for (const name of await fs.readdir(directory)) if (name.startsWith('articles-')) await fs.rm(join(directory, name));
+    // Twelve older copies of both kinds, stamps with and without microseconds, written out of order.
+    const older = Array.from({ length: 12 }, (_, n) => {
+      const kind = n % 2 === 0 ? 'response' : 'cached';
+      const micros = n % 3 === 0 ? '' : '457';
+      return `articles-${kind}-2020-01-${String(n + 1).padStart(2, '0')}T09-07-03-120${micros}.json`;
+    });
+    for (const name of [...older].reverse()) await fs.writeFile(join(directory, name), '{}');
+    await fs.writeFile(join(directory, 'articles-notes.txt'), 'not an answer');
+
+    await cacheFetchedAgo(MINUTE);
+    await ApiService.fetchData(true);
+    const saved = savedPath(logLines()[1]);
+    const left = (await fs.readdir(directory)).filter((name) => name.startsWith('articles-')).sort();
+    expect(left).toEqual([...older.slice(3), 'articles-notes.txt', saved.split('/').pop()].sort());
   });
 });
 

@@ -1,4 +1,4 @@
-import { catalogueRequestTimeoutMs, contentServerOrigin } from '../config';
+import { catalogueRequestTimeoutMs, contentServerOrigin, savedAnswersKept } from '../config';
 import {
   contentLengthsAtThisSession,
   downloadCoverVideo,
@@ -11,6 +11,7 @@ import { formatLocalTime, now, type Moment } from '../log/timeText';
 import { files, joinPath } from '../platform/files';
 import { getPreferences } from '../platform/preferences';
 import { isObject, type JsonObject } from './jsonReader';
+import { pruneSavedAnswers } from './savedAnswers';
 
 const CACHED_DATA_KEY = 'cached_data';
 const LAST_UPDATE_KEY = 'last_update';
@@ -150,12 +151,13 @@ export class ApiService {
     return text.length > PREVIEW_LENGTH ? text.substring(0, PREVIEW_LENGTH) : text;
   }
 
-  /** Keeps a copy of every answer handed out, for diagnosis; nothing reads them back. */
+  /** Keeps a copy of the last answers handed out, for diagnosis; nothing reads them back. */
   static async _saveResponseToFile(text: string, { suffix = 'response' }: { suffix?: string } = {}): Promise<void> {
     const directory = await files.documentsDirectory();
     const path = joinPath(directory, `articles-${suffix}-${ApiService._safeFileStamp(now())}.json`);
     await files.writeText(path, text);
     SimpleLoggerService.log('Ответ сохранен: ' + path);
+    await pruneSavedAnswers(directory, savedAnswersKept);
   }
 
   /** The local time in ISO form with ":" and "." made safe for file names: "2024-05-01T09-07-03-120457". */

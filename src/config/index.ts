@@ -33,5 +33,16 @@ export const playFallbackUrl = setting(process.env.EXPO_PUBLIC_PLAY_FALLBACK_URL
 /** Time-out of the catalogue request, in milliseconds. */
 export const catalogueRequestTimeoutMs = Number(setting(process.env.EXPO_PUBLIC_CATALOGUE_TIMEOUT_MS, '20000'));
 
+/** A count setting: a whole number of at least 1, else the fallback. */
+function countSetting(value: string | undefined, fallback: number): number {
+  const count = Number(setting(value, String(fallback)));
+  return Number.isInteger(count) && count >= 1 ? count : fallback;
+}
+
+/** Entries the in-memory journal keeps; the oldest go first. */
+export const journalMaxEntries = countSetting(process.env.EXPO_PUBLIC_JOURNAL_MAX_ENTRIES, 5000);
+/** Saved copies of the catalogue answer kept in the documents directory; the oldest go first. */
+export const savedAnswersKept = countSetting(process.env.EXPO_PUBLIC_SAVED_ANSWERS_KEPT, 10);
+
 export const contentServerOrigin = `${contentServerScheme}://${contentServerHost}`;
 export const placeholderImageOrigin = `${placeholderImageScheme}://${placeholderImageHost}`;

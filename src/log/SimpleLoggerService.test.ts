@@ -11,6 +11,8 @@ beforeEach(() => {
   SimpleLoggerService.logUnlocked = false;
   SimpleLoggerService.clearSecretKey();
   SimpleLoggerService.messages.length = 0;
+  SimpleLoggerService.droppedMessages = 0;
+  SimpleLoggerService.maxMessages = 5000;
 });
 
 describe('SimpleLoggerService.log', () => {
@@ -26,6 +28,28 @@ describe('SimpleLoggerService.log', () => {
       expect(time.micros).toBeGreaterThanOrEqual(0);
       expect(time.micros).toBeLessThan(1000);
     }
+  });
+});
+
+describe('SimpleLoggerService journal limit', () => {
+  it('keeps 5000 entries by default', () => {
+    for (let n = 1; n <= 5001; n += 1) SimpleLoggerService.log(`строка ${n}`);
+    expect(SimpleLoggerService.messages).toHaveLength(5000);
+    expect(SimpleLoggerService.messages[0].text).toBe('строка 2');
+    expect(SimpleLoggerService.droppedMessages).toBe(1);
+  });
+
+  it('drops the oldest entries first and says so only once one was dropped', () => {
+    SimpleLoggerService.maxMessages = 3;
+    for (const text of ['а', 'б', 'в']) SimpleLoggerService.log(text);
+    expect(SimpleLoggerService.journalText().split('\n')).toHaveLength(3);
+
+    SimpleLoggerService.log('г');
+    SimpleLoggerService.log('д');
+    expect(SimpleLoggerService.messages.map((m) => m.text)).toEqual(['в', 'г', 'д']);
+    const lines = SimpleLoggerService.journalText().split('\n');
+    expect(lines[0]).toBe('Старые записи удалены: 2 (журнал хранит последние 3)');
+    expect(lines.slice(1).map((line) => line.split(' ').pop())).toEqual(['в', 'г', 'д']);
   });
 });
 

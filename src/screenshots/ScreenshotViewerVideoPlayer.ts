@@ -2,6 +2,7 @@ import type { AppStore } from '../app/store';
 import { selectedContentProvider } from '../catalogue/catalogueState';
 import { downloadCoverVideo } from '../downloads/downloader';
 import { StorageUtilities } from '../downloads/StorageUtilities';
+import { fileNameFromUri } from '../downloads/storagePaths';
 import {
   UriInWorkStateProviderNotifier,
   coverUriTrackerStateProvider,
@@ -121,8 +122,14 @@ export class ScreenshotViewerVideoPlayer {
     this.stopVideo();
   }
 
+  /** Compares stored names: the file was named after the address's last segment, decoded. */
   private belongsToSelectedPoint(path: string): boolean {
-    const url = this.store.get(selectedPointOfInteresProvider)?.image?.url;
-    return url != null && lastSegment(url) === lastSegment(path);
+    const url = this.store.get(selectedPointOfInteresProvider)?.getPoIVideoUrl();
+    if (url == null) return false;
+    try {
+      return fileNameFromUri(url) === lastSegment(path);
+    } catch {
+      return false;
+    }
   }
 }

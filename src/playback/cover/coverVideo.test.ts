@@ -9,6 +9,7 @@ import { entryJson } from '../../catalogue/fixtures';
 import { setMoviesFolderName } from '../../downloads';
 import { answer, startMediaServer, type MediaServer } from '../../downloads/testing/mediaServer';
 import { randomFile, until, withNodeFetch } from '../../downloads/testing/support';
+import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { files } from '../../platform/files';
 import { createdLocalVideoPlayers } from '../../platform/localVideo.node';
 import { attachCoverScreen, coverScreenRecord } from './coverScreens';
@@ -169,6 +170,37 @@ describe('the cover video', () => {
     expect(createdLocalVideoPlayers).toHaveLength(2);
     expect(playing()).toEqual([coverFile(7)]);
     expect(gets(7)).toHaveLength(1);
+  });
+
+  it('clears an error when another entry is selected, so it shows only over the video that failed', async () => {
+    server.serve('/v/11/cover.mp4', randomFile(100));
+    server.serve('/v/12/cover.mp4', randomFile(100));
+    await select(entry(11));
+    createdLocalVideoPlayers[0].fail('unsupported format');
+    expect(host.coverVideoError).toBe(true);
+
+    const loading = select(entry(12));
+    expect(host.coverVideoError).toBe(false);
+    await loading;
+    expect(host.coverVideoError).toBe(false);
+    expect(playing()).toEqual([coverFile(12)]);
+  });
+
+  it('asks for nothing and logs nothing for an entry without cover media or background video', async () => {
+    server.serve('/v/13/cover.mp4', randomFile(100));
+    await select(entry(13));
+    const before = server.requests.length;
+    SimpleLoggerService.messages.length = 0;
+
+    const bare = Item.fromJson(entryJson(14, { cover: { data: null }, metadata: null }));
+    expect(bare.cover.url).toBe('');
+    await select(bare);
+    expect(server.requests).toHaveLength(before);
+    expect(SimpleLoggerService.messages).toEqual([]);
+    // The previous entry's video is gone: the card image or the placeholder shows.
+    expect(host.coverVideoController).toBeNull();
+    expect(playing()).toEqual([]);
+    await expect(fs.stat(path.join(documents, 'movies', 'cover14'))).rejects.toThrow();
   });
 
   it('makes no player once the screen has gone', async () => {

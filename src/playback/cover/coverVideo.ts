@@ -31,9 +31,12 @@ function disposeController(host: CoverVideoHost): void {
   host.coverVideoController = null;
 }
 
-/** The cover URI on the content server, then the load of the entry's cover video. */
+/**
+ * The cover URI on the content server, then the load of the entry's cover video. An entry without
+ * cover media has no cover URI (""): the server's bare address is no video.
+ */
 export function _savePlayCoverVideo(host: CoverVideoHost, item: Item, forced = false): Promise<void> {
-  return playCoverVideo(host, item.cover.serverUrl, item, forced);
+  return playCoverVideo(host, item.cover.url === '' ? '' : item.cover.serverUrl, item, forced);
 }
 
 export async function playCoverVideo(host: CoverVideoHost, coverUri: string, item: Item, forced = false): Promise<void> {
@@ -41,9 +44,14 @@ export async function playCoverVideo(host: CoverVideoHost, coverUri: string, ite
   if (!forced && record.loadedCoverId === item.id) return;
   record.loadedCoverId = item.id;
   disposeController(host);
+  // An error belongs to the video that failed, not to the entry selected next.
+  host.coverVideoError = false;
   redrawCoverScreen(host);
 
-  const path = await findOrDownload(host, coverUri, item);
+  const videoUri = host._getCoverUrl(coverUri, item);
+  // Nothing to play: the screen keeps the card image or the placeholder, and nothing is asked for.
+  if (videoUri === '') return;
+  const path = await findOrDownload(host, videoUri, item);
   if (path === null) return;
   if (record.loadedCoverId !== item.id || !isCoverScreenShown(host)) return;
   disposeController(host);
@@ -52,8 +60,7 @@ export async function playCoverVideo(host: CoverVideoHost, coverUri: string, ite
 }
 
 /** The stored cover video's path, downloading it first when needed; null when there is none to play. */
-async function findOrDownload(host: CoverVideoHost, coverUri: string, item: Item): Promise<string | null> {
-  const videoUri = host._getCoverUrl(coverUri, item);
+async function findOrDownload(host: CoverVideoHost, videoUri: string, item: Item): Promise<string | null> {
   const folder = coverFolder(item);
   try {
     const stored = await StorageUtilities.checkForLoadedVideo(videoUri, folder);

@@ -14,6 +14,6 @@ export interface CoverVideoHost {
   /** Set when the cover video reports an error; the phone then offers to load it again. */
   coverVideoError: boolean;
   readonly store: AppStore;
-  /** The cover video address for the device class, or the given default when the entry has none. */
+  /** The cover video address for the device class, or the given default when the entry has none ("" for no address). */
   _getCoverUrl(defaultUri: string, item: Item): string;
 }

@@ -1,0 +1,60 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { createStore } from 'jotai';
+
+import { selectedContentProvider } from '../catalogue';
+import { pointJson } from '../catalogue/fixtures';
+import { PointOfInterest } from '../catalogue/screenshot';
+import { setMoviesFolderName } from '../downloads';
+import { startMediaServer, type MediaServer } from '../downloads/testing/mediaServer';
+import { randomFile, withNodeFetch } from '../downloads/testing/support';
+import { files } from '../platform/files';
+import { selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+import { ScreenshotViewerVideoPlayer } from './ScreenshotViewerVideoPlayer';
+import { entryWithScreenshots, FakeVideo } from './testing';
+
+withNodeFetch();
+
+let server: MediaServer;
+let documents: string;
+
+beforeAll(async () => {
+  setMoviesFolderName('movies');
+  documents = await files.documentsDirectory();
+  server = await startMediaServer();
+});
+afterAll(() => server.close());
+beforeEach(() => fs.rm(path.join(documents, 'movies'), { recursive: true, force: true }));
+
+describe('a point video', () => {
+  // Uploads keep the operator's file name, so spaces and Cyrillic letters arrive escaped.
+  it.each([
+    ['a name with escapes', '/uploads/%D0%BA%D0%BB%D0%B8%D0%BF%201.mp4', 'клип 1.mp4'],
+    ['a plain name', '/uploads/clip_a.mp4', 'clip_a.mp4'],
+  ])('with %s is downloaded once and played, also from the device later', async (_, urlPath, storedName) => {
+    server.serve(urlPath, randomFile(64));
+    const store = createStore();
+    const item = entryWithScreenshots(31);
+    store.set(selectedContentProvider, item);
+    const upload = { id: 5, attributes: { name: storedName, formats: null, url: urlPath } };
+    const point = PointOfInterest.fromJson(pointJson(51, { image: { data: upload } }));
+    store.set(selectedPointOfInteresProvider, point);
+    const opened: string[] = [];
+    const player = new ScreenshotViewerVideoPlayer({
+      store,
+      rebuild: () => undefined,
+      open: async (file) => (opened.push(file), new FakeVideo(file)),
+    });
+
+    await player.playVideo(server.url(urlPath));
+    const file = path.join(documents, 'movies', '31', storedName);
+    expect(opened).toEqual([file]);
+    expect((await fs.stat(file)).size).toBe(64);
+
+    await player.playVideo(server.url(urlPath));
+    expect(opened).toEqual([file, file]);
+    expect(server.requests.filter((request) => request.method === 'GET' && request.path === urlPath)).toHaveLength(1);
+    player.dispose();
+  });
+});
