@@ -24,6 +24,7 @@ const config: ExpoConfig = {
     'expo-screen-orientation',
     'expo-secure-store',
     'expo-video',
+    'expo-libvlc-player',
     ['expo-image-picker', { photosPermission: 'The app uses your photos to set a profile picture.' }],
   ],
 };

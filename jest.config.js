@@ -1,17 +1,36 @@
-// Platform modules that have a Node implementation are swapped for it, so logic under test
-// works on a real temporary folder and an in-memory preferences store.
+// Two runs of the same tests' tooling. "unit" runs logic and screens with the platform modules
+// that have a Node implementation swapped for it, so they work on a real temporary folder and an
+// in-memory preferences store. "android" runs each Android implementation of the platform layer
+// on the Android platform against its package's own JavaScript, with only the native modules and
+// native views replaced by recording stand-ins (src/platform/nativeSide).
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jotai))',
+];
+// Several screens are tested through their real one-second guards and snackbar times; a busy
+// machine must not turn those into time-outs.
+const testTimeout = 20000;
+
 module.exports = {
-  preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/'],
-  moduleNameMapper: {
-    '^(\\.{1,2}/)+(.*/)?platform/(files|preferences|connectivity|filmEngine|secureStore|secureRandom|localVideo)$': '<rootDir>/src/platform/$3.node.ts',
-  },
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jotai))',
+  testTimeout,
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '\\.android\\.test\\.[jt]sx?$'],
+      moduleNameMapper: {
+        '^(\\.{1,2}/)+(.*/)?platform/(files|preferences|connectivity|filmEngine|secureStore|secureRandom|localVideo)$': '<rootDir>/src/platform/$3.node.ts',
+      },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-after-env.js'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.[jt]s?(x)'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/src/platform/nativeSide/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-after-env.js'],
+    },
   ],
-  setupFiles: ['<rootDir>/jest.setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup-after-env.js'],
-  // Several screens are tested through their real one-second guards and snackbar times; a busy
-  // machine must not turn those into time-outs.
-  testTimeout: 20000,
 };

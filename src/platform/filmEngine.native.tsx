@@ -1,125 +1,127 @@
-import { useSyncExternalStore } from 'react';
+import { LibVlcPlayerView, type LibVlcPlayerViewRef, type MediaInfo, type MediaTracks } from 'expo-libvlc-player';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { VLCPlayerSource } from 'react-native-vlc-media-player';
-import VLCPlayer from 'react-native-vlc-media-player/VLCPlayer';
 
 import type { FilmEngineViewProps } from './filmEngine';
 import {
   FilmEngineControllerBase,
   type FilmEngineOptions,
   type FilmSource,
-  type HardwareAcceleration,
 } from './filmEngineController';
 
 export * from './filmEngineController';
 
-/** What the libVLC view is told to do; it follows these as props. */
-interface VlcCommands {
-  paused: boolean;
-  /** Fraction 0–1 of the length, or undefined before the first seek. */
-  seek: number | undefined;
-  textTrack: number | undefined;
-  /** A new value makes a new player: how a stopped film starts over. */
-  generation: number;
-}
-
-type VlcSource = VLCPlayerSource & { hwDecoderEnabled?: number; hwDecoderForced?: number };
-
-function decoderFlags(acceleration: HardwareAcceleration): Pick<VlcSource, 'hwDecoderEnabled' | 'hwDecoderForced'> {
-  switch (acceleration) {
-    case 'full':
-      return { hwDecoderEnabled: 1, hwDecoderForced: 1 };
-    case 'decoding':
-      return { hwDecoderEnabled: 1, hwDecoderForced: 0 };
-    case 'disabled':
-      return { hwDecoderEnabled: 0, hwDecoderForced: 0 };
-    case 'automatic':
-      return {};
-  }
-}
-
 /**
- * The view reads every option but the last one of the list it is given, so the list ends with a
- * repeat of its last option, which changes nothing if that is ever corrected.
+ * libVLC's command-line options of the player. Hardware acceleration has no option here: the
+ * binding's player gives each media libVLC's default decoder list, MediaCodec first with
+ * software as the fallback, which is the full acceleration the player asks for; a global codec
+ * option would be overridden by that media option anyway.
  */
-function vlcInitOptions(options: FilmEngineOptions): string[] {
-  const all = [...options.advancedOptions, ...options.httpOptions];
-  return all.length ? [...all, all[all.length - 1]] : all;
+export function vlcOptions(options: FilmEngineOptions): string[] {
+  return [...options.advancedOptions, ...options.httpOptions];
+}
+
+/** What the view is given as props; a change of these re-renders it. */
+interface ViewProps {
+  /** The subtitle track to show; -1 none; undefined leaves the media's own choice. */
+  subtitle: number | undefined;
 }
 
 class VlcFilmEngine extends FilmEngineControllerBase {
-  private commandState: VlcCommands;
-  private readonly commandListeners = new Set<() => void>();
+  private view: LibVlcPlayerViewRef | null = null;
+  private wantsPlaying: boolean;
   private tracks = new Map<number, string>();
-  readonly vlcSource: VlcSource;
+  private props: ViewProps = { subtitle: undefined };
+  private readonly propListeners = new Set<() => void>();
+  readonly vlcOptions: string[];
 
   constructor(source: FilmSource, options: FilmEngineOptions) {
     super(source, options);
-    this.commandState = { paused: !options.autoPlay, seek: undefined, textTrack: undefined, generation: 0 };
-    this.vlcSource = {
-      uri: source.uri,
-      initType: 2,
-      initOptions: vlcInitOptions(options),
-      ...decoderFlags(options.hardwareAcceleration),
-    };
+    this.wantsPlaying = options.autoPlay;
+    this.vlcOptions = vlcOptions(options);
   }
 
-  readonly subscribeCommands = (listener: () => void) => {
-    this.commandListeners.add(listener);
-    return () => this.commandListeners.delete(listener);
+  readonly subscribeProps = (listener: () => void) => {
+    this.propListeners.add(listener);
+    return () => this.propListeners.delete(listener);
   };
 
-  readonly commands = () => this.commandState;
+  readonly viewProps = () => this.props;
 
-  private command(change: Partial<VlcCommands>): void {
+  private setProps(change: Partial<ViewProps>): void {
     if (this.isDisposed) return;
-    this.commandState = { ...this.commandState, ...change };
-    for (const listener of [...this.commandListeners]) listener();
+    this.props = { ...this.props, ...change };
+    for (const listener of [...this.propListeners]) listener();
   }
 
-  onLoad(duration: number, textTracks: readonly { id: number; name: string }[] | undefined): void {
-    // The engine lists "off" as a track of its own; switching off is -1 here.
-    this.tracks = new Map((textTracks ?? []).filter((track) => track.id >= 0).map((track) => [track.id, track.name]));
-    this.update({ isInitialized: true, duration: Math.max(0, duration) });
+  /** The mounted view, or null when it goes; a wish made before it came is applied now. */
+  attach(view: LibVlcPlayerViewRef | null): void {
+    this.view = view;
+    if (view && this.wantsPlaying !== this.options.autoPlay) void (this.wantsPlaying ? view.play() : view.pause());
   }
 
-  onPlaying(duration: number): void {
-    this.update({ isInitialized: true, isPlaying: true, isEnded: false, ...(duration > 0 ? { duration } : {}) });
+  private readTracks(tracks: MediaTracks | undefined): void {
+    // libVLC lists "Disable" as a subtitle track of its own, with the id -1.
+    this.tracks = new Map((tracks?.subtitle ?? []).filter((track) => track.id >= 0).map((track) => [track.id, track.name]));
   }
 
-  onProgress(currentTime: number, duration: number): void {
-    this.update({ position: Math.max(0, currentTime), ...(duration > 0 ? { duration } : {}) });
+  /**
+   * The media is open and playing. Its length may still be unknown (0) at the first picture;
+   * the view then reports the media again at the first time change.
+   */
+  onFirstPlay(info: MediaInfo): void {
+    this.readTracks(info.tracks);
+    if (info.length > 0) this.update({ isInitialized: true, duration: info.length });
+  }
+
+  onTracksAdded(tracks: MediaTracks): void {
+    this.readTracks(tracks);
+  }
+
+  onPlaying(): void {
+    this.update({ isPlaying: true, isEnded: false });
   }
 
   onPaused(): void {
     this.update({ isPlaying: false });
   }
 
-  onEnd(): void {
+  onTime(time: number): void {
+    this.update({ position: Math.max(0, time) });
+  }
+
+  onEnded(): void {
     this.update({ isPlaying: false, isEnded: true, position: this.value.duration });
   }
 
+  /** The film could not be opened or broke off; an engine that never opened stays uninitialised. */
+  onError(): void {
+    this.update({ isPlaying: false });
+  }
+
   async play(): Promise<void> {
-    this.command({ paused: false });
+    this.wantsPlaying = true;
+    await this.view?.play();
   }
 
   async pause(): Promise<void> {
-    this.command({ paused: true });
+    this.wantsPlaying = false;
+    await this.view?.pause();
     this.update({ isPlaying: false });
   }
 
   async stop(): Promise<void> {
-    this.command({ paused: true, seek: undefined, generation: this.commandState.generation + 1 });
+    this.wantsPlaying = false;
+    await this.view?.stop();
     this.update({ isPlaying: false, isEnded: false, position: 0 });
   }
 
   async seekTo(positionMs: number): Promise<void> {
     const { duration } = this.value;
     if (duration <= 0) return;
-    let fraction = Math.min(1, Math.max(0, positionMs / duration));
-    // The view acts on a changed value only, so a repeated seek is moved by a hair.
-    if (fraction === this.commandState.seek) fraction = fraction > 0.5 ? fraction - 1e-9 : fraction + 1e-9;
-    this.command({ seek: fraction });
+    const time = Math.round(Math.min(duration, Math.max(0, positionMs)));
+    await this.view?.seek(time, 'time');
+    this.update({ position: time, ...(time < duration ? { isEnded: false } : {}) });
   }
 
   async getSpuTracks(): Promise<Map<number, string>> {
@@ -127,12 +129,12 @@ class VlcFilmEngine extends FilmEngineControllerBase {
   }
 
   async setSpuTrack(track: number): Promise<void> {
-    this.command({ textTrack: track });
+    this.setProps({ subtitle: track });
   }
 
   protected async release(): Promise<void> {
-    this.command({ paused: true });
-    this.commandListeners.clear();
+    this.propListeners.clear();
+    this.view = null;
   }
 }
 
@@ -140,31 +142,35 @@ export function createFilmEngine(source: FilmSource, options: FilmEngineOptions)
   return new VlcFilmEngine(source, options);
 }
 
+const noProps = () => () => undefined;
+
 export function FilmEngineView({ controller, style, testID }: FilmEngineViewProps) {
   const engine = controller instanceof VlcFilmEngine ? controller : null;
-  const noCommands = () => () => undefined;
-  const commands = useSyncExternalStore(engine?.subscribeCommands ?? noCommands, engine?.commands ?? (() => null));
-  if (!engine || !commands) return null;
+  const props = useSyncExternalStore(engine?.subscribeProps ?? noProps, engine?.viewProps ?? (() => null));
+  const attach = useCallback((view: LibVlcPlayerViewRef | null) => engine?.attach(view), [engine]);
+  if (!engine || !props) return null;
   return (
     <View style={style} testID={testID} pointerEvents="none">
       {engine.source.uri !== '' && (
-      <VLCPlayer
-        key={commands.generation}
-        style={StyleSheet.absoluteFill}
-        source={engine.vlcSource}
-        autoplay={!commands.paused}
-        paused={commands.paused}
-        seek={commands.seek}
-        textTrack={commands.textTrack}
-        resizeMode="contain"
-        onLoad={(event) => engine.onLoad(event.duration, event.textTracks)}
-        onPlaying={(event) => engine.onPlaying(event.duration)}
-        onProgress={(event) => engine.onProgress(event.currentTime, event.duration)}
-        onPaused={() => engine.onPaused()}
-        onEnd={() => engine.onEnd()}
-        // A film that cannot be opened leaves the engine uninitialised; the controls show that.
-        onError={() => undefined}
-      />
+        <LibVlcPlayerView
+          ref={attach}
+          style={StyleSheet.absoluteFill}
+          // A stored film arrives as a file: URI, which the view opens like any other address.
+          source={engine.source.uri}
+          options={engine.vlcOptions}
+          autoplay={engine.options.autoPlay}
+          // The controls start the film over themselves at its end.
+          repeat={false}
+          tracks={props.subtitle === undefined ? undefined : { subtitle: props.subtitle }}
+          onFirstPlay={(info) => engine.onFirstPlay(info)}
+          onESAdded={(tracks) => engine.onTracksAdded(tracks)}
+          onPlaying={() => engine.onPlaying()}
+          onPaused={() => engine.onPaused()}
+          onStopped={() => engine.onPaused()}
+          onTimeChanged={({ time }) => engine.onTime(time)}
+          onEndReached={() => engine.onEnded()}
+          onEncounteredError={() => engine.onError()}
+        />
       )}
     </View>
   );

@@ -3,9 +3,11 @@ import { WebView } from 'react-native-webview';
 
 import type { EmbeddedWebViewProps } from './webView';
 
-const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+// Every navigation reaches `onShouldStartLoadWithRequest`: an address outside the view's origin
+// list would be opened with the system by the package before that is asked.
+const EVERY_ORIGIN = ['*'];
 
-export function EmbeddedWebView({ url, onPageStarted, onProgress, style, testID }: EmbeddedWebViewProps): ReactElement {
+export function EmbeddedWebView({ url, onPageStarted, onProgress, shouldLoad, style, testID }: EmbeddedWebViewProps): ReactElement {
   return (
     <WebView
       source={{ uri: url }}
@@ -14,9 +16,10 @@ export function EmbeddedWebView({ url, onPageStarted, onProgress, style, testID 
       style={[{ backgroundColor: 'transparent' }, style]}
       containerStyle={{ backgroundColor: 'transparent' }}
       testID={testID}
-      // Links to other schemes (intent:, file:, javascript:) are neither loaded nor handed on.
-      originWhitelist={['http://*', 'https://*']}
-      onShouldStartLoadWithRequest={(request) => isWebAddress(request.url) || request.url === 'about:blank'}
+      originWhitelist={EVERY_ORIGIN}
+      // A page's new window stays in this view, under the same question.
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={(request) => shouldLoad(request.url)}
       onLoadStart={(event) => onPageStarted(event.nativeEvent.url)}
       onLoadProgress={(event) => onProgress(Math.round(event.nativeEvent.progress * 100))}
     />

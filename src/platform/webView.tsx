@@ -8,6 +8,12 @@ export interface EmbeddedWebViewProps {
   onPageStarted: (address: string) => void;
   /** Load progress of the current page in percent, 0 to 100. */
   onProgress: (percent: number) => void;
+  /**
+   * Asked before the view leaves for another address (a link, a redirect, a script), whatever its
+   * scheme; true lets it load there, false keeps it where it is. Nothing is handed to the system
+   * by the view itself. A browser frame cannot ask, so there it is never called.
+   */
+  shouldLoad: (address: string) => boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -13,6 +13,7 @@ import { colors } from '../../ui/theme';
 import { launchExternalLink, parseExternalLink } from '../externalLinks';
 import { settlePageResult } from '../pageResults';
 import { isHandedToSystem } from './addressRule';
+import { shouldLoadInView } from './navigationRule';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebContent'>;
 
@@ -51,6 +52,8 @@ export function WebContentScreen({ navigation, route }: Props) {
     [close],
   );
 
+  const shouldLoad = useCallback((target: string) => shouldLoadInView(target, openExternalUrl), []);
+
   const loaded = progress > 99;
   return (
     <View style={styles.screen} testID="webContent">
@@ -73,6 +76,7 @@ export function WebContentScreen({ navigation, route }: Props) {
             url={address}
             onPageStarted={onPageStarted}
             onProgress={setProgress}
+            shouldLoad={shouldLoad}
             testID="webContent.view"
             // Kept in place while hidden, so the page goes on loading behind the spinner.
             style={[StyleSheet.absoluteFill, !loaded && styles.hidden]}
