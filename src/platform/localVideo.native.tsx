@@ -76,6 +76,8 @@ export function createLocalVideoPlayer(path: string): LocalVideoPlayer {
   return new NativeLocalVideoPlayer(path);
 }
 
+// A texture view, because the cover scales the picture up and clips it: a surface view is a
+// window of its own that ignores the transforms and clipping of the views around it.
 export function LocalVideoView({ player, style, testID }: LocalVideoViewProps) {
   const native = player instanceof NativeLocalVideoPlayer ? player : null;
   const inner = useSyncExternalStore(
@@ -84,7 +86,7 @@ export function LocalVideoView({ player, style, testID }: LocalVideoViewProps) {
   );
   return (
     <View style={style} pointerEvents="none" testID={testID}>
-      {inner && <VideoView player={inner} nativeControls={false} contentFit="cover" style={{ flex: 1 }} />}
+      {inner && <VideoView player={inner} nativeControls={false} contentFit="cover" surfaceType="textureView" style={{ flex: 1 }} />}
     </View>
   );
 }

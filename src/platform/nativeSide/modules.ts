@@ -1,0 +1,184 @@
+/**
+ * The native halves of the smaller facilities: each records what it is asked and answers the
+ * way its Android source does, with state a test can set.
+ */
+import { sharedObjectBase } from './registry';
+
+/** expo-secure-store: values by key, in the keystore-backed preferences of the app. */
+export const secureStoreValues = new Map<string, string>();
+export const secureStoreModule = {
+  getValueWithKeyAsync: jest.fn(async (key: string, _options: object) => secureStoreValues.get(key) ?? null),
+  setValueWithKeyAsync: jest.fn(async (value: string, key: string, _options: object) => {
+    secureStoreValues.set(key, value);
+    return true;
+  }),
+  deleteValueWithKeyAsync: jest.fn(async (key: string, _options: object) => {
+    secureStoreValues.delete(key);
+  }),
+  canUseBiometricAuthentication: jest.fn(() => false),
+};
+
+type Callback = (errors?: { message: string }[] | null, result?: unknown) => void;
+
+/** AsyncStorage's native module: the callback-style calls its JavaScript wraps. */
+export const asyncStorageValues = new Map<string, string>();
+export const asyncStorageModule = {
+  multiGet: jest.fn((keys: string[], callback: Callback) => callback(null, keys.map((key) => [key, asyncStorageValues.get(key) ?? null]))),
+  multiSet: jest.fn((pairs: [string, string][], callback: Callback) => {
+    for (const [key, value] of pairs) asyncStorageValues.set(key, value);
+    callback(null);
+  }),
+  multiRemove: jest.fn((keys: string[], callback: Callback) => {
+    for (const key of keys) asyncStorageValues.delete(key);
+    callback(null);
+  }),
+  multiMerge: jest.fn((_pairs: [string, string][], callback: Callback) => callback([{ message: 'not used' }])),
+  getAllKeys: jest.fn((callback: Callback) => callback(null, [...asyncStorageValues.keys()])),
+  clear: jest.fn((callback: Callback) => {
+    asyncStorageValues.clear();
+    callback(null);
+  }),
+};
+
+/** The system bars: the navigation bar module of Expo and React Native's status bar manager. */
+export const navigationBarModule = {
+  setHidden: jest.fn(async (_hidden: boolean) => undefined),
+  setStyle: jest.fn((_style: string) => undefined),
+  getVisibilityAsync: jest.fn(async () => 'visible'),
+  addListener: jest.fn(() => ({ remove: () => undefined })),
+  removeListeners: jest.fn(),
+};
+export const statusBarManager = {
+  getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
+  setColor: jest.fn(),
+  setTranslucent: jest.fn(),
+  setStyle: jest.fn(),
+  setHidden: jest.fn((_hidden: boolean) => undefined),
+};
+
+/** expo-keep-awake: the tags holding the screen on. */
+export const keepAwakeTags = new Set<string>();
+export const keepAwakeModule = {
+  activate: jest.fn(async (tag: string) => {
+    keepAwakeTags.add(tag);
+  }),
+  deactivate: jest.fn(async (tag: string) => {
+    keepAwakeTags.delete(tag);
+  }),
+  isAvailableAsync: jest.fn(async () => true),
+};
+
+/** NetInfo's native module: the state its Android source reports for the active network. */
+export const netInfoState = {
+  current: { type: 'wifi', isConnected: true, isInternetReachable: true, details: { isConnectionExpensive: false } } as Record<string, unknown>,
+};
+export const netInfoModule = {
+  configure: jest.fn(),
+  getCurrentState: jest.fn(async (_requestedInterface?: string) => netInfoState.current),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+
+/** The gallery picker and the image manipulator. */
+export const imagePickerResult = { current: { canceled: true, assets: null } as Record<string, unknown> };
+export const imagePickerModule = {
+  launchImageLibraryAsync: jest.fn(async (_options: object) => imagePickerResult.current),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  getMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  getPendingResultAsync: jest.fn(async () => null),
+};
+
+export const imageManipulatorCalls: { op: string; args: unknown[] }[] = [];
+const SharedObject = sharedObjectBase();
+class ImageRef extends SharedObject {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    super();
+  }
+
+  async saveAsync(options: object) {
+    imageManipulatorCalls.push({ op: 'saveAsync', args: [options] });
+    return { uri: 'file:///data/user/0/app/cache/ImageManipulator/scaled.jpg', width: this.width, height: this.height };
+  }
+}
+class ImageManipulatorContext extends SharedObject {
+  private width = 4000;
+  private height = 3000;
+
+  resize(size: { width?: number; height?: number }) {
+    imageManipulatorCalls.push({ op: 'resize', args: [size] });
+    if (size.width) {
+      this.height = Math.round((this.height * size.width) / this.width);
+      this.width = size.width;
+    }
+    return this;
+  }
+
+  async renderAsync() {
+    imageManipulatorCalls.push({ op: 'renderAsync', args: [] });
+    return new ImageRef(this.width, this.height);
+  }
+}
+export const imageManipulatorModule = {
+  manipulate: jest.fn((uri: string) => {
+    imageManipulatorCalls.push({ op: 'manipulate', args: [uri] });
+    return new ImageManipulatorContext();
+  }),
+};
+
+/** expo-video's player objects: each keeps what it was told; a test emits its events. */
+let nextPlayerId = 1;
+export const videoPlayers: NativeVideoPlayer[] = [];
+class NativeVideoPlayer extends SharedObject {
+  readonly __expo_shared_object_id__ = nextPlayerId++;
+  playing = false;
+  loop = false;
+  released = false;
+  status = 'loading';
+
+  constructor(
+    readonly source: { uri?: string } | null,
+    readonly useSynchronousUpdates: boolean,
+  ) {
+    super();
+    videoPlayers.push(this);
+  }
+
+  play() {
+    this.playing = true;
+  }
+
+  pause() {
+    this.playing = false;
+  }
+
+  replace() {}
+
+  async replaceAsync() {}
+
+  release() {
+    this.released = true;
+  }
+}
+export const videoModule = {
+  VideoPlayer: NativeVideoPlayer,
+  VideoThumbnail: class extends SharedObject {},
+  isPictureInPictureSupported: () => false,
+  ViewPrototypes: {},
+};
+export const SURFACE_VIDEO_VIEW = 'ViewManagerAdapter_ExpoVideo_SurfaceVideoView';
+export const TEXTURE_VIDEO_VIEW = 'ViewManagerAdapter_ExpoVideo_TextureVideoView';
+
+/** expo-crypto: the system's secure random source. */
+export const cryptoModule = {
+  getRandomValues: jest.fn(<T extends Uint8Array>(array: T) => {
+    for (let index = 0; index < array.length; index += 1) array[index] = (index * 37 + 11) & 0xff;
+    return array;
+  }),
+  getRandomBase64String: jest.fn((length: number) => Buffer.alloc(length, 7).toString('base64')),
+};
+/** The AES half of the same package: its classes exist, nothing here uses them. */
+export const cryptoAesModule = { EncryptionKey: class extends SharedObject {}, SealedData: class extends SharedObject {} };
