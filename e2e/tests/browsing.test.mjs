@@ -60,6 +60,11 @@ describe('browsing', () => {
       const { context, page } = await openCover(chromium, web, PHONE);
       await page.waitForTimeout(800);
       await screenshot(page, 'browsing-phone-cover');
+      // The selected card is centred in the strip's height; the cover picture spans the screen's width.
+      const strip = await page.getByTestId('cover.strip').boundingBox();
+      const card = await page.locator('[data-testid^="cover.thumbnailImage."][data-testid$=".frame"]').first().boundingBox();
+      assert.ok(Math.abs(card.y + card.height / 2 - (strip.y + strip.height / 2)) < 2, `card ${JSON.stringify(card)} in strip ${JSON.stringify(strip)}`);
+      assert.equal((await page.getByTestId('cover.image.frame').boundingBox()).width, PHONE.width);
 
       await page.getByTestId('cover.thumbnail.3').click();
       await titleIs(page, 'ГОРОД БУДУЩЕГО');
@@ -122,6 +127,14 @@ describe('browsing', () => {
       const rows = await page.$$eval('[data-testid^="install.source."]:not([data-testid$=".line"])', (els) => els.map((el) => el.getAttribute('aria-label')));
       assert.deepEqual(rows, ['Скачать APK', 'Google Play', 'RuStore', 'NashStore']);
       await screenshot(page, 'browsing-phone-install-dropdown');
+      // The barrier leaves the trigger uncovered, so a tap on it closes the list; the list adds no tint.
+      const trigger = await centre(page.getByTestId('cover.play.install').first());
+      const hit = (point) => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.dataset.testid, point);
+      assert.equal(await hit(trigger), 'cover.play.install.openTrigger');
+      assert.equal(await page.$eval('[data-testid="cover.play.install.blur"]', (el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)');
+      await page.mouse.click(trigger.x, trigger.y);
+      await page.getByTestId('cover.play.install.list').waitFor({ state: 'detached' });
+      await page.getByTestId('cover.play.install').first().click();
       await page.getByTestId('install.source.RuStore').click();
       await page.waitForFunction(() => window.__opened.length === 1);
       assert.deepEqual(await opened(page), ['https://apps.rustore.ru/app/org.example.racing']);
@@ -223,7 +236,7 @@ describe('browsing', () => {
       const rows = await page.$$eval('[data-testid^="install.source."]:not([data-testid$=".line"])', (els) => els.map((el) => el.getAttribute('aria-label')));
       assert.deepEqual(rows, ['Скачать APK', 'Google Play', 'RuStore', 'NashStore']);
       await screenshot(page, 'browsing-tablet-install-dropdown');
-      await page.getByTestId('cover.play.install.barrier').click({ position: { x: 5, y: 790 } });
+      await page.mouse.click(5, 790);
       await page.getByTestId('cover.play.install.list').waitFor({ state: 'detached' });
       await page.getByTestId('home.back').click();
       await page.getByTestId('carousel').waitFor();

@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ImageStyle, type LayoutChangeEvent, type StyleProp } from 'react-native';
 
 import { ErrorImageContainer } from '../ui/ErrorImageContainer';
 import { colors } from '../ui/theme';
@@ -11,20 +11,42 @@ interface Props {
   testID?: string;
   /** Cross-fade between pictures, in milliseconds. */
   transition?: number;
-  contentFit?: ImageContentFit;
+  /**
+   * How the picture fills its box; "fitWidth" scales it to the box's width, centred, cropping
+   * what is taller than the box and leaving bands above and below what is lower.
+   */
+  contentFit?: ImageContentFit | 'fitWidth';
+  /** Corners of the picture as drawn (with "fitWidth", of the visible part of it). */
+  borderRadius?: number;
   /** Colour of the spinner shown while the picture loads. */
   spinnerColor?: string;
   /** Width of the missing-image box shown when the picture fails (its height is fixed). */
   errorWidth?: number;
 }
 
+interface Size {
+  width: number;
+  height: number;
+}
+
 /**
  * A cached network picture with a spinner while it loads and the missing-image box when it
  * fails; the box it is given keeps its size in every case.
  */
-export function CoverImage({ uri, style, testID, transition = 0, contentFit = 'cover', spinnerColor = colors.accentRed, errorWidth = 150 }: Props) {
+export function CoverImage({
+  uri,
+  style,
+  testID,
+  transition = 0,
+  contentFit = 'cover',
+  borderRadius,
+  spinnerColor = colors.accentRed,
+  errorWidth = 150,
+}: Props) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ uri: string; size: Size } | null>(null);
+  const [box, setBox] = useState<Size | null>(null);
+  const fitWidth = contentFit === 'fitWidth';
   if (failedUri === uri) {
     return (
       <View style={[style as StyleProp<ImageStyle>, styles.center]} testID={testID ? `${testID}.error` : undefined}>
@@ -32,19 +54,39 @@ export function CoverImage({ uri, style, testID, transition = 0, contentFit = 'c
       </View>
     );
   }
+  const size = loaded?.uri === uri ? loaded.size : null;
+  const image = (imageStyle: StyleProp<ImageStyle>) => (
+    <Image
+      source={{ uri }}
+      style={imageStyle}
+      contentFit={fitWidth ? 'fill' : contentFit}
+      transition={transition}
+      cachePolicy="disk"
+      onLoad={(event) => setLoaded({ uri, size: { width: event.source.width, height: event.source.height } })}
+      onError={() => setFailedUri(uri)}
+      testID={testID}
+    />
+  );
+  let picture;
+  if (!fitWidth) {
+    picture = image([StyleSheet.absoluteFill, borderRadius ? { borderRadius } : null]);
+  } else {
+    const frame = fitWidthFrame(box, size);
+    // Until both the box and the picture's proportions are known, the picture is laid out unseen.
+    picture = (
+      <View
+        style={frame ? [styles.frame, { top: frame.top, width: frame.width, height: frame.height, borderRadius }] : [StyleSheet.absoluteFill, styles.unseen]}
+        testID={testID ? `${testID}.frame` : undefined}
+      >
+        {image(frame ? [styles.fitted, { top: frame.pictureTop, width: frame.width, height: frame.pictureHeight }] : StyleSheet.absoluteFill)}
+      </View>
+    );
+  }
+  const measure = fitWidth ? (event: LayoutChangeEvent) => setBox({ ...event.nativeEvent.layout }) : undefined;
   return (
-    <View style={style}>
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit={contentFit}
-        transition={transition}
-        cachePolicy="disk"
-        onLoad={() => setLoadedUri(uri)}
-        onError={() => setFailedUri(uri)}
-        testID={testID}
-      />
-      {loadedUri !== uri && (
+    <View style={style} onLayout={measure}>
+      {picture}
+      {size === null && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <ActivityIndicator color={spinnerColor} testID={testID ? `${testID}.loading` : undefined} />
         </View>
@@ -53,4 +95,17 @@ export function CoverImage({ uri, style, testID, transition = 0, contentFit = 'c
   );
 }
 
-const styles = StyleSheet.create({ center: { justifyContent: 'center', alignItems: 'center' } });
+/** The visible part of a picture scaled to the box's width and centred in it, in box coordinates. */
+export function fitWidthFrame(box: Size | null, picture: Size | null) {
+  if (!box || !picture || box.width <= 0 || picture.width <= 0 || picture.height <= 0) return null;
+  const pictureHeight = (box.width * picture.height) / picture.width;
+  const height = Math.min(pictureHeight, box.height);
+  return { top: (box.height - height) / 2, width: box.width, height, pictureTop: (height - pictureHeight) / 2, pictureHeight };
+}
+
+const styles = StyleSheet.create({
+  center: { justifyContent: 'center', alignItems: 'center' },
+  frame: { position: 'absolute', left: 0, overflow: 'hidden' },
+  fitted: { position: 'absolute', left: 0 },
+  unseen: { opacity: 0 },
+});

@@ -97,6 +97,7 @@ export function MobileCoverWidget() {
               selected={item === selected}
               accessibilityLabel={item.getLocalizedTitle(locale)}
               testID={`cover.thumbnail.${item.id}`}
+              imageTestID={`cover.thumbnailImage.${item.id}`}
               onTap={() => {
                 if (item !== selected) shared.setSelectedContent(item);
               }}
@@ -127,6 +128,7 @@ export function MobileCoverWidget() {
             selected={false}
             accessibilityLabel={`Screenshot ${index + 1}`}
             testID={`cover.screenshot.${index}`}
+            imageTestID={`cover.screenshotImage.${index}`}
             onTap={() => openScreenshot(index)}
           />
         )}

@@ -21,6 +21,7 @@ export interface DropdownInstallButtonProps {
 interface Anchor {
   x: number;
   y: number;
+  width: number;
   height: number;
 }
 
@@ -40,12 +41,12 @@ export function DropdownInstallButton({ pairs, locale, testID = 'install.dropdow
   const show = () => {
     setOpen(true);
     growth.setValue(0);
-    const place = (x: number, y: number, height: number) => {
-      setAnchor({ x, y, height });
+    const place = (x: number, y: number, width: number, height: number) => {
+      setAnchor({ x, y, width, height });
       Animated.timing(growth, { toValue: 1, duration: OPEN_MS, useNativeDriver: Platform.OS !== 'web' }).start();
     };
-    if (trigger.current) trigger.current.measureInWindow((x, y, _width, height) => place(x, y, height));
-    else place(0, 0, ROW_HEIGHT);
+    if (trigger.current) trigger.current.measureInWindow(place);
+    else place(0, 0, 0, ROW_HEIGHT);
   };
 
   const close = () => {
@@ -57,6 +58,14 @@ export function DropdownInstallButton({ pairs, locale, testID = 'install.dropdow
   const left = (anchor?.x ?? 0) + marginLeft;
   const listWidth = isTablet ? 150 : Math.max(0, window.width - left - 16);
 
+  const triggerContent = (up: boolean) => (
+    <>
+      <Text style={styles.triggerLabel}>{label}</Text>
+      <DropArrowIcon size={24} up={up} />
+    </>
+  );
+  const triggerStyle = [styles.trigger, isTablet ? styles.triggerTablet : styles.triggerPhone];
+
   return (
     <View style={isTablet ? styles.tabletBox : styles.phoneBox}>
       <Pressable
@@ -66,13 +75,38 @@ export function DropdownInstallButton({ pairs, locale, testID = 'install.dropdow
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
         testID={testID}
-        style={[styles.trigger, isTablet ? styles.triggerTablet : styles.triggerPhone]}
+        style={triggerStyle}
       >
-        <Text style={styles.triggerLabel}>{label}</Text>
-        <DropArrowIcon size={24} up={open} />
+        {triggerContent(open)}
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" testID={`${testID}.barrier`} />
+        {/* The barrier is transparent and leaves the trigger uncovered: around it, four pieces close the list. */}
+        {anchor ? (
+          <>
+            {[
+              { top: 0, left: 0, right: 0, height: anchor.y },
+              { top: anchor.y + anchor.height, left: 0, right: 0, bottom: 0 },
+              { top: anchor.y, left: 0, width: anchor.x, height: anchor.height },
+              { top: anchor.y, left: anchor.x + anchor.width, right: 0, height: anchor.height },
+            ].map((piece, index) => (
+              // Not a stop of its own for the keyboard: the open trigger and Escape close the list.
+              <Pressable key={index} style={[styles.barrier, piece]} onPress={close} focusable={false} testID={`${testID}.barrier.${index}`} />
+            ))}
+            {/* The trigger, where it stands, with its arrow up: a tap on it closes the list again. */}
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              accessibilityState={{ expanded: true }}
+              testID={`${testID}.openTrigger`}
+              style={[triggerStyle, styles.placed, { left: anchor.x, top: anchor.y, width: anchor.width, height: anchor.height }]}
+            >
+              {triggerContent(true)}
+            </Pressable>
+          </>
+        ) : (
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" testID={`${testID}.barrier`} />
+        )}
         {/* Laid out hidden until the trigger's place on the screen is known. */}
         <Animated.View
           testID={`${testID}.list`}
@@ -88,7 +122,8 @@ export function DropdownInstallButton({ pairs, locale, testID = 'install.dropdow
             },
           ]}
         >
-          <BlurredOverlay tintColor="rgba(0, 0, 0, 0.25)" testID={`${testID}.blur`}>
+          {/* The list only blurs what lies behind it; it adds no tint of its own. */}
+          <BlurredOverlay tintColor="transparent" testID={`${testID}.blur`}>
             {pairs.map((pair, index) => (
               <AndroidInstallButton
                 key={pair.key}
@@ -116,6 +151,8 @@ const styles = StyleSheet.create({
   triggerTablet: { width: 150, borderRadius: 4 },
   triggerPhone: { alignSelf: 'stretch' },
   triggerLabel: { ...fontFor(700), color: colors.white, fontSize: 16 },
+  barrier: { position: 'absolute' },
+  placed: { position: 'absolute' },
   // The list grows out of its top centre.
   list: { position: 'absolute', borderRadius: 6, overflow: 'hidden', transformOrigin: 'top' },
 });

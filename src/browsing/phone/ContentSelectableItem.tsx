@@ -11,10 +11,11 @@ export interface ContentSelectableItemProps {
   selected: boolean;
   accessibilityLabel: string;
   testID: string;
+  imageTestID?: string;
 }
 
 /** One picture of the phone's strip; entries not chosen are dimmed and shrunk while browsing. */
-export function ContentSelectableItem({ imageUrl, onTap, mode, selected, accessibilityLabel, testID }: ContentSelectableItemProps) {
+export function ContentSelectableItem({ imageUrl, onTap, mode, selected, accessibilityLabel, testID, imageTestID }: ContentSelectableItemProps) {
   const window = useWindowDimensions();
   const browsing = mode === CoverState.contentSelection;
   const dimmed = browsing && !selected;
@@ -29,7 +30,15 @@ export function ContentSelectableItem({ imageUrl, onTap, mode, selected, accessi
       style={[styles.item, { transform: [{ scale: dimmed ? 0.9 : 1 }] }]}
     >
       <View style={[styles.box, { width, opacity: dimmed ? 0.5 : 1 }]}>
-        <CoverImage uri={imageUrl} spinnerColor={colors.white} errorWidth={window.width / 1.7} style={styles.image} />
+        <CoverImage
+          uri={imageUrl}
+          contentFit="fitWidth"
+          borderRadius={4}
+          spinnerColor={colors.white}
+          errorWidth={window.width / 1.7}
+          style={styles.image}
+          testID={imageTestID}
+        />
       </View>
     </Pressable>
   );
@@ -37,8 +46,8 @@ export function ContentSelectableItem({ imageUrl, onTap, mode, selected, accessi
 
 const styles = StyleSheet.create({
   // Dimmed items shrink towards their bottom centre.
-  item: { height: '100%', marginHorizontal: 4, justifyContent: 'flex-end', transformOrigin: 'bottom' },
-  // The catalogue's cards are 3 : 2; a strip too low for that crops them rather than overflow.
-  box: { aspectRatio: 1.5, maxHeight: '100%', borderRadius: 4, overflow: 'hidden' },
+  item: { height: '100%', marginHorizontal: 4, transformOrigin: 'bottom' },
+  // The picture is scaled to the box's width and centred in the strip's height; a taller one is cropped.
+  box: { flex: 1 },
   image: { flex: 1 },
 });

@@ -12,11 +12,14 @@ export interface SmartCoverProps {
   onReplay: () => void;
 }
 
-/** The picture of the phone's cover: the cover video when there is one, over the card image it replaces. */
+/**
+ * The picture of the phone's cover: the cover video when there is one, over the card image it
+ * replaces, which is scaled to the screen's width.
+ */
 export function SmartCover({ controller, imageUrl, videoError, onReplay }: SmartCoverProps) {
   return (
     <View style={styles.cover} testID="cover.smartCover">
-      <CoverImage uri={imageUrl} contentFit="contain" style={StyleSheet.absoluteFill} testID="cover.image" />
+      <CoverImage uri={imageUrl} contentFit="fitWidth" style={StyleSheet.absoluteFill} testID="cover.image" />
       {controller && <CoverVideoWidget controller={controller} showRefresh={videoError} onRefresh={onReplay} />}
     </View>
   );
