@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 
 import { Utilities } from '../../app/Utilities';
 import { openExternalUrl } from '../../platform/linking';
@@ -28,7 +28,10 @@ export function useCoverSharedFunctionality(): { shared: CoverSharedFunctionalit
       }),
   );
 
-  useEffect(() => {
+  // Before any plain effect of the screen's children: the carousel, created inside the cover
+  // screen, looks for the selected entry in a step it schedules from its first effect, and that
+  // step must come after the one in which the cover selects its first entry.
+  useLayoutEffect(() => {
     shared.initState();
     return () => shared.dispose();
   }, [shared]);

@@ -1,0 +1,63 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Item, contentProvider, selectedContentProvider, type Item as ItemType } from '../catalogue';
+import { entryJson } from '../catalogue/fixtures';
+import { RLocale } from '../localization';
+import { setWindow, tabletWindow } from '../ui/testing';
+import { filmActions } from './cover/filmActions';
+import { TabletCoverWidget } from './TabletCoverWidget';
+
+jest.mock('../catalogue/ApiService', () => ({ ApiService: {} }));
+
+const metrics = { frame: { x: 0, y: 0, ...tabletWindow }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+describe('TabletCoverWidget', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setWindow(tabletWindow);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('built a second time, selects the first entry and the carousel shows that same entry', () => {
+    const store = createStore();
+    const items = [1, 2, 3].map((id) => Item.fromJson(entryJson(id)));
+    store.set(contentProvider, items);
+    const covers: ItemType[] = [];
+    jest.spyOn(filmActions, '_savePlayCoverVideo').mockImplementation((_host, item) => void covers.push(item));
+    jest.spyOn(filmActions, 'updateVideoOnSelection').mockImplementation((host) => {
+      const selected = host.store.get(selectedContentProvider);
+      if (selected) covers.push(selected);
+    });
+    const build = () => {
+      const rendered = render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Provider store={store}>
+            <TabletCoverWidget />
+          </Provider>
+        </SafeAreaProvider>,
+      );
+      act(() => jest.advanceTimersByTime(10));
+      return rendered;
+    };
+
+    // The user picks the third entry, then the screen goes (the sign-in screen, a resize) and comes back.
+    build();
+    act(() => store.set(selectedContentProvider, items[2]));
+    screen.unmount();
+    covers.length = 0;
+    build();
+
+    expect(store.get(selectedContentProvider)).toBe(items[0]);
+    expect(screen.getByTestId('carousel.position')).toHaveTextContent('1');
+    expect(within(screen.getByTestId('carousel.card.front')).getByTestId('carousel.image.1')).toBeTruthy();
+    expect(screen.getByTestId('cover.title')).toHaveTextContent(items[0].getLocalizedTitle(RLocale.ru).toUpperCase());
+    // The entry left over from before never gets its cover video started.
+    expect(covers.length).toBeGreaterThan(0);
+    expect(covers.filter((item) => item !== items[0])).toEqual([]);
+  });
+});

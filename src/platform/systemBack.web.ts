@@ -1,0 +1,75 @@
+import type { BackNavigator, SystemBackListener } from './systemBack';
+
+const listeners: SystemBackListener[] = [];
+
+export function addSystemBackListener(listener: SystemBackListener): () => void {
+  listeners.push(listener);
+  return () => {
+    const index = listeners.lastIndexOf(listener);
+    if (index >= 0) listeners.splice(index, 1);
+  };
+}
+
+/** Marks the history entry kept below the app's first page, which Back reaches instead of leaving. */
+const GUARD_KEY = 'launcherBackGuard';
+/**
+ * The first page's entry carries an id of our choosing; the navigator's history keeps the id it
+ * finds on the entry it takes over, so putting the entry back restores the same place in it.
+ */
+const FIRST_PAGE_STATE = { id: 'launcher-first-page' };
+
+let installed = false;
+
+function isTextField(element: Element | null): element is HTMLElement {
+  if (!(element instanceof HTMLElement)) return false;
+  return element.isContentEditable || element.tagName === 'TEXTAREA' || (element.tagName === 'INPUT' && (element as HTMLInputElement).type !== 'checkbox');
+}
+
+/**
+ * Pages above the first one are entries of the browser's history kept by the navigator, so Back
+ * closes them through the navigator (which also asks a page that refuses to close). Below the
+ * first page lies one entry of our own: Back onto it puts the first page's entry back at once and
+ * runs the listeners (a cover leaving its details, say), so the browser never leaves the app.
+ * Escape is Back, as on a keyboard attached to an Android device.
+ */
+export function installSystemBack(navigator: BackNavigator): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  const address = window.location.pathname + window.location.search + window.location.hash;
+  window.history.replaceState({ [GUARD_KEY]: true }, '', address);
+  window.history.pushState(FIRST_PAGE_STATE, '', address);
+
+  const backAtFirstPage = () => {
+    for (let index = listeners.length - 1; index >= 0; index -= 1) {
+      if (listeners[index]()) return;
+    }
+    if (navigator.canGoBack()) navigator.goBack();
+  };
+
+  // Capturing, so this runs before the navigator's own listener and can keep the event from it.
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      if ((event.state as Record<string, unknown> | null)?.[GUARD_KEY] !== true) return;
+      event.stopImmediatePropagation();
+      window.history.pushState(FIRST_PAGE_STATE, '', navigator.currentPath());
+      backAtFirstPage();
+    },
+    true,
+  );
+
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    event.preventDefault();
+    // As on Android, where back first closes the keyboard of a text field.
+    const focused = document.activeElement;
+    if (isTextField(focused)) {
+      focused.blur();
+      return;
+    }
+    window.history.back();
+  });
+}
+
+export const keepsBrowserHistory = true;
