@@ -12,6 +12,14 @@ const config: ExpoConfig = {
     package: 'ru.karuvel.launcher',
     versionCode: 1,
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'WAKE_LOCK'],
+    // The template's defaults the launcher never uses: it keeps its files in its own folder, and
+    // the gallery is opened through the system's photo picker.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -25,7 +33,10 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-video',
     'expo-libvlc-player',
-    ['expo-image-picker', { photosPermission: 'The app uses your photos to set a profile picture.' }],
+    [
+      'expo-image-picker',
+      { photosPermission: 'The app uses your photos to set a profile picture.', cameraPermission: false, microphonePermission: false },
+    ],
   ],
 };
 

@@ -9,6 +9,7 @@ const steps = [
   ['type-check', [npm, 'run', 'typecheck']],
   ['lint', [npm, 'run', 'lint']],
   ['unit and component tests', [npm, 'run', 'test:unit', '--', '--ci']],
+  ['android bundle and native project', [process.execPath, 'scripts/androidBuild.mjs']],
   ['content server check', [npm, 'run', 'test:server']],
   ['end-to-end tests', [npm, 'run', 'test:e2e']],
 ];
