@@ -4,6 +4,7 @@ import {
   asyncStorageModule,
   cryptoAesModule,
   cryptoModule,
+  deviceEventManager,
   imageManipulatorModule,
   imagePickerModule,
   keepAwakeModule,
@@ -34,4 +35,5 @@ export function installNativeSide(): void {
   installReactNativeModule('StatusBarManager', statusBarManager);
   installReactNativeModule('RNCWebViewModule', webViewModule);
   installReactNativeModule('IntentAndroid', intentModule);
+  installReactNativeModule('DeviceEventManager', deviceEventManager);
 }

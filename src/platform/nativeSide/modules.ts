@@ -182,3 +182,6 @@ export const cryptoModule = {
 };
 /** The AES half of the same package: its classes exist, nothing here uses them. */
 export const cryptoAesModule = { EncryptionKey: class extends SharedObject {}, SealedData: class extends SharedObject {} };
+
+/** React Native's device event manager: where an unhandled back press goes (the activity's own back). */
+export const deviceEventManager = { invokeDefaultBackPressHandler: jest.fn() };
