@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LocalizationService, RLocale, useLocale, type LocalizationKey } from '../localization';
-import { SettingsPage } from '../settings/SettingsPage';
+import { SettingsPage } from '../ui/SettingsPage';
 import { fontFor } from '../ui/fonts';
 import { SquareButton } from '../ui/SquareButton';
 import { colors } from '../ui/theme';

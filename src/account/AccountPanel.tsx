@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { panelGrey } from '../settings/SettingsPage';
+import { panelGrey } from '../ui/SettingsPage';
 import { colors } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
 

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Utilities } from '../app/Utilities';
+import { Utilities } from '../platform/Utilities';
 import { LocaleStateProviderNotifier, LocalizationService, RLocale, useLocale, type LocalizationKey } from '../localization';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
-import { BackArrowIcon, GlobeIcon } from '../settings/settingsIcons';
+import { BackArrowIcon, GlobeIcon } from '../ui/settingsIcons';
 import { AppIcon } from '../ui/AppIcon';
 import { fontFor } from '../ui/fonts';
 import { CloseIcon } from '../ui/icons';

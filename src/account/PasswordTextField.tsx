@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { EyeIcon, EyeOffIcon } from '../settings/settingsIcons';
+import { EyeIcon, EyeOffIcon } from '../ui/settingsIcons';
 import { fontFor } from '../ui/fonts';
 import { colors } from '../ui/theme';
 

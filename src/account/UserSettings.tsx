@@ -5,7 +5,7 @@ import { LocalizationService, RLocale, useLocale, type LocalizationKey } from '.
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { pickImage } from '../platform/imagePicker';
 import { getPreferences } from '../platform/preferences';
-import { SettingsPage } from '../settings/SettingsPage';
+import { SettingsPage } from '../ui/SettingsPage';
 import { fontFor } from '../ui/fonts';
 import { RedButton } from '../ui/RedButton';
 import { SquareButton } from '../ui/SquareButton';

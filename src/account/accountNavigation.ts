@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { navigatorKey } from '../app/navigation';
+import { navigatorKey } from '../navigation/navigation';
 
 /** Closes every page and leaves the authorisation screen as the only one. */
 export function showAuthorisationAlone(): void {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../navigation/navigation';
 import { BlurredOverlay } from '../ui/BlurredOverlay';
 import { AccountDeletionScreen } from './AccountDeletionScreen';
 import { showAuthorisationAlone } from './accountNavigation';

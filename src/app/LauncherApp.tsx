@@ -12,9 +12,9 @@ import { PhoneScreenshotViewer } from '../screenshots/PhoneScreenshotViewer';
 import { TabletScreenshotViewer } from '../screenshots/TabletScreenshotViewer';
 import { LegalInfoRoute, SettingsRoute, StorageManagerRoute } from '../settings/routes';
 import { HomeScreen } from './home/HomeScreen';
-import { navigatorKey, type RootStackParamList } from './navigation';
+import { navigatorKey, type RootStackParamList } from '../navigation/navigation';
 import { LogScreen } from './LogScreen';
-import { Utilities } from './Utilities';
+import { Utilities } from '../platform/Utilities';
 import { colors, fontFamily } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { SimpleLogger } from '../log/SimpleLogger';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation/navigation';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SimpleLogger'>;
 

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../ui/fonts';
 import { LauncherApp } from './LauncherApp';
-import { appStore } from './store';
+import { appStore } from '../state/store';
 
 /** The scope in which every shared state of the app lives, around the application object. */
 export function Root() {

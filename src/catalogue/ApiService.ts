@@ -1,11 +1,4 @@
 import { catalogueRequestTimeoutMs, contentServerOrigin, savedAnswersKept } from '../config';
-import {
-  contentLengthsAtThisSession,
-  downloadCoverVideo,
-  downloadMovie,
-  downloadNextMovieInQueue,
-  getContentLengthFromServer,
-} from '../downloads/downloader';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { formatLocalTime, now, type Moment } from '../log/timeText';
 import { files, joinPath } from '../platform/files';
@@ -40,15 +33,6 @@ function errorText(error: unknown): string {
 
 /** The content server's catalogue client and the cache of its last good answer. */
 export class ApiService {
-  /** Media lengths announced by the server in this run (see `getContentLengthFromServer`). */
-  static readonly contentLengthsAtThisSession = contentLengthsAtThisSession;
-  /** Films, one at a time through the film queue, resuming partial files. */
-  static readonly downloadMovie = downloadMovie;
-  static readonly downloadNextMovieInQueue = downloadNextMovieInQueue;
-  /** Cover and point videos, directly and from their start. */
-  static readonly downloadCoverVideo = downloadCoverVideo;
-  static readonly getContentLengthFromServer = getContentLengthFromServer;
-
   /** The catalogue as JSON text, from the cache while it is younger than three hours, else from the server. */
   static async fetchData(useCache: boolean): Promise<string> {
     const preferences = await getPreferences();

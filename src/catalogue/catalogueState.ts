@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import type { AppStore } from '../app/store';
+import type { AppStore } from '../state/store';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { ApiService } from './ApiService';
 import { Item, ItemList } from './item';

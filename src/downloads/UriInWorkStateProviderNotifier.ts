@@ -1,6 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 
-import type { AppStore } from '../app/store';
+import type { AppStore } from '../state/store';
 import type { CancelToken } from './CancelToken';
 import { DownloadTracker } from './DownloadTracker';
 

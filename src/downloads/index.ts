@@ -5,7 +5,7 @@
  * - `UriInWorkStateProviderNotifier` over `movieUriTrackerStateProvider` (films),
  *   `coverUriTrackerStateProvider` and `appUriTrackerStateProvider`: the queue operations.
  * - `downloadMovie`, `downloadNextMovieInQueue`, `downloadCoverVideo`, `getContentLengthFromServer`,
- *   `contentLengthsAtThisSession`: the downloader (also reachable as static operations of `ApiService`).
+ *   `contentLengthsAtThisSession`: the downloader.
  * - `StorageUtilities`: the stored-file layout, lookup, listing and deletion.
  */
 export { CancelToken } from './CancelToken';

@@ -3,13 +3,13 @@ import path from 'node:path';
 
 import { createStore } from 'jotai';
 
-import type { AppStore } from '../app/store';
+import type { AppStore } from '../state/store';
 import { Item, shouldCoverBeStoppedProvider } from '../catalogue';
 import { entryJson } from '../catalogue/fixtures';
 import { files } from '../platform/files';
 import { attachCoverScreen } from '../playback/cover/coverScreens';
 import type { CoverVideoHost } from '../playback/cover/coverVideoHost';
-import type { MoviePlayerParams } from '../playback/moviePlayerParams';
+import type { MoviePlayerParams } from '../navigation/moviePlayerParams';
 import { CancelToken } from './CancelToken';
 import { contentLengthsAtThisSession } from './downloader';
 import { setMoviesFolderName } from './moviesFolder';

@@ -4,14 +4,14 @@
  */
 import { atom } from 'jotai';
 
-import type { AppStore } from '../app/store';
+import type { AppStore } from '../state/store';
 import { shouldCoverBeStoppedProvider, type Item } from '../catalogue';
 import type { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { files } from '../platform/files';
 import { isCoverScreenShown } from '../playback/cover/coverScreens';
 import type { CoverVideoHost } from '../playback/cover/coverVideoHost';
-import type { MoviePlayerParams } from '../playback/moviePlayerParams';
+import type { MoviePlayerParams } from '../navigation/moviePlayerParams';
 import { openMoviePlayer } from '../playback/openMoviePlayer';
 import { downloadMovie, downloadNextMovieInQueue, getContentLengthFromServer } from './downloader';
 import { StorageUtilities } from './StorageUtilities';

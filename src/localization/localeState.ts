@@ -1,7 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 
-import type { AppStore } from '../app/store';
+import type { AppStore } from '../state/store';
 import { getPreferences } from '../platform/preferences';
 import { LocalizationService, type LocalizationKey } from './LocalizationService';
 import { RLocale } from './RLocale';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey, type RootStackParamList } from '../app/navigation';
+import { navigatorKey, type RootStackParamList } from '../navigation/navigation';
 import { RLocale } from '../localization';
 import { createdFilmEngines, type ScriptedFilmEngine } from '../platform/filmEngine.node';
 import { files, joinPath } from '../platform/files';

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/navigation';
-import { Utilities } from '../app/Utilities';
+import type { RootStackParamList } from '../navigation/navigation';
+import { Utilities } from '../platform/Utilities';
 import { createFilmEngine, type FilmEngineController, type FilmSource } from '../platform/filmEngine';
 import { files } from '../platform/files';
 import { allowScreenOff, keepScreenOn } from '../platform/keepAwake';
@@ -18,7 +18,7 @@ import { MovieExitDialog } from './MovieExitDialog';
 import { PhoneMoviePlayerWithControls } from './PhoneMoviePlayerWithControls';
 import { TabletMoviePlayerWithControls } from './TabletMoviePlayerWithControls';
 
-export type { MoviePlayerParams } from './moviePlayerParams';
+export type { MoviePlayerParams } from '../navigation/moviePlayerParams';
 
 /** Time after a press of an exit dialog button during which both buttons do nothing. */
 export const EXIT_DIALOG_GUARD_MS = 2000;

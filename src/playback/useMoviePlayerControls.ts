@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { Utilities } from '../app/Utilities';
+import { Utilities } from '../platform/Utilities';
 import type { FilmEngineController } from '../platform/filmEngine';
 import { formatPlayerTime, sliderState } from './playerTime';
 

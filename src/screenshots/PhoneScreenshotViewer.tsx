@@ -4,10 +4,10 @@ import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/navigation';
-import { Utilities } from '../app/Utilities';
+import type { RootStackParamList } from '../navigation/navigation';
+import { Utilities } from '../platform/Utilities';
 import type { PointOfInterest, Screenshot } from '../catalogue/screenshot';
-import { settlePageResult } from '../browsing/pageResults';
+import { settlePageResult } from '../navigation/pageResults';
 import { hideSystemBars, showSystemBars } from '../platform/systemBars';
 import { CloseIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
@@ -23,7 +23,7 @@ import { SwipeArea } from './SwipeArea';
 import { ArrowIcon } from './viewerIcons';
 import { orDots, panelTint, phoneText } from './viewerStyle';
 import type { PointVideoOpener } from './ScreenshotViewerVideoPlayer';
-import type { PhoneScreenshotViewerParams } from './viewerParams';
+import type { PhoneScreenshotViewerParams } from '../navigation/viewerParams';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PhoneScreenshotViewer'>;
 

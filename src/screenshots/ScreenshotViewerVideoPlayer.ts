@@ -1,4 +1,4 @@
-import type { AppStore } from '../app/store';
+import type { AppStore } from '../state/store';
 import { selectedContentProvider } from '../catalogue/catalogueState';
 import { downloadCoverVideo } from '../downloads/downloader';
 import { StorageUtilities } from '../downloads/StorageUtilities';

@@ -3,8 +3,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation';
-import { settlePageResult } from '../browsing/pageResults';
+import type { RootStackParamList } from '../navigation/navigation';
+import { settlePageResult } from '../navigation/pageResults';
 import { selectedContentProvider } from '../catalogue/catalogueState';
 import type { PointOfInterest } from '../catalogue/screenshot';
 import { LocalizationService, useLocale } from '../localization';
@@ -22,7 +22,7 @@ import { ScreenshotThumbnail } from './ScreenshotThumbnail';
 import type { PointVideoDependencies } from './ScreenshotViewerVideoPlayer';
 import { pointMediaKind, selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
 import { TabletScreenshotViewerState } from './TabletScreenshotViewerState';
-import type { TabletScreenshotViewerParams } from './viewerParams';
+import type { TabletScreenshotViewerParams } from '../navigation/viewerParams';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TabletScreenshotViewer'>;
 

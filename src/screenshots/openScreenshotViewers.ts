@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 
-import { navigatorKey } from '../app/navigation';
-import type { AppStore } from '../app/store';
+import { navigatorKey } from '../navigation/navigation';
+import type { AppStore } from '../state/store';
 import { shouldCoverBeStoppedProvider } from '../catalogue/catalogueState';
 import type { Screenshot } from '../catalogue/screenshot';
-import { awaitPageResult } from '../browsing/pageResults';
+import { awaitPageResult } from '../navigation/pageResults';
 import { selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
 
 /** Shows the phone viewer as a full page; resolves when it has been closed. */

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import type { AppStore } from '../app/store';
+import type { AppStore } from '../state/store';
 import type { PointOfInterest } from '../catalogue/screenshot';
 
 /** The one point of interest selected anywhere in the app, or null. */

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type Native
 import { fontFor } from '../ui/fonts';
 import { colors } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
-import { panelGrey, SettingsPage } from './SettingsPage';
+import { panelGrey, SettingsPage } from '../ui/SettingsPage';
 
 export interface LegalInfoProps {
   title: string;

@@ -14,8 +14,8 @@ import { colors } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
 import { SettingsButton } from './SettingsButton';
 import { _navigateTo, settingsEntries, type SettingsRoutes } from './settingsNavigation';
-import { closeLabel } from './SettingsPage';
-import { BugIcon } from './settingsIcons';
+import { closeLabel } from '../ui/SettingsPage';
+import { BugIcon } from '../ui/settingsIcons';
 
 /** True: web sites open in the system browser; false: in the app. Absent means true. */
 export const START_WEB_CONTENT_IN_BROWSER_KEY = 'startWebContentInBrowser';

@@ -15,8 +15,8 @@ import { fontFor } from '../ui/fonts';
 import { RedButton } from '../ui/RedButton';
 import { colors } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
-import { BinIcon, RefreshIcon } from './settingsIcons';
-import { SettingsPage, panelGrey } from './SettingsPage';
+import { BinIcon, RefreshIcon } from '../ui/settingsIcons';
+import { SettingsPage, panelGrey } from '../ui/SettingsPage';
 import { _getCacheSize, filmListLayout, filmRowHeight } from './storageManagerModel';
 
 export interface StorageManagerProps {

@@ -1,8 +1,9 @@
 import personalDataAgreement from '../../assets/legal/personalDataAgreement';
 import personalDataPolicy from '../../assets/legal/personalDataPolicy';
 import userAgreement from '../../assets/legal/userAgreement';
+import type { LegalDocument } from '../navigation/pageParams';
 
-export type LegalDocument = 'license' | 'personalDataAgreeement' | 'personalDataPolitics';
+export type { LegalDocument };
 
 const documents: Record<LegalDocument, string> = {
   license: userAgreement,

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
-import { navigatorKey } from '../app/navigation';
-import { awaitPageResult } from '../browsing/pageResults';
+import { navigatorKey } from '../navigation/navigation';
+import { awaitPageResult } from '../navigation/pageResults';
 
 /** Shows the settings page over the cover; resolves once it has gone, however it was left. */
 export async function openSettingsPage(): Promise<void> {

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 
 import { showAuthorisationAlone } from '../account/accountNavigation';
-import type { RootStackParamList } from '../app/navigation';
-import { settlePageResult } from '../browsing/pageResults';
+import type { RootStackParamList } from '../navigation/navigation';
+import { settlePageResult } from '../navigation/pageResults';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { BlurredOverlay } from '../ui/BlurredOverlay';
 import { legalDocumentText } from './legalDocuments';

@@ -1,5 +1,5 @@
 import { CoverScreenStateProviderNotifier, CoverState, ShouldCoverBeStoppedStateProviderNotifier } from '../../catalogue';
-import type { AppStore } from '../store';
+import type { AppStore } from '../../state/store';
 
 export interface SettingsPress {
   store: AppStore;

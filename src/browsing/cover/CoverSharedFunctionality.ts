@@ -1,4 +1,4 @@
-import type { AppStore } from '../../app/store';
+import type { AppStore } from '../../state/store';
 import {
   ContentProviderNotifier,
   contentProvider,

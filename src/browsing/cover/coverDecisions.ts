@@ -1,5 +1,6 @@
 import { CoverState, type Item } from '../../catalogue';
 import type { LocalizationKey } from '../../localization';
+import type { AndroidLinks } from '../../navigation/pageParams';
 
 /** A link the entry actually offers: present and not empty. */
 export function isUsableLink(link: string | null | undefined): link is string {
@@ -12,13 +13,7 @@ export interface StorePair {
   link: string;
 }
 
-/** The four Android links, each the empty text when absent. */
-export interface AndroidLinks {
-  apk: string;
-  googleplay: string;
-  nashstore: string;
-  rustore: string;
-}
+export type { AndroidLinks };
 
 export function androidLinks(item: Item): AndroidLinks | null {
   const android = item.metadata?.softwareContent?.software?.android;

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
-import { navigatorKey } from '../../app/navigation';
+import { navigatorKey } from '../../navigation/navigation';
 import type { Item } from '../../catalogue';
-import { awaitPageResult } from '../pageResults';
+import { awaitPageResult } from '../../navigation/pageResults';
 import type { CoverPages } from './CoverSharedFunctionality';
 
 function push(...args: Parameters<typeof StackActions.push>): boolean {

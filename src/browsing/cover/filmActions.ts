@@ -2,7 +2,7 @@
  * The film side of the cover behaviour: starting a film, its play options and the cover video.
  * The cover behaviour reaches them only through this module.
  */
-import type { AppStore } from '../../app/store';
+import type { AppStore } from '../../state/store';
 import type { Item } from '../../catalogue';
 import { showMoviePlayOptions, startVideoPlayerIfPossible } from '../../downloads/playOptions';
 import type { RLocale } from '../../localization/RLocale';

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useLayoutEffect, useReducer, useState } from 'react';
 
-import { Utilities } from '../../app/Utilities';
+import { Utilities } from '../../platform/Utilities';
 import { openExternalUrl } from '../../platform/linking';
 import { getPreferences } from '../../platform/preferences';
 import { createCoverPages } from './coverPages';

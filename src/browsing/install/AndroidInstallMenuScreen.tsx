@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../../app/navigation';
+import type { RootStackParamList } from '../../navigation/navigation';
 import { AndroidInstallMenu } from './AndroidInstallMenu';
 
 export function AndroidInstallMenuScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'AndroidInstallMenu'>) {

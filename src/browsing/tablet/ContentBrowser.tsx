@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/navigation';
+import type { RootStackParamList } from '../../navigation/navigation';
 import { filteredContentProvider, type Item } from '../../catalogue';
 import { LocalizationService, useLocale } from '../../localization';
 import { BlurredOverlay } from '../../ui/BlurredOverlay';
@@ -14,7 +14,7 @@ import { TabletAppBar } from '../../ui/TabletAppBar';
 import { colors } from '../../ui/theme';
 import { ContentFilterBar } from '../ContentFilterBar';
 import { CoverImage } from '../CoverImage';
-import { settlePageResult } from '../pageResults';
+import { settlePageResult } from '../../navigation/pageResults';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ContentBrowser'>;
 

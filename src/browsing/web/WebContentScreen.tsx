@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/navigation';
+import type { RootStackParamList } from '../../navigation/navigation';
 import { openExternalUrl } from '../../platform/linking';
 import { EmbeddedWebView } from '../../platform/webView';
 import { fontFor } from '../../ui/fonts';
@@ -11,7 +11,7 @@ import { IconButton } from '../../ui/IconButton';
 import { CloseIcon } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import { launchExternalLink, parseExternalLink } from '../externalLinks';
-import { settlePageResult } from '../pageResults';
+import { settlePageResult } from '../../navigation/pageResults';
 import { isHandedToSystem } from './addressRule';
 import { shouldLoadInView } from './navigationRule';
 

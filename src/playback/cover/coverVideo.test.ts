@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { createStore } from 'jotai';
 
-import type { AppStore } from '../../app/store';
+import type { AppStore } from '../../state/store';
 import { Item, selectedContentProvider } from '../../catalogue';
 import { entryJson } from '../../catalogue/fixtures';
 import { setMoviesFolderName } from '../../downloads';

@@ -1,4 +1,4 @@
-import type { AppStore } from '../../app/store';
+import type { AppStore } from '../../state/store';
 import type { Item } from '../../catalogue';
 
 /** The looping cover video of the selected entry, as the cover screens drive it. */

@@ -1,11 +1,10 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { AndroidLinks } from '../browsing/cover/coverDecisions';
 import type { RLocale } from '../localization/RLocale';
 import type { SimpleLoggerMessage } from '../log/SimpleLoggerService';
-import type { MoviePlayerParams } from '../playback/moviePlayerParams';
-import type { PhoneScreenshotViewerParams, TabletScreenshotViewerParams } from '../screenshots/viewerParams';
-import type { LegalDocument } from '../settings/legalDocuments';
+import type { MoviePlayerParams } from './moviePlayerParams';
+import type { AndroidLinks, LegalDocument } from './pageParams';
+import type { PhoneScreenshotViewerParams, TabletScreenshotViewerParams } from './viewerParams';
 
 export type RootStackParamList = {
   Home: undefined;

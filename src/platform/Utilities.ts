@@ -1,13 +1,12 @@
-import { createLanguages } from '../localization/createLanguages';
-import { isTabletSize, windowSize } from '../platform/device';
-import { lockOrientation, type OrientationPolicy } from '../platform/orientation';
+import { isTabletSize, windowSize } from './device';
+import { lockOrientation, type OrientationPolicy } from './orientation';
 
 // A refused lock (a platform without one) leaves the orientation as it is.
 function lock(policy: OrientationPolicy): void {
   lockOrientation(policy).catch(() => undefined);
 }
 
-/** Process-wide helpers of the app shell. */
+/** The device class and the orientation policy that follows from it. */
 export class Utilities {
   /** Read afresh on every use, so it follows the window's current size. */
   static get isTablet(): boolean {
@@ -27,6 +26,4 @@ export class Utilities {
   static enableAllPhoneOrientations(): void {
     if (!Utilities.isTablet) lock('allButUpsideDown');
   }
-
-  static createLanguages = createLanguages;
 }

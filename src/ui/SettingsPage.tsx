@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocale, RLocale } from '../localization';
-import { fontFor } from '../ui/fonts';
-import { CloseIcon } from '../ui/icons';
-import { TabletAppBar } from '../ui/TabletAppBar';
-import { colors } from '../ui/theme';
-import { useIsTablet } from '../ui/useIsTablet';
+import { fontFor } from './fonts';
+import { CloseIcon } from './icons';
+import { TabletAppBar } from './TabletAppBar';
+import { colors } from './theme';
+import { useIsTablet } from './useIsTablet';
 import { BackArrowIcon } from './settingsIcons';
 
 export interface SettingsPageProps {

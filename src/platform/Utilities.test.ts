@@ -1,9 +1,9 @@
 import { Dimensions } from 'react-native';
 
-import { lockOrientation } from '../platform/orientation';
+import { lockOrientation } from './orientation';
 import { Utilities } from './Utilities';
 
-jest.mock('../platform/orientation', () => ({ lockOrientation: jest.fn(() => Promise.resolve()) }));
+jest.mock('./orientation', () => ({ lockOrientation: jest.fn(() => Promise.resolve()) }));
 
 function windowOf(width: number, height: number) {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });

@@ -1,7 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import type { IconProps } from '../ui/icons';
-import { colors } from '../ui/theme';
+import type { IconProps } from './icons';
+import { colors } from './theme';
 
 // Drawn on a 24 × 24 grid like the shared icons, and scaled to `size`.
 function Icon({ size = 24, children }: { size?: number; children: React.ReactNode }) {
