@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
-import { filmEngineOptions } from '../playback/filmEngineOptions';
-import { createFilmEngine, FilmEngineView, type FilmSource } from './filmEngine';
-import { files, joinPath } from './files';
-import { devicePath, resetDevice } from './nativeSide/fileSystem';
-import { fire, nativeView } from './nativeSide/hostView';
-import { LIBVLC_VIEW, libVlcViewCalls } from './nativeSide/libVlcPlayer';
+import { createFilmEngine, FilmEngineView, type FilmSource } from '../platform/filmEngine';
+import { files, joinPath } from '../platform/files';
+import { devicePath, resetDevice } from '../platform/nativeSide/fileSystem';
+import { fire, nativeView } from '../platform/nativeSide/hostView';
+import { LIBVLC_VIEW, libVlcViewCalls } from '../platform/nativeSide/libVlcPlayer';
+import { filmEngineOptions } from './filmEngineOptions';
 
 function open(source: FilmSource) {
   const engine = createFilmEngine(source, filmEngineOptions);

@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { shouldLoadInView } from '../browsing/web/navigationRule';
-import { openExternalUrl } from './linking';
-import { fire, nativeView } from './nativeSide/hostView';
-import { intentModule, WEB_VIEW, webViewModule } from './nativeSide/webView';
-import { EmbeddedWebView } from './webView';
+import { openExternalUrl } from '../../platform/linking';
+import { fire, nativeView } from '../../platform/nativeSide/hostView';
+import { intentModule, WEB_VIEW, webViewModule } from '../../platform/nativeSide/webView';
+import { EmbeddedWebView } from '../../platform/webView';
+import { shouldLoadInView } from './navigationRule';
 
 const shouldLoad = (address: string) => shouldLoadInView(address, openExternalUrl);
 
