@@ -4,22 +4,22 @@ import { createStore, Provider } from 'jotai';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LauncherApp } from '../../app/LauncherApp';
-import { navigatorKey } from '../../app/navigation';
-import { CoverState, coverScreenStateProvider } from '../../catalogue';
-import { catalogueJson, entryJson } from '../../catalogue/fixtures';
-import { RLocale } from '../../localization';
-import { setConnectivityForTests } from '../../platform/connectivity.node';
-import { getPreferences } from '../../platform/preferences';
-import { phoneWindow, setWindow, tabletWindow } from '../../ui/testing';
+import { CoverState, coverScreenStateProvider } from '../catalogue';
+import { catalogueJson, entryJson } from '../catalogue/fixtures';
+import { RLocale } from '../localization';
+import { navigatorKey } from '../navigation/navigation';
+import { setConnectivityForTests } from '../platform/connectivity.node';
+import { getPreferences } from '../platform/preferences';
+import { phoneWindow, setWindow, tabletWindow } from '../ui/testing';
+import { LauncherApp } from './LauncherApp';
 
 // Android's own back-button module, with its real listener order (newest first, then leave the app).
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
-jest.mock('../../platform/keepAwake', () => ({ keepScreenOn: jest.fn(async () => {}), allowScreenOff: jest.fn(async () => {}) }));
-jest.mock('../../platform/systemBars', () => ({ hideSystemBars: jest.fn(), showSystemBars: jest.fn() }));
+jest.mock('../platform/keepAwake', () => ({ keepScreenOn: jest.fn(async () => {}), allowScreenOff: jest.fn(async () => {}) }));
+jest.mock('../platform/systemBars', () => ({ hideSystemBars: jest.fn(), showSystemBars: jest.fn() }));
 // The web page's native view has no part in where back goes.
-jest.mock('../../platform/webView', () => ({ EmbeddedWebView: () => null }));
-jest.mock('../../platform/orientation', () => ({ lockOrientation: jest.fn(async () => {}) }));
+jest.mock('../platform/webView', () => ({ EmbeddedWebView: () => null }));
+jest.mock('../platform/orientation', () => ({ lockOrientation: jest.fn(async () => {}) }));
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
