@@ -34,6 +34,9 @@ resetDevice();
 /** The app's files folder as the module reports it: a file URI ending in a slash. */
 export const documentDirectory = () => `file://${root}/files/`;
 
+/** The app's cache folder, which the system may empty whenever it needs the space. */
+export const cacheDirectory = () => `file://${root}/cache/`;
+
 /** The real path on this machine behind a file URI, as the module's `Uri.path` decodes it. */
 export function devicePath(uri: string): string {
   const url = new URL(uri);
@@ -160,6 +163,12 @@ class FileSystemFile extends NativePath {
     return new Uint8Array(fs.readFileSync(this.target));
   }
 
+  async copy(destination: NativePath): Promise<void> {
+    record('file.copy', this.uri, destination.uri);
+    const into = stat(devicePath(destination.rawUri))?.isDirectory();
+    fs.copyFileSync(this.target, into ? path.join(devicePath(destination.rawUri), path.basename(this.target)) : devicePath(destination.rawUri));
+  }
+
   info(): { exists: boolean; uri: string; size?: number } {
     const found = stat(this.target);
     return found?.isFile() ? { exists: true, uri: this.uri, size: found.size } : { exists: false, uri: this.uri };
@@ -211,7 +220,7 @@ export const fileSystemModule = {
     return documentDirectory();
   },
   get cacheDirectory() {
-    return `file://${root}/cache/`;
+    return cacheDirectory();
   },
   bundleDirectory: 'asset:///',
   totalDiskSpace: 64 * 1024 ** 3,

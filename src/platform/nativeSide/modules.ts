@@ -2,6 +2,9 @@
  * The native halves of the smaller facilities: each records what it is asked and answers the
  * way its Android source does, with state a test can set.
  */
+import fs from 'node:fs';
+
+import { cacheDirectory, devicePath } from './fileSystem';
 import { sharedObjectBase } from './registry';
 
 /** expo-secure-store: values by key, in the keystore-backed preferences of the app. */
@@ -101,7 +104,10 @@ class ImageRef extends SharedObject {
 
   async saveAsync(options: object) {
     imageManipulatorCalls.push({ op: 'saveAsync', args: [options] });
-    return { uri: 'file:///data/user/0/app/cache/ImageManipulator/scaled.jpg', width: this.width, height: this.height };
+    const uri = `${cacheDirectory()}ImageManipulator/scaled.jpg`;
+    fs.mkdirSync(devicePath(`${cacheDirectory()}ImageManipulator`), { recursive: true });
+    fs.writeFileSync(devicePath(uri), `scaled to ${this.width}`);
+    return { uri, width: this.width, height: this.height };
   }
 }
 class ImageManipulatorContext extends SharedObject {
