@@ -16,14 +16,17 @@ export const SIZES = [PHONE, TABLET];
 const contentPort = Number(process.env.E2E_CONTENT_PORT);
 const shotsDir = process.env.E2E_SHOTS_DIR ?? os.tmpdir();
 
-/** A content server with its own fresh database, which a test may stop and start again. */
-export async function contentServer() {
+/**
+ * A content server with its own fresh database, which a test may stop and start again. The auth
+ * rate limit is off unless `env` turns it on.
+ */
+export async function contentServer({ env = {} } = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'karuvel-e2e-server-'));
   let running = null;
   const api = {
     origin: `http://127.0.0.1:${contentPort}`,
     async start() {
-      running ??= await startServer({ port: contentPort, dataDir, env: { AUTH_RATE_LIMIT: 'false' } });
+      running ??= await startServer({ port: contentPort, dataDir, env: { AUTH_RATE_LIMIT: 'false', ...env } });
       return api;
     },
     async stop() {
@@ -74,8 +77,8 @@ export async function delayCatalogue(page, ms) {
 }
 
 /** What a suite of browser tests starts together: a fresh content server, the web app, Chromium. */
-export async function openSuite() {
-  const [server, web, chromium] = await Promise.all([contentServer(), webApp(), browser()]);
+export async function openSuite({ serverEnv } = {}) {
+  const [server, web, chromium] = await Promise.all([contentServer({ env: serverEnv }), webApp(), browser()]);
   return { server, web, chromium };
 }
 

@@ -184,16 +184,13 @@ for (const size of SIZES) {
       await page.getByTestId('deletion.password').fill(second);
       await page.getByTestId('deletion.delete').click();
       await page.getByTestId('auth.screen').waitFor();
-      for (const guess of [second, 'd_' + [...second].reverse().join('')]) {
-        await page.getByTestId('auth.email').fill(email);
-        await page.waitForTimeout(1100);
-        await page.getByTestId('auth.continue').click();
-        await page.getByTestId('auth.password').fill(guess);
-        await page.waitForTimeout(1100);
-        await page.getByTestId('auth.continue').click();
-        await snackbar(page, 'auth.snackbar', 'Неверный логин или пароль');
-        await page.getByTestId('auth.back').click();
-      }
+      // The account is gone from the server: its e-mail now leads to registration.
+      await page.getByTestId('auth.email').fill(email);
+      await page.waitForTimeout(1100);
+      await page.getByTestId('auth.continue').click();
+      await page.getByTestId('auth.repeatPassword').waitFor();
+      assert.equal(await page.getByTestId('auth.prompt').textContent(), 'Придумайте пароль');
+      await page.getByTestId('auth.back').click();
       await page.getByTestId('auth.close').click();
       await page.getByTestId('home.ready').waitFor({ timeout: 30_000 });
 

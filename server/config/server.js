@@ -12,6 +12,9 @@ module.exports = ({ env }) => {
     host: env('HOST', '127.0.0.1'),
     port: port(env),
     url: publicUrl(env),
+    // Behind a reverse proxy the client address comes from X-Forwarded-For only when the
+    // operator says the proxy is there (PROXY=true); otherwise anyone could pick their own.
+    proxy: env.bool('PROXY', false),
     app: {
       keys: secret(env, 'APP_KEYS').split(','),
     },

@@ -10,7 +10,8 @@ import { randomBytes } from 'node:crypto';
 
 import { startServer } from './instance.mjs';
 import { catalogueProblems, standFlags } from './catalogue-shape.mjs';
-import { SERVER_DIR } from './ensure-env.mjs';
+import { ENV_FILE, SERVER_DIR, readEnv } from './ensure-env.mjs';
+import { ADMIN_ENV, securityCases } from './check-security.mjs';
 
 const OVERALL_TIMEOUT_MS = 6 * 60_000;
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -84,14 +85,16 @@ async function uploadedFile(server, url) {
   return join(server.dataDir, 'public', 'uploads', basename(path));
 }
 
-// A production start without its secrets must stop with a message naming one.
-function startWithoutSecrets() {
+// A production start that lacks some settings must stop with a message naming one.
+const SECRET_NAMES = ['APP_KEYS', 'API_TOKEN_SALT', 'ADMIN_JWT_SECRET', 'TRANSFER_TOKEN_SALT', 'JWT_SECRET', 'API_TOKEN'];
+
+function startWithout(missing, extraEnv = {}) {
   return new Promise(async (resolve, reject) => {
     const dir = await mkdtemp(join(tmpdir(), 'content-server-noenv-'));
     const emptyEnv = join(dir, 'empty.env');
     await writeFile(emptyEnv, '');
-    const env = { ...process.env, NODE_ENV: 'production', ENV_PATH: emptyEnv, PUBLIC_DIR: join(dir, 'public'), DATABASE_FILENAME: join(dir, 'data.db'), PORT: '0' };
-    for (const name of ['APP_KEYS', 'API_TOKEN_SALT', 'ADMIN_JWT_SECRET', 'TRANSFER_TOKEN_SALT', 'JWT_SECRET', 'API_TOKEN']) delete env[name];
+    const env = { ...process.env, ...readEnv(ENV_FILE), NODE_ENV: 'production', ENV_PATH: emptyEnv, PUBLIC_DIR: join(dir, 'public'), DATABASE_FILENAME: join(dir, 'data.db'), PORT: '0', ...extraEnv };
+    for (const name of missing) delete env[name];
     const child = spawn(process.execPath, [join(SERVER_DIR, 'scripts', 'strapi-cli.cjs'), 'start'], {
       cwd: SERVER_DIR,
       env,
@@ -102,7 +105,7 @@ function startWithoutSecrets() {
     child.stderr.on('data', (chunk) => (output += chunk));
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
-      reject(new Error('a start without secrets did not stop within 60 s'));
+      reject(new Error('a start without its settings did not stop within 60 s'));
     }, 60_000);
     child.on('exit', async (code) => {
       clearTimeout(timer);
@@ -114,12 +117,16 @@ function startWithoutSecrets() {
 
 async function main() {
   const started = Date.now();
-  // The limited instance only answers account requests, so it goes without demo data.
-  const [server, limited] = await Promise.all([
+  // The limited instance only answers account requests, so it goes without demo data. It
+  // also serves the admin panel, and sits behind a (pretend) proxy so that each case can
+  // come from its own client address.
+  // The direct one has the limit on without a proxy.
+  const [server, limited, direct] = await Promise.all([
     startServer(),
+    startServer({ env: { AUTH_RATE_LIMIT: 'true', SEED_DEMO: 'false', PROXY: 'true', ...ADMIN_ENV } }),
     startServer({ env: { AUTH_RATE_LIMIT: 'true', SEED_DEMO: 'false' } }),
   ]);
-  servers.push(server, limited);
+  servers.push(server, limited, direct);
   console.log(`# instances up in ${Date.now() - started} ms at ${server.url} and ${limited.url}`);
 
   let answer;
@@ -339,13 +346,12 @@ async function main() {
     assert(typeof userJwt === 'string', 'no jwt');
   });
 
-  await test('users list with the API token; the e-mail filter matches exactly', async () => {
-    const all = await account(server, '/api/users');
-    equal(all.status, 200, 'status');
-    assert(Array.isArray(all.json) && all.json.some((u) => u.email === email), 'registered user not listed');
-    assert(all.json.every((u) => !('password' in u)), 'password hashes exposed');
+  await test('the exact e-mail look-up of the launcher finds the user, letter case included', async () => {
     const exact = await account(server, `/api/users?filters%5Bemail%5D%5B%24eq%5D=${encodeURIComponent(email)}`);
+    equal(exact.status, 200, 'status');
     equal(exact.json.length, 1, 'users found by exact e-mail');
+    equal(exact.json[0].email, email, 'e-mail of the match');
+    assert(!('password' in exact.json[0]), 'password hash exposed');
     const otherCase = await account(server, `/api/users?filters%5Bemail%5D%5B%24eq%5D=${encodeURIComponent(email.toUpperCase())}`);
     equal(otherCase.json.length, 0, 'users found by an e-mail in other letter case');
   });
@@ -376,8 +382,10 @@ async function main() {
   await test('change-password with the user token, then login with the new one', async () => {
     const changed = await account(server, '/api/auth/change-password', { currentPassword: 'secret1', password: 'secret22', passwordConfirmation: 'secret22' }, userJwt);
     equal(changed.status, 200, `status (${JSON.stringify(changed.json?.error)})`);
-    const wrongCurrent = await account(server, '/api/auth/change-password', { currentPassword: 'secret1', password: 'secret33', passwordConfirmation: 'secret33' }, userJwt);
-    assert(wrongCurrent.status !== 200 && typeof wrongCurrent.json?.error?.message === 'string', 'accepted a wrong current password');
+    assert(typeof changed.json.jwt === 'string', 'no fresh token in the answer');
+    const wrongCurrent = await account(server, '/api/auth/change-password', { currentPassword: 'secret1', password: 'secret33', passwordConfirmation: 'secret33' }, changed.json.jwt);
+    equal(wrongCurrent.status, 400, 'a wrong current password');
+    equal(wrongCurrent.json?.error?.message, 'The provided current password is invalid', 'its text');
     const old = await account(server, '/api/auth/local', { identifier: email, password: 'secret1' });
     equal(old.status, 400, 'login with the old password');
     const fresh = await account(server, '/api/auth/local', { identifier: email, password: 'secret22' });
@@ -398,6 +406,8 @@ async function main() {
     assert(open.every((s) => s === 400), `AUTH_RATE_LIMIT=false instance answered ${open}`);
   });
 
+  await securityCases({ test, assert, equal, request, server, limited, direct, startWithout });
+
   await test('a restart on the same port and data keeps the catalogue and accounts without duplicates', async () => {
     const before = entries.length;
     await server.stop();
@@ -411,7 +421,7 @@ async function main() {
   });
 
   await test('a production start without secrets stops with a clear message', async () => {
-    const { code, output } = await startWithoutSecrets();
+    const { code, output } = await startWithout(SECRET_NAMES);
     assert(code !== 0, 'exited 0');
     assert(/Missing required setting [A-Z_]+ \(production mode\)/.test(output), `no clear message in: ${output.slice(-400)}`);
   });

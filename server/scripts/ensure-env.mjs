@@ -20,6 +20,10 @@ const GENERATORS = {
   JWT_SECRET: () => base64(16),
   // The same shape as tokens made in the admin panel: 128 random bytes in hex.
   API_TOKEN: () => randomBytes(128).toString('hex'),
+  // The first administrator of the admin panel (used only with SERVE_ADMIN=true). The
+  // password meets the panel's rule: lower and upper case letters and a digit.
+  ADMIN_EMAIL: () => 'admin@example.com',
+  ADMIN_PASSWORD: () => `Aa1${randomBytes(18).toString('base64url')}`,
 };
 
 export function parseEnv(text) {

@@ -4,6 +4,9 @@ const { grantPublicReadAccess } = require('./bootstrap/permissions');
 const { ensureApiToken } = require('./bootstrap/api-token');
 const { ensureLocales } = require('./bootstrap/locales');
 const { seedDemoCatalogue } = require('./bootstrap/seed');
+const { ensureFirstAdmin } = require('./bootstrap/admin-user');
+const { watchPasswordChanges } = require('./accounts/sessions');
+const rateLimitStore = require('./rate-limit/store');
 
 module.exports = {
   register() {},
@@ -12,6 +15,10 @@ module.exports = {
     await ensureLocales(strapi);
     await grantPublicReadAccess(strapi);
     await ensureApiToken(strapi);
+    await ensureFirstAdmin(strapi);
+    await rateLimitStore.ensureTable(strapi.db.connection);
+    await rateLimitStore.keepTable(strapi);
+    watchPasswordChanges(strapi);
     if (process.env.SEED_DEMO !== 'false') {
       await seedDemoCatalogue(strapi);
     }

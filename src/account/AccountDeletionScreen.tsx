@@ -9,7 +9,6 @@ import { colors } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
 import { accountFieldPadding, AccountPanel } from './AccountPanel';
 import { AuthService } from './AuthService';
-import { createDeletionPassword } from './deletionPassword';
 import { PasswordTextField } from './PasswordTextField';
 import { _logout } from './UserSettings';
 import { useScreenSnackbar } from './useScreenSnackbar';
@@ -22,8 +21,9 @@ export interface AccountDeletionScreenProps {
 }
 
 /**
- * Deleting or disabling the account. The server cannot delete an account, so deletion replaces
- * its password with a random one that nobody knows and signs out; disabling only signs out here.
+ * Deleting or disabling the account. Deletion removes the account on the server (or, on a server
+ * that cannot, leaves it with a random password nobody knows) and signs out; disabling only signs
+ * out here.
  */
 export function AccountDeletionScreen({ onClose, showAuthorisationAlone }: AccountDeletionScreenProps) {
   const locale = useLocale();
@@ -52,8 +52,7 @@ export function AccountDeletionScreen({ onClose, showAuthorisationAlone }: Accou
 
   const deleteAccount = (current: string) => {
     if (current === '') return;
-    const replacement = createDeletionPassword();
-    AuthService.updatePassword(current, replacement, replacement).then(
+    AuthService.deleteAccount(current).then(
       (result) => {
         if (result.error === null) {
           void _logout(showAuthorisationAlone);

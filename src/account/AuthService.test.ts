@@ -11,7 +11,9 @@ jest.setTimeout(180_000);
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
 let server: ChildProcess | null = null;
 let origin = '';
-let requests: { url: string; method: string; authorization: string | null }[] = [];
+let requests: { url: string; method: string; authorization: string | null; body: unknown }[] = [];
+// Answers in place of the server for the requests it matches, to play a server of another build.
+let standIn: ((url: string, method: string) => Response | undefined) | null = null;
 
 type Service = typeof import('./AuthService');
 let auth: Service;
@@ -44,8 +46,11 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_TOKEN = apiTokenFromEnvFile();
   global.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const headers = new Headers(init?.headers);
-    requests.push({ url: String(input), method: init?.method ?? 'GET', authorization: headers.get('Authorization') });
-    return nodeFetch(input, init);
+    const method = init?.method ?? 'GET';
+    const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
+    requests.push({ url: String(input), method, authorization: headers.get('Authorization'), body });
+    const stood = standIn?.(String(input), method);
+    return stood ? Promise.resolve(stood) : nodeFetch(input, init);
   }) as typeof fetch;
   auth = require('./AuthService') as Service;
   items = (require('../platform/secureStore.node') as typeof import('../platform/secureStore.node')).nodeSecureItems;
@@ -60,6 +65,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   requests = [];
+  standIn = null;
   items.clear();
 });
 
@@ -126,35 +132,67 @@ describe('the account client against the content server', () => {
     expect(requests).toEqual([]);
   });
 
-  test('a changed password signs in; the old one no longer does', async () => {
+  test('a changed password signs in, the old one no longer does; the session goes on with the new token', async () => {
     const { AuthService } = auth;
     const email = freshEmail('change');
     await AuthService.register(email, 'secret-1');
+    const before = items.get('authToken');
     expect(await AuthService.updatePassword('wrong-one', 'secret-2', 'secret-2')).toEqual({
       error: 'The provided current password is invalid',
     });
     expect(await AuthService.updatePassword('secret-1', 'secret-2', 'secret-2')).toEqual({ error: null });
+    // The server refuses tokens older than the change: the stored one was replaced.
+    expect(items.get('authToken')).not.toBe(before);
+    expect(await AuthService.updatePassword('secret-2', 'secret-3', 'secret-3')).toEqual({ error: null });
     expect((await AuthService.login(email, 'secret-1')).error).toBe('Invalid identifier or password');
-    expect((await AuthService.login(email, 'secret-2')).error).toBeNull();
+    expect((await AuthService.login(email, 'secret-3')).error).toBeNull();
   });
 
-  test('after deletion neither the old password nor one derived from it signs in', async () => {
+  test('deleteAccount removes the account on the server; a wrong password changes nothing', async () => {
     const { AuthService } = auth;
-    const { createDeletionPassword } = require('./deletionPassword') as typeof import('./deletionPassword');
     const email = freshEmail('delete');
+    await AuthService.register(email, 'secret-1');
+    expect(await AuthService.deleteAccount('not-it')).toEqual({ error: 'The provided current password is invalid' });
+    expect(await AuthService.isUserExists(email)).toBe(true);
+    requests = [];
+    expect(await AuthService.deleteAccount('secret-1')).toEqual({ error: null });
+    expect(requests.map((request) => [request.method, new URL(request.url).pathname, request.body])).toEqual([
+      ['DELETE', '/api/users/me', { password: 'secret-1' }],
+    ]);
+    expect(await AuthService.isUserExists(email)).toBe(false);
+    expect(await AuthService.login(email, 'secret-1')).toEqual({ error: 'Invalid identifier or password' });
+    // The address is free again.
+    expect(await AuthService.register(email, 'secret-2')).toEqual({ error: null });
+  });
+
+  test.each([404, 403])('a server that answers %i to the deletion gets a random password instead', async (status) => {
+    const { AuthService } = auth;
+    const email = freshEmail('fallback');
     const password = 'secret-1';
     await AuthService.register(email, password);
-    const replacement = createDeletionPassword();
-    expect(replacement).toMatch(/^[0-9a-f]{64}$/);
-    expect(createDeletionPassword()).not.toBe(replacement);
-    expect(await AuthService.updatePassword(password, replacement, replacement)).toEqual({ error: null });
+    standIn = (url, method) =>
+      method === 'DELETE' && new URL(url).pathname === '/api/users/me'
+        ? new Response(JSON.stringify({ data: null, error: { status, name: 'Error', message: 'No', details: {} } }), { status })
+        : undefined;
+    requests = [];
+    expect(await AuthService.deleteAccount(password)).toEqual({ error: null });
+    expect(requests.map((request) => [request.method, new URL(request.url).pathname])).toEqual([
+      ['DELETE', '/api/users/me'],
+      ['POST', '/api/auth/change-password'],
+    ]);
+    const change = requests[1].body as { currentPassword: string; password: string; passwordConfirmation: string };
+    expect(change.currentPassword).toBe(password);
+    expect(change.password).toMatch(/^[0-9a-f]{64}$/);
+    expect(change.passwordConfirmation).toBe(change.password);
     await AuthService.removeToken();
-
-    const reversed = 'd_' + password.split('').reverse().join('');
-    for (const guess of [password, reversed]) {
+    for (const guess of [password, 'd_' + password.split('').reverse().join('')]) {
       expect(await AuthService.login(email, guess)).toEqual({ error: 'Invalid identifier or password' });
     }
-    expect(await AuthService.isAuthorisedUser()).toBe(false);
+  });
+
+  test('deleteAccount without a stored token sends nothing', async () => {
+    expect(await auth.AuthService.deleteAccount('secret-1')).toEqual({ error: 'no user token stored' });
+    expect(requests).toEqual([]);
   });
 
   test('an unreachable server or an answer that is not JSON rejects instead of answering', async () => {
@@ -169,6 +207,9 @@ describe('the account client against the content server', () => {
       expect(await AuthService.login('a@b.ru', 'secret-1')).toEqual({ error: 'timeLimit' });
       global.fetch = (async () => new Response('{"error":{}}', { status: 429 })) as typeof fetch;
       expect(await AuthService.login('a@b.ru', 'secret-1')).toEqual({ error: 'Слишком много попыток входа.' });
+      const limited = '{"data":null,"error":{"status":429,"name":"RateLimitError","message":"Too many requests"},"message":"Too many requests"}';
+      global.fetch = (async () => new Response(limited, { status: 429 })) as typeof fetch;
+      expect(await AuthService.register('a@b.ru', 'secret-1')).toEqual({ error: 'timeLimit' });
     } finally {
       global.fetch = saved;
     }

@@ -1,6 +1,7 @@
 import { apiToken, contentServerOrigin } from '../config';
 import { getPreferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
+import { createDeletionPassword } from './deletionPassword';
 
 /** Answer of a server operation: `error` is null on success and holds the error text otherwise. */
 export interface AuthResult {
@@ -54,7 +55,7 @@ function requireErrorMessage(body: Json, status: number): string {
 }
 
 /** Sends one account request and reads its whole body as JSON before the status is looked at. */
-async function send(path: string, init: { method: 'GET' | 'POST'; bearer: string; body?: Json }): Promise<{ status: number; body: Json }> {
+async function send(path: string, init: { method: 'GET' | 'POST' | 'DELETE'; bearer: string; body?: Json }): Promise<{ status: number; body: Json }> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
@@ -72,6 +73,8 @@ async function send(path: string, init: { method: 'GET' | 'POST'; bearer: string
     const text = await response.text().catch((error: unknown) => {
       throw new AccountRequestError(error instanceof Error ? error.message : String(error));
     });
+    // "No Content" is the one answer that has no body to read.
+    if (response.status === 204 && text === '') return { status: 204, body: null };
     try {
       return { status: response.status, body: JSON.parse(text) as Json };
     } catch {
@@ -123,6 +126,8 @@ export class AuthService {
       bearer: apiToken,
       body: { username: email, email, password },
     });
+    // The rate limit's answer carries a top-level "message", as for sign-in.
+    if (status !== 200 && isRecord(body) && body.message !== undefined && body.message !== null) return { error: TIME_LIMIT };
     if (status !== 200) return { error: requireErrorMessage(body, status) };
     const jwt = isRecord(body) ? body.jwt : undefined;
     if (typeof jwt !== 'string') throw new AccountRequestError('Registration answer without token');
@@ -130,7 +135,10 @@ export class AuthService {
     return { error: null };
   }
 
-  /** Every user of the server. Kept for tools; the screens never need the whole list. */
+  /**
+   * Every user of the server. Kept for tools; the screens never need the whole list, and the
+   * reference server refuses it to the app's token (its error text is then the result).
+   */
   static async getAllUsers(): Promise<AuthResult> {
     return AuthService._getUsers('/api/users');
   }
@@ -159,7 +167,27 @@ export class AuthService {
       bearer: token,
       body: { currentPassword, password, passwordConfirmation },
     });
-    return status === 200 ? { error: null } : { error: requireErrorMessage(body, status) };
+    if (status !== 200) return { error: requireErrorMessage(body, status) };
+    // The server ends every session older than the change; the answer carries the new one.
+    if (isRecord(body) && typeof body.jwt === 'string') await writeItem(AUTH_TOKEN_KEY, body.jwt);
+    return { error: null };
+  }
+
+  /**
+   * Deletes the signed-in user's account on the server, confirmed by its password. A server
+   * without the deletion route (404, or 403/405 where another route takes the path) gets the
+   * older treatment: the password becomes a random one nobody knows.
+   */
+  static async deleteAccount(password: string): Promise<AuthResult> {
+    const token = await AuthService.getUserToken();
+    if (!token) return { error: NO_USER_TOKEN };
+    const { status, body } = await send('/api/users/me', { method: 'DELETE', bearer: token, body: { password } });
+    if (status === 200 || status === 204) return { error: null };
+    if (status === 404 || status === 403 || status === 405) {
+      const replacement = createDeletionPassword();
+      return AuthService.updatePassword(password, replacement, replacement);
+    }
+    return { error: requireErrorMessage(body, status) };
   }
 
   /** Stored on the device only; the server never learns the display name. */

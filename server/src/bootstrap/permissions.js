@@ -15,6 +15,7 @@ const PUBLIC_ACTIONS = [
 const AUTHENTICATED_ACTIONS = [
   'plugin::users-permissions.user.me',
   'plugin::users-permissions.auth.changePassword',
+  'plugin::users-permissions.user.destroyMe',
 ];
 
 async function setRoleActions(strapi, type, wanted, { exclusive }) {

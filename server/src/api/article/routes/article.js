@@ -7,9 +7,14 @@ const deepPopulate = {
   config: { uid: 'api::article.article' },
 };
 
+const publishedOnly = {
+  name: 'global::published-only',
+  config: { uid: 'api::article.article' },
+};
+
 module.exports = factories.createCoreRouter('api::article.article', {
   config: {
-    find: { middlewares: [deepPopulate] },
-    findOne: { middlewares: [deepPopulate] },
+    find: { middlewares: [publishedOnly, deepPopulate] },
+    findOne: { middlewares: [publishedOnly, deepPopulate] },
   },
 });

@@ -7,9 +7,14 @@ const deepPopulate = {
   config: { uid: 'api::screenshot.screenshot' },
 };
 
+const publishedOnly = {
+  name: 'global::published-only',
+  config: { uid: 'api::screenshot.screenshot' },
+};
+
 module.exports = factories.createCoreRouter('api::screenshot.screenshot', {
   config: {
-    find: { middlewares: [deepPopulate] },
-    findOne: { middlewares: [deepPopulate] },
+    find: { middlewares: [publishedOnly, deepPopulate] },
+    findOne: { middlewares: [publishedOnly, deepPopulate] },
   },
 });

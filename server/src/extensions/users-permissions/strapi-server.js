@@ -1,0 +1,13 @@
+'use strict';
+
+const { findByExactEmail } = require('../../accounts/user-lookup');
+const { addOwnAccountDeletion } = require('../../accounts/own-account');
+const { addPasswordChangedAt, wrapJwtService } = require('../../accounts/sessions');
+
+module.exports = (plugin) => {
+  plugin.controllers.user.find = findByExactEmail;
+  addOwnAccountDeletion(plugin);
+  addPasswordChangedAt(plugin);
+  wrapJwtService(plugin);
+  return plugin;
+};
