@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { files, joinPath } from './files';
 import { devicePath, documentDirectory, fileSystemCalls, resetDevice } from './nativeSide/fileSystem';
@@ -79,6 +80,21 @@ test('existence, folders, lengths and listing as the native side reports them', 
   expect(await files.list(joinPath(root, 'nothing here'))).toEqual([]);
   await files.makeDirectory(folder); // an existing folder stays, with its file
   expect(await files.exists(film())).toBe(true);
+});
+
+// Stored names are the decoded last segment of the media address.
+test.each(['my film.mp4', 'фильм (1).mp4', 'trailer [HD].mp4'])('a stored file named %s can be found, measured and removed', async (name) => {
+  const target = joinPath(root, 'movies', '42', name);
+  const handle = await files.openAppend(target);
+  await handle.write(new Uint8Array([9, 9]));
+  await handle.close();
+  expect(fs.existsSync(path.join(devicePath(root), 'movies', '42', name))).toBe(true);
+  expect(await files.exists(target)).toBe(true);
+  expect(await files.isDirectory(target)).toBe(false);
+  expect(await files.length(target)).toBe(2);
+  expect(await files.list(joinPath(root, 'movies', '42'))).toEqual([name]);
+  await files.remove(target);
+  expect(await files.exists(target)).toBe(false);
 });
 
 test('removing: a file, a folder with everything in it, and a missing path without an error', async () => {

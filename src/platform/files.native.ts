@@ -6,8 +6,11 @@ import { parentPath } from './paths';
 export { joinPath, parentPath } from './paths';
 export type { AppendHandle, Files, PlayableUri } from './files';
 
+// Paths.info hands the text to java.net.URI, which refuses a space or a stray "%" in a stored
+// name; File and Directory encode the path first, so every name the app stores can be asked about.
 function info(target: string) {
-  return Paths.info(target);
+  if (new Directory(target).exists) return { exists: true, isDirectory: true };
+  return { exists: new File(target).exists, isDirectory: false };
 }
 
 export const files: Files = {

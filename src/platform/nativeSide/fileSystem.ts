@@ -227,6 +227,8 @@ export const fileSystemModule = {
   availableDiskSpace: 16 * 1024 ** 3,
   info(uri: string) {
     record('info', uri);
+    // The module reads its argument with java.net.URI.create, which refuses these.
+    if (/[\s"<>\\^`{|}]|%(?![0-9A-Fa-f]{2})/.test(uri)) throw new Error(`Illegal character in path: ${uri}`);
     const found = stat(devicePath(uri));
     return found ? { exists: true, isDirectory: found.isDirectory() } : { exists: false, isDirectory: null };
   },
