@@ -44,5 +44,10 @@ export const journalMaxEntries = countSetting(process.env.EXPO_PUBLIC_JOURNAL_MA
 /** Saved copies of the catalogue answer kept in the documents directory; the oldest go first. */
 export const savedAnswersKept = countSetting(process.env.EXPO_PUBLIC_SAVED_ANSWERS_KEPT, 10);
 
+/** A download that brings no byte for this long is given up as a broken connection, in milliseconds. */
+export const downloadStallTimeoutMs = countSetting(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS, 30_000);
+/** Cover and point videos, fetched without a press, are not stored when longer than this, in bytes. */
+export const mediaVideoMaxBytes = countSetting(process.env.EXPO_PUBLIC_MEDIA_VIDEO_MAX_BYTES, 200 * 1024 * 1024);
+
 export const contentServerOrigin = `${contentServerScheme}://${contentServerHost}`;
 export const placeholderImageOrigin = `${placeholderImageScheme}://${placeholderImageHost}`;

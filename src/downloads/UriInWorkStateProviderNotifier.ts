@@ -2,7 +2,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 
 import type { AppStore } from '../state/store';
 import type { CancelToken } from './CancelToken';
-import { DownloadTracker } from './DownloadTracker';
+import { DownloadTracker, type DownloadFailure } from './DownloadTracker';
 
 /** A media address: the URL text is the key, so equal texts are one entry. */
 export type MediaUri = string | URL;
@@ -72,19 +72,34 @@ export class UriInWorkStateProviderNotifier {
     return this.state.get(uriText(uri))?.cancelToken;
   }
 
-  /** -2 for an empty queue, else the smallest order present. */
+  /** -2 when no entry is in line, else the smallest order present; failed entries are out of line. */
   getNextOrderInLine(): number {
     let smallest = -2;
     for (const tracker of this.state.values()) {
+      if (tracker.failure !== null) continue;
       if (smallest === -2 || tracker.order < smallest) smallest = tracker.order;
     }
     return smallest;
   }
 
-  /** The earliest-inserted entry with this order: equal orders are served first come, first served. */
+  /** The earliest-inserted entry in line with this order: equal orders are served first come, first served. */
   getNextUri(order: number): [string, DownloadTracker] {
-    for (const entry of this.state) if (entry[1].order === order) return entry;
+    for (const entry of this.state) if (entry[1].order === order && entry[1].failure === null) return entry;
     throw new Error(`No download with order ${order}`);
+  }
+
+  /** Takes the entry out of line with its reason; it keeps its place, progress and handle. */
+  markFailed(uri: MediaUri, failure: DownloadFailure): void {
+    const key = uriText(uri);
+    const tracker = this.state.get(key);
+    if (tracker) this.replace(key, tracker.copyWith({ failure }));
+  }
+
+  /** Puts a failed entry back in line with the given order (0: it runs now). */
+  clearFailure(uri: MediaUri, order: number): void {
+    const key = uriText(uri);
+    const tracker = this.state.get(key);
+    if (tracker) this.replace(key, tracker.copyWith({ failure: null, order }));
   }
 
   updateOrder(uri: MediaUri): void {

@@ -5,16 +5,19 @@ import path from 'node:path';
 
 import { createStore } from 'jotai';
 
+import { setConnectivityForTests } from '../platform/connectivity.node';
 import { files } from '../platform/files';
 import {
   contentLengthsAtThisSession,
   coverUriTrackerStateProvider,
   downloadCoverVideo,
   downloaderSettings,
+  downloadFailureNoticeProvider,
   downloadMovie,
   downloadNextMovieInQueue,
   getContentLengthFromServer,
   movieUriTrackerStateProvider,
+  resumeFailedDownload,
   setMoviesFolderName,
   UnsafeFileNameError,
   UriInWorkStateProviderNotifier,
@@ -36,8 +39,10 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+const defaults = { ...downloaderSettings };
+
 beforeEach(async () => {
-  downloaderSettings.retryDelaysMs = [1, 1, 1, 1, 1, 1, 1, 1];
+  Object.assign(downloaderSettings, defaults, { retryDelaysMs: [1, 1, 1, 1, 1, 1, 1, 1], triesWithoutProgress: 8 });
   contentLengthsAtThisSession.clear();
   server.requests.length = 0;
   await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
@@ -282,40 +287,178 @@ describe('films that do not complete', () => {
     expect(sha256(await fs.readFile(stored('13', 'again.mp4')))).toBe(sha256(body));
   });
 
-  it('keeps the partial file and the entry after the last try, and does not start the next film', async () => {
-    downloaderSettings.retryDelaysMs = [1, 2];
+  it('starts the count afresh after a try that moved bytes, marks the film failed after five empty tries, and moves the queue on', async () => {
+    downloaderSettings.retryDelaysMs = [5, 6, 7, 8, 9];
+    downloaderSettings.triesWithoutProgress = 5;
     const body = randomFile(10_000);
+    // Two tries bring 1000 bytes each before the cut; then the server breaks every connection at once.
+    let healthy = false;
+    let gotBytes = 0;
     server.serve('/f/broken.mp4', body, (request, response, bytes) => {
-      if (request.method !== 'GET') return false;
+      if (request.method !== 'GET' || healthy) return false;
+      if (gotBytes >= 2) {
+        request.socket.destroy();
+        return true;
+      }
+      gotBytes += 1;
       const start = rangeStart(request.headers.range) ?? 0;
       response.writeHead(206, { 'Content-Length': bytes.length - start, 'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}` });
       response.write(bytes.subarray(start, start + 1000));
       setTimeout(() => response.socket?.destroy(), 30);
       return true;
     });
-    server.serve('/f/next.mp4', body);
+    const next = randomFile(3000);
+    server.serve('/f/next.mp4', next);
     const url = server.url('/f/broken.mp4');
+    const noticeSeen: unknown[] = [];
+    queue.store.sub(downloadFailureNoticeProvider, () => noticeSeen.push(queue.store.get(downloadFailureNoticeProvider)));
 
     const running = downloadMovie(url, '14', queue);
     await downloadMovie(server.url('/f/next.mp4'), '15', queue);
     await expect(running).resolves.toBeNull();
 
-    expect(gets('/f/broken.mp4').map((request) => request.range)).toEqual(['bytes=0-', 'bytes=1000-', 'bytes=2000-']);
-    expect(await files.length(stored('14', 'broken.mp4'))).toBe(3000);
-    expect(queue.getProgress(url)).toMatchObject({ order: 0, progress: 0.3 });
-    expect(gets('/f/next.mp4')).toHaveLength(0);
-    // The user may still cancel it, which moves the queue on.
-    queue.removeUri(url);
-    await expect(downloadNextMovieInQueue(queue)).resolves.toBe(stored('15', 'next.mp4'));
+    expect(gets('/f/broken.mp4').map((request) => request.range)).toEqual([
+      'bytes=0-',
+      'bytes=1000-',
+      ...Array(5).fill('bytes=2000-'),
+    ]);
+    const pauses = logLines()
+      .filter((line) => line.startsWith('Загрузка прервана: ' + url))
+      .map((line) => Number(/повтор через (\d+) мс/.exec(line)![1]));
+    expect(pauses).toEqual([5, 5, 5, 6, 7, 8]);
+    expect(await files.length(stored('14', 'broken.mp4'))).toBe(2000);
+    expect(queue.getProgress(url)).toMatchObject({ progress: 0.2, failure: { kind: 'network' } });
+    expect(noticeSeen).toEqual([{ uri: url, contentId: '14', failure: { kind: 'network' } }]);
+
+    // The queue went on without it.
+    await until(() => queue.getProgress(server.url('/f/next.mp4')) === undefined, 'the next film');
+    expect(sha256(await fs.readFile(stored('15', 'next.mp4')))).toBe(sha256(next));
+
+    // Once the server is well again, "continue" picks up where the file ends.
+    healthy = true;
+    await expect(resumeFailedDownload(queue, url)).resolves.toBe(stored('14', 'broken.mp4'));
+    expect(gets('/f/broken.mp4').at(-1)!.range).toBe('bytes=2000-');
+    expect(sha256(await fs.readFile(stored('14', 'broken.mp4')))).toBe(sha256(body));
+    expect(queue.state.size).toBe(0);
   });
 
-  it('leaves the stored bytes alone when the server refuses with an error status', async () => {
+  it('gives up a silent connection after the stall time and resumes it; a silent length query does not hold the film up', async () => {
+    downloaderSettings.stallTimeoutMs = 150;
+    const body = randomFile(5000);
+    let silent = true;
+    server.serve('/s/film.mp4', body, (request, response, bytes) => {
+      if (request.method === 'HEAD') return true; // never answered
+      if (!silent) return false;
+      silent = false;
+      response.writeHead(200, { 'Content-Length': bytes.length });
+      response.write(bytes.subarray(0, 500));
+      return true;
+    });
+    server.serve('/s/cover.mp4', body, (request, response, bytes) => {
+      response.writeHead(200, { 'Content-Length': bytes.length });
+      response.write(bytes.subarray(0, 500));
+      return true;
+    });
+    const url = server.url('/s/film.mp4');
+
+    await expect(downloadMovie(url, '19', queue)).resolves.toBe(stored('19', 'film.mp4'));
+    expect(gets('/s/film.mp4').map((request) => request.range)).toEqual(['bytes=0-', 'bytes=500-']);
+    expect(sha256(await fs.readFile(stored('19', 'film.mp4')))).toBe(sha256(body));
+    expect(logLines()).toContain('Error getting content length: no answer in 150 ms');
+    expect(logLines().some((line) => line.startsWith(`Загрузка прервана: ${url} (No data for 150 ms)`))).toBe(true);
+
+    await expect(downloadCoverVideo(server.url('/s/cover.mp4'), 'cover19')).rejects.toMatchObject({ kind: 'network' });
+    expect(await files.exists(stored('cover19', 'cover.mp4'))).toBe(false);
+  });
+
+  it('makes and counts no try while offline, and tries again as soon as the device is online', async () => {
+    downloaderSettings.retryDelaysMs = [1];
+    downloaderSettings.triesWithoutProgress = 2;
+    downloaderSettings.offlineRecheckMs = 60_000;
+    const body = randomFile(4000);
+    let cut = true;
+    server.serve('/o/film.mp4', body, (request, response, bytes) => {
+      if (request.method !== 'GET' || !cut) return false;
+      cut = false;
+      response.writeHead(200, { 'Content-Length': bytes.length });
+      response.write(bytes.subarray(0, 1000));
+      setTimeout(() => {
+        setConnectivityForTests(['none']);
+        response.socket?.destroy();
+      }, 50);
+      return true;
+    });
+    const url = server.url('/o/film.mp4');
+    try {
+      const running = downloadMovie(url, '20', queue);
+      await until(() => logLines().includes('Нет сети, загрузка ждёт: ' + url), 'the offline wait');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(gets('/o/film.mp4')).toHaveLength(1);
+      setConnectivityForTests(['wifi']);
+      await expect(running).resolves.toBe(stored('20', 'film.mp4'));
+      expect(gets('/o/film.mp4').map((request) => request.range)).toEqual(['bytes=0-', 'bytes=1000-']);
+    } finally {
+      setConnectivityForTests(['wifi']);
+    }
+  });
+});
+
+describe('a full disk', () => {
+  /** The real files, where the folder of entry 21 takes only `limit` more bytes (and may say so). */
+  function diskWithRoom(limit: number, { tellsFreeSpace }: { tellsFreeSpace: boolean }) {
+    let room = limit;
+    const openAppend = files.openAppend;
+    jest.spyOn(files, 'freeSpace').mockImplementation(async () => (tellsFreeSpace ? room : null));
+    jest.spyOn(files, 'openAppend').mockImplementation(async (target, options) => {
+      const handle = await openAppend(target, options);
+      if (!target.includes(`${path.sep}21${path.sep}`)) return handle;
+      return {
+        ...handle,
+        write: async (bytes: Uint8Array) => {
+          const fits = Math.min(room, bytes.byteLength);
+          if (fits > 0) await handle.write(bytes.slice(0, fits));
+          room -= fits;
+          if (fits < bytes.byteLength) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+        },
+        flush: () => handle.flush(),
+        close: () => handle.close(),
+      };
+    });
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['known beforehand: nothing is fetched', true, 0],
+    ['found while writing: what was written stays', false, 3000],
+  ])('%s, the film is marked failed with the bytes still needed, and the next film starts', async (_name, tellsFreeSpace, kept) => {
+    diskWithRoom(3000, { tellsFreeSpace });
+    const body = randomFile(10_000);
+    server.serve('/d/big.mp4', body);
+    server.serve('/d/small.mp4', randomFile(1000));
+    const url = server.url('/d/big.mp4');
+
+    const running = downloadMovie(url, '21', queue);
+    await downloadMovie(server.url('/d/small.mp4'), '22', queue);
+    await expect(running).resolves.toBeNull();
+
+    expect(gets('/d/big.mp4')).toHaveLength(tellsFreeSpace ? 0 : 1);
+    expect((await files.length(stored('21', 'big.mp4'))) ?? 0).toBe(kept);
+    expect(queue.getProgress(url)?.failure).toEqual({ kind: 'space', neededBytes: 10_000 - kept });
+    expect(queue.store.get(downloadFailureNoticeProvider)).toMatchObject({ uri: url, failure: { kind: 'space' } });
+    await until(() => queue.getProgress(server.url('/d/small.mp4')) === undefined, 'the next film');
+    expect(await files.length(stored('22', 'small.mp4'))).toBe(1000);
+  });
+});
+
+describe('films that are refused', () => {
+  it('leaves the stored bytes alone when the server refuses with an error status, and marks the film failed at once', async () => {
     const url = server.url('/f/missing.mp4');
     await writeStored('16', 'missing.mp4', Buffer.alloc(300, 1));
     await expect(downloadMovie(url, '16', queue)).resolves.toBeNull();
     expect(gets('/f/missing.mp4')).toHaveLength(1);
     expect(await files.length(stored('16', 'missing.mp4'))).toBe(300);
-    expect(queue.getOrder(url)).toBe(0);
+    expect(queue.getProgress(url)?.failure).toEqual({ kind: 'server' });
+    expect(queue.getNextOrderInLine()).toBe(-2);
   });
 });
 
@@ -363,6 +506,21 @@ describe('cover videos', () => {
     expect(logLines()).toEqual(
       expect.arrayContaining(['cover42 ' + url + ' теперь в работе', url + ' загружено и находится в ' + stored('cover42', 'cover.mp4')]),
     );
+  });
+
+  it.each([
+    ['announces a length over the cap', { 'Content-Length': 3000 }],
+    ['announces none and runs over the cap', { 'Transfer-Encoding': 'chunked' }],
+  ])('are not stored when the answer %s', async (_name, headers) => {
+    downloaderSettings.mediaVideoMaxBytes = 2000;
+    server.serve('/v/huge.mp4', randomFile(3000), (request, response, bytes) => {
+      response.writeHead(200, headers);
+      response.write(bytes.subarray(0, 1500));
+      setTimeout(() => response.end(bytes.subarray(1500)), 20);
+      return true;
+    });
+    await expect(downloadCoverVideo(server.url('/v/huge.mp4'), 'cover44')).rejects.toMatchObject({ kind: 'tooLarge' });
+    expect(await files.exists(stored('cover44', 'huge.mp4'))).toBe(false);
   });
 
   it('pass a failure to the caller and keep no file', async () => {

@@ -2,24 +2,52 @@
  * Moves media from the network into the documents directory: films one at a time through the film
  * queue, resuming partial files with range requests; cover and point videos directly.
  */
+import { atom } from 'jotai';
+
+import { downloadStallTimeoutMs, mediaVideoMaxBytes } from '../config';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
+import { checkConnectivity, onConnectivityChange } from '../platform/connectivity';
 import { files, joinPath } from '../platform/files';
 import { CancelToken } from './CancelToken';
+import type { DownloadFailure } from './DownloadTracker';
 import { checkedFolderName, fileNameFromUri, moviesRootPath, UnsafeFileNameError } from './storagePaths';
-import { errorText, isTransferError, type TransferError } from './streamToFile';
+import { errorText, isTransferError } from './streamToFile';
 import { runTransfer } from './transfer';
-import { uriText, type MediaUri, type UriInWorkStateProviderNotifier } from './UriInWorkStateProviderNotifier';
+import {
+  movieUriTrackerStateProvider,
+  uriText,
+  type MediaUri,
+  type UriInWorkStateProviderNotifier,
+} from './UriInWorkStateProviderNotifier';
 
 /** Lengths the server announced in this run, by media URL text; failures are never stored. */
 export const contentLengthsAtThisSession = new Map<string, number>();
 
 /**
- * Pauses before each new try of a film whose connection failed; the partial file is kept and the
- * next try continues it. After the last one the entry stays in the queue until the user cancels it.
+ * How a film whose connection fails is tried again. The partial file is kept and each try
+ * continues it. A try that moved bytes starts the count afresh; after `triesWithoutProgress`
+ * tries in a row without a byte, the film is marked failed and the queue moves on. Pauses follow
+ * `retryDelaysMs` by the count, the last one repeating; while the device is offline no try is
+ * made or counted, and coming online ends any pause at once.
  */
 export const downloaderSettings = {
-  retryDelaysMs: [1_000, 3_000, 10_000, 30_000] as readonly number[],
+  retryDelaysMs: [1_000, 3_000, 10_000, 30_000, 60_000] as readonly number[],
+  triesWithoutProgress: 5,
+  /** No byte for this long aborts a try (films, cover and point videos). */
+  stallTimeoutMs: downloadStallTimeoutMs,
+  /** Cover and point videos longer than this are not stored. */
+  mediaVideoMaxBytes,
+  /** While offline, how long to wait for the device to say it is online before trying anyway. */
+  offlineRecheckMs: 60_000,
 };
+
+/** Set when a film stops on a failure, so the screens can say so; cleared by whoever showed it. */
+export interface DownloadFailureNotice {
+  uri: string;
+  contentId: string;
+  failure: DownloadFailure;
+}
+export const downloadFailureNoticeProvider = atom<DownloadFailureNotice | null>(null);
 
 const log = (text: string) => SimpleLoggerService.log(text);
 
@@ -50,12 +78,17 @@ export function isTransferUnderWay(queue: UriInWorkStateProviderNotifier, uri: M
   return tracker !== undefined && mark !== undefined && mark.token === tracker.cancelToken;
 }
 
-function sleep(ms: number, signal: AbortSignal): Promise<void> {
+/** Ends after `ms`, when the device comes online, or when the signal fires, whichever is first. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     if (signal.aborted) return resolve();
     const timer = setTimeout(done, ms);
+    const unsubscribe = onConnectivityChange((online) => {
+      if (online) done();
+    });
     function done() {
       clearTimeout(timer);
+      unsubscribe();
       signal.removeEventListener('abort', done);
       resolve();
     }
@@ -63,15 +96,25 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+async function isOffline(): Promise<boolean> {
+  try {
+    return (await checkConnectivity()).includes('none');
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Downloads a film into "movies" / content id / file name, or queues it behind the running one.
  * Ends with the stored path when this call completed the film, else with null (queued, already in
- * work, cancelled, or failed; a failed film stays in the queue at order 0 until cancelled).
+ * work, cancelled, or failed: a failed film stays in the queue, out of line, and the next one starts).
  */
 export async function downloadMovie(uri: MediaUri, contentId: string, queue: UriInWorkStateProviderNotifier): Promise<string | null> {
   const key = uriText(uri);
+  const existing = queue.getProgress(key);
+  if (existing?.failure) return null;
   if (queue.getOrder(key) !== 0) {
-    if (queue.getProgress(key) !== undefined) {
+    if (existing !== undefined) {
       log(key + ' уже в работе');
       return null;
     }
@@ -102,6 +145,16 @@ export async function downloadMovie(uri: MediaUri, contentId: string, queue: Uri
   }
 }
 
+/** Bytes still to come for a film, when its length on the server is known. */
+async function bytesToCome(key: string, path: string): Promise<number | null> {
+  const total = contentLengthsAtThisSession.get(key);
+  if (total === undefined) return null;
+  return Math.max(0, total - ((await files.length(path)) ?? 0));
+}
+
+/** Status answers that another try may cure; the others will be the same next time. */
+const isPassingStatus = (status: number | undefined) => status === undefined || status >= 500 || status === 408 || status === 429;
+
 async function transferMovie(key: string, contentId: string, queue: UriInWorkStateProviderNotifier, token: CancelToken): Promise<string | null> {
   let fileName: string;
   try {
@@ -119,19 +172,59 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
   const path = joinPath(root, checkedFolderName(contentId), fileName);
   log(contentId + ' ' + key + ' уже в работе');
 
-  const onProgress = (received: number, total: number, offset: number) => {
-    if (total > 0) queue.update(key, (offset + received) / (offset + total));
-  };
-  const delays = downloaderSettings.retryDelaysMs;
-  for (let attempt = 0; ; attempt++) {
+  // Nothing starts that cannot fit: the user learns it now, not when the disk is full.
+  const needed = await bytesToCome(key, path);
+  const free = needed === null || needed === 0 ? null : await files.freeSpace().catch(() => null);
+  if (needed !== null && free !== null && free < needed) {
+    return failed(queue, key, contentId, { kind: 'space', neededBytes: needed }, `свободно ${free} байт, нужно ${needed}`);
+  }
+
+  let fruitless = 0;
+  for (;;) {
     if (token.isCancelled) return cancelled(path);
+    let moved = 0;
+    const onProgress = (received: number, total: number, offset: number) => {
+      moved = Math.max(moved, received);
+      if (total > 0) queue.update(key, (offset + received) / (offset + total));
+    };
     try {
-      const request = { url: key, path, resume: true, knownLength: contentLengthsAtThisSession.get(key) ?? null };
+      const request = {
+        url: key,
+        path,
+        resume: true,
+        knownLength: contentLengthsAtThisSession.get(key) ?? null,
+        stallTimeoutMs: downloaderSettings.stallTimeoutMs,
+      };
       await runTransfer(request, onProgress, token.signal);
     } catch (error) {
       if (!isTransferError(error)) throw error;
       if (token.isCancelled || error.kind === 'cancelled') return cancelled(path);
-      if (!(await shouldTryAgain(error, attempt, delays, key, path, token))) return null;
+      if (error.kind === 'space') {
+        const rest = (await bytesToCome(key, path)) ?? 0;
+        return failed(queue, key, contentId, { kind: 'space', neededBytes: rest }, error.message);
+      }
+      if (error.kind === 'status' && !isPassingStatus(error.status)) {
+        return failed(queue, key, contentId, { kind: 'server' }, error.message);
+      }
+      if (error.kind === 'file' || error.kind === 'tooLarge') return failed(queue, key, contentId, { kind: 'file' }, error.message);
+      if (error.kind === 'stale') {
+        // The stored bytes are not a prefix of the server's file: only a fresh copy can be right.
+        await files.remove(path);
+      }
+      if (error.kind === 'network' && (await isOffline())) {
+        // Tries made without a network say nothing about the server: wait for it, count nothing.
+        log('Нет сети, загрузка ждёт: ' + key);
+        await pause(downloaderSettings.offlineRecheckMs, token.signal);
+        continue;
+      }
+      fruitless = moved > 0 ? 0 : fruitless + 1;
+      if (fruitless >= downloaderSettings.triesWithoutProgress) {
+        return failed(queue, key, contentId, { kind: error.kind === 'status' ? 'server' : 'network' }, error.message);
+      }
+      const delays = downloaderSettings.retryDelaysMs;
+      const delay = delays[Math.min(Math.max(fruitless - 1, 0), delays.length - 1)] ?? 0;
+      log('Загрузка прервана: ' + key + ' (' + error.message + '), повтор через ' + delay + ' мс');
+      await pause(delay, token.signal);
       continue;
     }
     queue.removeUri(key);
@@ -141,24 +234,13 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
   }
 }
 
-async function shouldTryAgain(
-  error: TransferError,
-  attempt: number,
-  delays: readonly number[],
-  key: string,
-  path: string,
-  token: CancelToken,
-): Promise<boolean> {
-  if (attempt >= delays.length) return false;
-  if (error.kind === 'stale') {
-    // The stored bytes are not a prefix of the server's file: only a fresh copy can be right.
-    await files.remove(path);
-    return true;
-  }
-  if (error.kind !== 'network') return false;
-  log('Загрузка прервана: ' + key + ' (' + error.message + '), повтор через ' + delays[attempt] + ' мс');
-  await sleep(delays[attempt], token.signal);
-  return true;
+/** Takes the film out of line with its reason, says so, and starts the next one. */
+function failed(queue: UriInWorkStateProviderNotifier, key: string, contentId: string, failure: DownloadFailure, detail: string): null {
+  queue.markFailed(key, failure);
+  log('Загрузка остановлена: ' + key + ' (' + detail + ')');
+  if (queue.provider === movieUriTrackerStateProvider) queue.store.set(downloadFailureNoticeProvider, { uri: key, contentId, failure });
+  void downloadNextMovieInQueue(queue);
+  return null;
 }
 
 async function cancelled(path: string): Promise<null> {
@@ -166,12 +248,27 @@ async function cancelled(path: string): Promise<null> {
   return null;
 }
 
+/**
+ * Puts a failed film back in line: it runs at once when no other film does, else it waits. Ends
+ * like `downloadMovie`.
+ */
+export async function resumeFailedDownload(queue: UriInWorkStateProviderNotifier, uri: MediaUri): Promise<string | null> {
+  const key = uriText(uri);
+  const tracker = queue.getProgress(key);
+  if (!tracker?.failure) return null;
+  const running = [...queue.state.values()].some((other) => other.failure === null && other.order === 0);
+  queue.clearFailure(key, running ? queue.state.size : 0);
+  if (running) return null;
+  return downloadMovie(key, tracker.contentId, queue);
+}
+
 /** Starts the earliest waiting film when the queue's front has not begun; the running one is left alone. */
 export async function downloadNextMovieInQueue(queue: UriInWorkStateProviderNotifier): Promise<string | null> {
   const order = queue.getNextOrderInLine();
   if (order === -2) return null;
   const [key, tracker] = queue.getNextUri(order);
-  if (tracker.progress !== 0.0 || isTransferUnderWay(queue, key)) return null;
+  // A restored or once-failed film may wait with progress above 0.0, so only the mark tells.
+  if (isTransferUnderWay(queue, key)) return null;
   log('Перехожу к следующей загрузке в очереди ' + key + ': ' + tracker.toString());
   queue.updateOrder(key);
   return downloadMovie(key, tracker.contentId, queue);
@@ -198,7 +295,8 @@ export async function downloadCoverVideo(
     if (total > 0 && queue) queue.update(key, received / total);
   };
   try {
-    await runTransfer({ url: key, path, resume: false }, onProgress, token.signal);
+    const request = { url: key, path, resume: false, stallTimeoutMs: downloaderSettings.stallTimeoutMs, maxBytes: downloaderSettings.mediaVideoMaxBytes };
+    await runTransfer(request, onProgress, token.signal);
   } catch (error) {
     await files.remove(path).catch(() => undefined);
     throw error;
@@ -217,13 +315,20 @@ export async function getContentLengthFromServer(uri: MediaUri): Promise<number 
   const known = contentLengthsAtThisSession.get(key);
   if (known !== undefined) return known;
   let response: Response;
+  // A server that never answers is as good as none: the question may not hold up a download.
+  const controller = new AbortController();
+  const limit = downloaderSettings.stallTimeoutMs;
+  const timer = limit > 0 ? setTimeout(() => controller.abort(), limit) : null;
   try {
-    response = await globalThis.fetch(key, { method: 'HEAD', headers: { 'Accept-Encoding': 'identity' } });
+    response = await globalThis.fetch(key, { method: 'HEAD', headers: { 'Accept-Encoding': 'identity' }, signal: controller.signal });
   } catch (error) {
-    log('Error getting content length: ' + errorText(error));
+    const timedOut = controller.signal.aborted;
+    log('Error getting content length: ' + (timedOut ? `no answer in ${limit} ms` : errorText(error)));
     // fetch rejects with a TypeError exactly when no answer came: the connection failed. The name
     // is compared, not the class, as the error may come from another realm (a worker, a test VM).
-    return (error as { name?: unknown } | null)?.name === 'TypeError' ? -1 : null;
+    return timedOut || (error as { name?: unknown } | null)?.name === 'TypeError' ? -1 : null;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
   }
   try {
     if (!response.ok) throw new Error(`HTTP ${response.status}`);

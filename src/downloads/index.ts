@@ -9,7 +9,7 @@
  * - `StorageUtilities`: the stored-file layout, lookup, listing and deletion.
  */
 export { CancelToken } from './CancelToken';
-export { DownloadTracker } from './DownloadTracker';
+export { DownloadTracker, type DownloadFailure } from './DownloadTracker';
 export {
   UriInWorkStateProviderNotifier,
   appUriTrackerStateProvider,
@@ -26,8 +26,11 @@ export {
   downloadMovie,
   downloadNextMovieInQueue,
   downloaderSettings,
+  downloadFailureNoticeProvider,
   getContentLengthFromServer,
   isTransferUnderWay,
+  resumeFailedDownload,
+  type DownloadFailureNotice,
 } from './downloader';
 export { StorageUtilities } from './StorageUtilities';
 export { UnsafeFileNameError, fileNameFromUri } from './storagePaths';

@@ -16,6 +16,8 @@ export type StreamingFetch = (
 
 /** The files contract's append handle: `write` may hold the bytes until `flush` or `close`. */
 export interface WritableFile {
+  /** True when `write` has copied the bytes by the time it ends, so the caller may reuse its array. */
+  readonly copiesBytes?: boolean;
   write(bytes: Uint8Array): Promise<void>;
   flush(): Promise<void>;
   close(): Promise<void>;
@@ -33,6 +35,10 @@ export interface TransferRequest {
   resume: boolean;
   /** The file's length as the server announced it earlier, used when a 416 answer does not say. */
   knownLength?: number | null;
+  /** A connection that brings no byte for this long is given up as broken; 0 or absent: never. */
+  stallTimeoutMs?: number;
+  /** The whole file may not be longer than this; a longer one is refused, or cut off and failed. */
+  maxBytes?: number | null;
 }
 
 /**
@@ -56,11 +62,12 @@ export interface TransferOutcome {
 }
 
 /**
- * cancelled: the signal fired. network: the connection failed or broke, worth another try from
- * where the file ends. status: the server refused. stale: the stored file is longer than the
- * server's, so it is not a prefix of it. file: the device could not store the bytes.
+ * cancelled: the signal fired. network: the connection failed, broke or went silent, worth another
+ * try from where the file ends. status: the server refused. stale: the stored file is longer than
+ * the server's, so it is not a prefix of it. space: the device is full (what was written stays).
+ * tooLarge: the file is longer than the request allows. file: the device could not store the bytes.
  */
-export type TransferFailure = 'cancelled' | 'network' | 'status' | 'stale' | 'file';
+export type TransferFailure = 'cancelled' | 'network' | 'status' | 'stale' | 'space' | 'tooLarge' | 'file';
 
 export interface TransferErrorShape {
   kind: TransferFailure;
@@ -97,10 +104,92 @@ export function errorText(error: unknown): string {
   return typeof detail === 'string' && detail !== '' ? `${message} (${detail})` : message;
 }
 
+/** Node says ENOSPC, browsers QuotaExceededError; Android's file module only says it in words. */
+export function isNoSpaceError(error: unknown): boolean {
+  const { code, name, message } = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; name?: unknown; message?: unknown };
+  if (code === 'ENOSPC' || name === 'QuotaExceededError') return true;
+  return typeof message === 'string' && /ENOSPC|no space left|not enough space|quota/i.test(message);
+}
+
 function failure(error: unknown, signal: AbortSignal, otherwise: TransferFailure): TransferError {
   if (error instanceof TransferError) return error;
   if (signal.aborted) return new TransferError('cancelled', 'Transfer cancelled');
+  if (otherwise === 'file' && isNoSpaceError(error)) return new TransferError('space', errorText(error));
   return new TransferError(otherwise, errorText(error));
+}
+
+/**
+ * Aborts the transfer's own signal when no byte came for `timeoutMs`; the caller's signal aborts it
+ * too. `stalled` tells a silent connection from a cancellation afterwards.
+ */
+function watchdog(signal: AbortSignal, timeoutMs: number) {
+  const controller = new AbortController();
+  const forward = () => controller.abort();
+  signal.addEventListener('abort', forward, { once: true });
+  let last = Date.now();
+  let stalled = false;
+  const timer =
+    timeoutMs > 0
+      ? setInterval(
+          () => {
+            if (Date.now() - last < timeoutMs) return;
+            stalled = true;
+            controller.abort();
+          },
+          Math.max(5, Math.min(1000, timeoutMs / 4)),
+        )
+      : null;
+  return {
+    signal: controller.signal,
+    get stalled() {
+      return stalled;
+    },
+    alive: () => (last = Date.now()),
+    stop: () => {
+      if (timer !== null) clearInterval(timer);
+      signal.removeEventListener('abort', forward);
+    },
+  };
+}
+
+const BYOB_BUFFER_BYTES = 1024 * 1024;
+
+/**
+ * Reads the body into one reused buffer when the file copies what it is given: a default reader
+ * hands back a fresh block per read, hundreds of large allocations per film. A file that keeps the
+ * arrays it is given (to write many at once) needs a fresh block per read, so it gets the default.
+ */
+interface BlockReader {
+  (): Promise<Uint8Array | null>;
+  cancel(): Promise<void>;
+}
+
+function blockReader(body: ReadableStream<Uint8Array>, file: WritableFile): BlockReader {
+  if (file.copiesBytes === true) {
+    let byob: ReadableStreamBYOBReader | null = null;
+    try {
+      byob = body.getReader({ mode: 'byob' });
+    } catch {
+      // Not a byte stream: read it the ordinary way.
+    }
+    if (byob !== null) {
+      const reader = byob;
+      let buffer: ArrayBuffer = new ArrayBuffer(BYOB_BUFFER_BYTES);
+      const read = async () => {
+        const { value, done } = await reader.read(new Uint8Array(buffer, 0, buffer.byteLength));
+        if (done || value === undefined) return null;
+        buffer = value.buffer as ArrayBuffer;
+        return value;
+      };
+      return Object.assign(read, { cancel: () => reader.cancel() });
+    }
+  }
+  const reader = body.getReader();
+  const read = async () => {
+    const { value, done } = await reader.read();
+    return done ? null : value;
+  };
+  return Object.assign(read, { cancel: () => reader.cancel() });
 }
 
 function announcedLength(headers: { get(name: string): string | null }): number {
@@ -123,6 +212,30 @@ export async function streamToFile(
   signal: AbortSignal,
 ): Promise<TransferOutcome> {
   if (signal.aborted) throw new TransferError('cancelled', 'Transfer cancelled');
+  const guard = watchdog(signal, request.stallTimeoutMs ?? 0);
+  try {
+    return await transfer(fetchFn, fileSystem, request, onProgress, signal, guard);
+  } catch (error) {
+    if (guard.stalled && !signal.aborted) {
+      throw new TransferError('network', `No data for ${request.stallTimeoutMs} ms`);
+    }
+    throw error;
+  } finally {
+    guard.stop();
+  }
+}
+
+async function transfer(
+  fetchFn: StreamingFetch,
+  fileSystem: TransferFileSystem,
+  request: TransferRequest,
+  onProgress: TransferProgress,
+  outerSignal: AbortSignal,
+  guard: ReturnType<typeof watchdog>,
+): Promise<TransferOutcome> {
+  // Everything below aborts on the watchdog's signal, which follows the caller's.
+  const signal = guard.signal;
+  const cancelledOuter = () => outerSignal.aborted;
   const offset = request.resume ? ((await fileSystem.length(request.path)) ?? 0) : 0;
   // Compressed answers would make the byte counts of ranges and lengths meaningless.
   const headers: Record<string, string> = { 'Accept-Encoding': 'identity' };
@@ -132,8 +245,9 @@ export async function streamToFile(
   try {
     response = await fetchFn(request.url, { method: 'GET', headers, signal });
   } catch (error) {
-    throw failure(error, signal, 'network');
+    throw failure(error, outerSignal, 'network');
   }
+  guard.alive();
   const { status } = response;
   const body = response.body;
   const discard = () => body?.cancel().catch(() => undefined);
@@ -163,12 +277,17 @@ export async function streamToFile(
   if (body === null) throw new TransferError('network', `HTTP ${status} without a body`, status);
 
   const total = announcedLength(response.headers);
+  const maxBytes = request.maxBytes ?? null;
+  if (maxBytes !== null && total >= 0 && appendAt + total > maxBytes) {
+    await discard();
+    throw new TransferError('tooLarge', `${appendAt + total} bytes, more than ${maxBytes}`, status);
+  }
   let file: WritableFile;
   try {
     file = await fileSystem.openAppend(request.path, { truncate: appendAt === 0 });
   } catch (error) {
     await discard();
-    throw failure(error, signal, 'file');
+    throw failure(error, outerSignal, 'file');
   }
 
   let received = 0;
@@ -180,43 +299,47 @@ export async function streamToFile(
     reportedAt = Date.now();
     onProgress(received, total, appendAt);
   };
-  const reader = body.getReader();
+  const read = blockReader(body, file);
   let finished = false;
   try {
     for (;;) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
+      let block: Uint8Array | null;
       try {
-        chunk = await reader.read();
+        block = await read();
       } catch (error) {
-        throw failure(error, signal, 'network');
+        throw failure(error, outerSignal, 'network');
       }
-      if (chunk.done) break;
-      received += chunk.value.byteLength;
+      if (block === null) break;
+      guard.alive();
+      received += block.byteLength;
+      if (maxBytes !== null && appendAt + received > maxBytes) {
+        throw new TransferError('tooLarge', `more than ${maxBytes} bytes`, status);
+      }
       try {
-        await file.write(chunk.value);
+        await file.write(block);
         if (Date.now() - reportedAt >= PROGRESS_INTERVAL_MS) await report();
       } catch (error) {
-        throw failure(error, signal, 'file');
+        throw failure(error, outerSignal, 'file');
       }
     }
     try {
       if (received > reported) await report();
       await file.close();
     } catch (error) {
-      throw failure(error, signal, 'file');
+      throw failure(error, outerSignal, 'file');
     }
     finished = true;
   } catch (error) {
-    await reader.cancel().catch(() => undefined);
+    await read.cancel().catch(() => undefined);
     // What did arrive before a broken connection is kept, and the next try starts after it.
-    if (error instanceof TransferError && error.kind === 'network' && !signal.aborted && received > reported) {
+    if (error instanceof TransferError && error.kind === 'network' && !cancelledOuter() && received > reported) {
       await report().catch(() => undefined);
     }
     throw error;
   } finally {
     if (!finished) await file.close().catch(() => undefined);
   }
-  if (signal.aborted) throw new TransferError('cancelled', 'Transfer cancelled');
+  if (cancelledOuter()) throw new TransferError('cancelled', 'Transfer cancelled');
   if (total >= 0 && received < total) {
     throw new TransferError('network', `Connection closed after ${received} of ${total} bytes`);
   }

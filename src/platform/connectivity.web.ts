@@ -6,3 +6,14 @@ export type { ConnectionKind } from './connectivity';
 export async function checkConnectivity(): Promise<ConnectionKind[]> {
   return navigator.onLine ? ['other'] : ['none'];
 }
+
+export function onConnectivityChange(listener: (online: boolean) => void): () => void {
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  globalThis.addEventListener('online', online);
+  globalThis.addEventListener('offline', offline);
+  return () => {
+    globalThis.removeEventListener('online', online);
+    globalThis.removeEventListener('offline', offline);
+  };
+}

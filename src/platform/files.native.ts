@@ -69,4 +69,5 @@ export const files: Files = {
     if (!file.exists) throw new Error(`No file at ${target}`);
     return { uri: file.uri, release: () => undefined };
   },
+  freeSpace: async () => Paths.availableDiskSpace,
 };

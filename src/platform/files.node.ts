@@ -134,4 +134,8 @@ export const files: Files = {
     if (!(await stat(target))?.isFile()) throw new Error(`No file at ${target}`);
     return { uri: pathToFileURL(target).href, release: () => undefined };
   },
+  freeSpace: async () => {
+    const info = await fs.statfs(await documentsDirectory());
+    return info.bavail * info.bsize;
+  },
 };

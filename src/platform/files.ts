@@ -5,6 +5,8 @@
 export interface AppendHandle {
   /** Bytes already in the file when it was opened. */
   readonly initialLength: number;
+  /** True when `write` has copied the bytes by the time it ends, so the caller may reuse its array. */
+  readonly copiesBytes?: boolean;
   /**
    * Appends `bytes`. A handle may hold them a while to write many at once, so the caller hands
    * them over: it must not change them afterwards. A failed write may surface at a later call.
@@ -40,6 +42,8 @@ export interface Files {
   openAppend(path: string, options?: { truncate?: boolean }): Promise<AppendHandle>;
   /** An address of the stored file that a video player can open; fails when there is no file. */
   playableUri(path: string): Promise<PlayableUri>;
+  /** Bytes the app may still store, or null when the platform cannot tell. */
+  freeSpace(): Promise<number | null>;
 }
 
 export declare const files: Files;

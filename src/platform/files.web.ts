@@ -65,6 +65,7 @@ function syncAppend(access: SyncAccessHandle, truncate: boolean): AppendHandle {
   let at = initialLength;
   return {
     initialLength,
+    copiesBytes: true,
     // Each block goes straight into the file at its place, no copy: a sync access handle's write
     // costs little, and what it wrote is in the file at once, even if the page goes away.
     write: async (bytes) => {
@@ -147,5 +148,10 @@ export const files: Files = {
     const file = await (await fileHandle(target, false)).getFile();
     const uri = URL.createObjectURL(file);
     return { uri, release: () => URL.revokeObjectURL(uri) };
+  },
+  freeSpace: async () => {
+    const estimate = await navigator.storage?.estimate?.();
+    if (!estimate || estimate.quota === undefined) return null;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
   },
 };
