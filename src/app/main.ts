@@ -1,9 +1,13 @@
 import { registerRootComponent } from 'expo';
 
 import { setMoviesFolderName } from '../downloads/moviesFolder';
+import { startFilmQueuePersistence } from '../downloads/savedFilmQueue';
 import { Root } from './Root';
+import { appStore } from '../state/store';
 
 export function main(): void {
   setMoviesFolderName('movies');
+  // Films queued in an earlier run come back once the catalogue is loaded.
+  startFilmQueuePersistence(appStore);
   registerRootComponent(Root);
 }

@@ -172,6 +172,11 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
   const path = joinPath(root, checkedFolderName(contentId), fileName);
   log(contentId + ' ' + key + ' уже в работе');
 
+  // A film that continues a partial file (restored, failed before, promoted) shows its share at once.
+  const total = contentLengthsAtThisSession.get(key);
+  const have = (await files.length(path)) ?? 0;
+  if (total !== undefined && total > 0 && have > 0 && have <= total) queue.update(key, have / total);
+
   // Nothing starts that cannot fit: the user learns it now, not when the disk is full.
   const needed = await bytesToCome(key, path);
   const free = needed === null || needed === 0 ? null : await files.freeSpace().catch(() => null);

@@ -1,0 +1,151 @@
+import { promises as fs } from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+
+import { createStore } from 'jotai';
+
+import type { AppStore } from '../state/store';
+import { contentProvider, Item } from '../catalogue';
+import { entryJson } from '../catalogue/fixtures';
+import { files } from '../platform/files';
+import { PreferencesStore, type PreferencesBackend } from '../platform/preferencesStore';
+import { contentLengthsAtThisSession, downloaderSettings, downloadMovie } from './downloader';
+import { setMoviesFolderName } from './moviesFolder';
+import { SAVED_FILM_QUEUE_KEY, readSavedQueue, startFilmQueuePersistence } from './savedFilmQueue';
+import { startMediaServer, type MediaServer } from './testing/mediaServer';
+import { randomFile, sha256, until, withNodeFetch } from './testing/support';
+import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier } from './UriInWorkStateProviderNotifier';
+
+withNodeFetch();
+
+let server: MediaServer;
+let documents: string;
+
+beforeAll(async () => {
+  setMoviesFolderName('movies');
+  documents = await files.documentsDirectory();
+  server = await startMediaServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  contentLengthsAtThisSession.clear();
+  await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
+});
+
+const stored = (id: string, name: string) => path.join(documents, 'movies', id, name);
+
+/** The device's preferences: what outlives the process is this map. */
+function deviceBackend(kept: Map<string, string>): PreferencesBackend {
+  return {
+    loadAll: async () => [...kept.entries()],
+    write: async (key, encoded) => void kept.set(key, encoded),
+    remove: async (key) => void kept.delete(key),
+    removeAll: async (keys) => keys.forEach((key) => kept.delete(key)),
+  };
+}
+
+const entries = (...ids: number[]) => Object.freeze(ids.map((id) => Item.fromJson(entryJson(id, { title: `Фильм ${id}`, metadata: { movie: '' } }))));
+
+/** One run of the app: its own state store and preferences view over what the device kept. */
+async function startRun(kept: Map<string, string>, catalogue: readonly Item[]) {
+  const store: AppStore = createStore();
+  const preferences = await PreferencesStore.open(deviceBackend(kept));
+  const stop = startFilmQueuePersistence(store, { preferences });
+  store.set(contentProvider, catalogue);
+  return { store, queue: new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider), stop };
+}
+
+describe('the saved film queue', () => {
+  it('comes back after a restart: the first film continues its partial file with a range and ends identical, gone entries are dropped with their files', async () => {
+    const film = randomFile(200_000);
+    const second = randomFile(5000);
+    // The first run sees 60 000 bytes and then a connection that hangs; the second run gets the rest.
+    let firstRun = true;
+    const hanging: http.ServerResponse[] = [];
+    server.serve('/p/film.mp4', film, (request, response, bytes) => {
+      if (request.method !== 'GET' || !firstRun) return false;
+      response.writeHead(200, { 'Content-Length': bytes.length });
+      response.write(bytes.subarray(0, 60_000));
+      hanging.push(response);
+      return true;
+    });
+    server.serve('/p/second.mp4', second);
+    server.serve('/p/gone.mp4', randomFile(100));
+    server.serve('/p/dropped.mp4', randomFile(100));
+    const [filmUrl, secondUrl, goneUrl, droppedUrl] = ['film', 'second', 'gone', 'dropped'].map((name) => server.url(`/p/${name}.mp4`));
+    const kept = new Map<string, string>();
+
+    downloaderSettings.stallTimeoutMs = 0;
+    const first = await startRun(kept, entries(30, 31, 32, 33));
+    void downloadMovie(filmUrl, '30', first.queue);
+    await downloadMovie(secondUrl, '31', first.queue);
+    await downloadMovie(goneUrl, '32', first.queue);
+    await downloadMovie(droppedUrl, '33', first.queue);
+    first.queue.removeUriByContentId('33');
+    await until(async () => (await files.length(stored('30', 'film.mp4'))) === 60_000, 'the first part on disk');
+    await fs.mkdir(path.dirname(stored('32', 'gone.mp4')), { recursive: true });
+    await fs.writeFile(stored('32', 'gone.mp4'), randomFile(50));
+    // Kept as the preferences keep a text: JSON of the JSON text.
+    expect(readSavedQueue(JSON.parse(kept.get(SAVED_FILM_QUEUE_KEY)!))).toEqual([
+      { uri: filmUrl, contentId: '30', order: 0, failed: false },
+      { uri: secondUrl, contentId: '31', order: 1, failed: false },
+      { uri: goneUrl, contentId: '32', order: 2, failed: false },
+    ]);
+
+    // The process ends: nothing of the first run carries over but the saved preferences and the files.
+    first.stop();
+    contentLengthsAtThisSession.clear();
+    downloaderSettings.stallTimeoutMs = 30_000;
+    firstRun = false;
+    const published: number[] = [];
+    const store = createStore();
+    store.sub(movieUriTrackerStateProvider, () => {
+      const progress = store.get(movieUriTrackerStateProvider).get(filmUrl)?.progress;
+      if (progress !== undefined && published.at(-1) !== progress) published.push(progress);
+    });
+    const preferences = await PreferencesStore.open(deviceBackend(kept));
+    const stop = startFilmQueuePersistence(store, { preferences });
+    // Entry 32 is no longer in the catalogue.
+    store.set(contentProvider, entries(30, 31));
+    try {
+      await until(() => store.get(movieUriTrackerStateProvider).size === 0, 'both films', 10_000);
+      const ranges = server.requests.filter((request) => request.method === 'GET' && request.path === '/p/film.mp4').map((request) => request.range);
+      expect(ranges).toEqual(['bytes=0-', 'bytes=60000-']);
+      // The stored share before any byte of this run, then the live ones.
+      expect(published.slice(0, 2)).toEqual([0, 0.3]);
+      expect(published.at(-1)).toBe(1);
+      expect(sha256(await fs.readFile(stored('30', 'film.mp4')))).toBe(sha256(film));
+      expect(sha256(await fs.readFile(stored('31', 'second.mp4')))).toBe(sha256(second));
+      expect(await files.exists(stored('32', 'gone.mp4'))).toBe(false);
+      expect(server.requests.some((request) => request.path === '/p/gone.mp4')).toBe(false);
+      await until(() => !kept.has(SAVED_FILM_QUEUE_KEY), 'the saved queue to go with the last film');
+    } finally {
+      stop();
+      for (const response of hanging) response.socket?.destroy();
+      first.queue.cancelAll();
+    }
+  });
+
+  it('is left alone while the catalogue is empty, and drops what the catalogue no longer has', async () => {
+    const saved = [{ uri: server.url('/p/old.mp4'), contentId: '40', order: 0, failed: false }];
+    const kept = new Map([[SAVED_FILM_QUEUE_KEY, JSON.stringify(JSON.stringify(saved))]]);
+    await fs.mkdir(path.dirname(stored('40', 'old.mp4')), { recursive: true });
+    await fs.writeFile(stored('40', 'old.mp4'), randomFile(10));
+    const store = createStore();
+    const stop = startFilmQueuePersistence(store, { preferences: await PreferencesStore.open(deviceBackend(kept)) });
+    try {
+      store.set(contentProvider, entries());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(kept.has(SAVED_FILM_QUEUE_KEY)).toBe(true);
+      expect(await files.exists(stored('40', 'old.mp4'))).toBe(true);
+
+      store.set(contentProvider, entries(41));
+      await until(() => !kept.has(SAVED_FILM_QUEUE_KEY), 'the unknown entry to be dropped');
+      await until(async () => !(await files.exists(stored('40', 'old.mp4'))), 'its partial file to go');
+      expect(store.get(movieUriTrackerStateProvider).size).toBe(0);
+    } finally {
+      stop();
+    }
+  });
+});

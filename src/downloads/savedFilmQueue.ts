@@ -1,0 +1,185 @@
+/**
+ * The film queue outlives the process: its entries (URL, content id, order) are saved in the
+ * preferences at every change, and restored once the catalogue is there, the first one resuming
+ * its partial file by itself. Progress is not saved: the partial file is the record of it.
+ */
+import type { AppStore } from '../state/store';
+import { contentProvider } from '../catalogue/catalogueState';
+import type { Item } from '../catalogue/item';
+import { SimpleLoggerService } from '../log/SimpleLoggerService';
+import { onConnectivityChange } from '../platform/connectivity';
+import { files } from '../platform/files';
+import { getPreferences, type Preferences } from '../platform/preferences';
+import { CancelToken } from './CancelToken';
+import { downloadNextMovieInQueue, resumeFailedDownload } from './downloader';
+import { storedMediaPath } from './storagePaths';
+import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier, type UriInWorkState } from './UriInWorkStateProviderNotifier';
+
+export const SAVED_FILM_QUEUE_KEY = 'film_queue';
+
+export interface SavedQueueEntry {
+  uri: string;
+  contentId: string;
+  order: number;
+  failed: boolean;
+}
+
+const log = (text: string) => SimpleLoggerService.log(text);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The saved form of the queue, in insertion order; null for an empty queue (the key then goes). */
+export function savedQueueText(state: UriInWorkState): string | null {
+  if (state.size === 0) return null;
+  const entries: SavedQueueEntry[] = [...state].map(([uri, tracker]) => ({
+    uri,
+    contentId: tracker.contentId,
+    order: tracker.order,
+    failed: tracker.failure !== null,
+  }));
+  return JSON.stringify(entries);
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** The saved entries that are well formed; anything else in the text is dropped. */
+export function readSavedQueue(text: string | null): SavedQueueEntry[] {
+  if (text === null) return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  return decoded.filter(
+    (entry): entry is SavedQueueEntry =>
+      typeof entry === 'object' &&
+      entry !== null &&
+      typeof entry.uri === 'string' &&
+      isHttpUrl(entry.uri) &&
+      typeof entry.contentId === 'string' &&
+      /^\d+$/.test(entry.contentId) &&
+      typeof entry.order === 'number' &&
+      Number.isInteger(entry.order),
+  );
+}
+
+/**
+ * The order in which the saved films would have been served: the running one, then by order with
+ * the earlier-inserted first, failed ones last. A restart gives every film a fresh try.
+ */
+function servingOrder(entries: SavedQueueEntry[]): SavedQueueEntry[] {
+  return entries
+    .map((entry, position) => ({ entry, position }))
+    .sort((a, b) => Number(a.entry.failed) - Number(b.entry.failed) || a.entry.order - b.entry.order || a.position - b.position)
+    .map(({ entry }) => entry);
+}
+
+/**
+ * Puts the saved films back in the queue: those whose entry is still in the catalogue, in the
+ * order they would have been served; the others are dropped with their partial files. Then the
+ * first one starts, continuing its file.
+ */
+export async function restoreFilmQueue(store: AppStore, items: readonly Item[], preferences: Preferences): Promise<void> {
+  const saved = readSavedQueue(preferences.getString(SAVED_FILM_QUEUE_KEY));
+  if (saved.length === 0) return;
+  const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+  const ids = new Set(items.map((item) => String(item.id)));
+  const seen = new Set<string>();
+  const dropped: SavedQueueEntry[] = [];
+  let restored = 0;
+  for (const entry of servingOrder(saved)) {
+    if (seen.has(entry.uri) || queue.getProgress(entry.uri) !== undefined) continue;
+    seen.add(entry.uri);
+    if (!ids.has(entry.contentId)) {
+      dropped.push(entry);
+      continue;
+    }
+    queue.addUri(entry.uri, new CancelToken(), entry.contentId);
+    restored += 1;
+  }
+  log('Очередь загрузок восстановлена: ' + restored + ', удалено: ' + dropped.length);
+  for (const entry of dropped) {
+    try {
+      await files.remove(await storedMediaPath(entry.contentId, entry.uri));
+    } catch (error) {
+      log('Не удалось удалить незавершённую загрузку: ' + entry.uri + ' ' + errorText(error));
+    }
+  }
+  if (restored > 0) {
+    downloadNextMovieInQueue(queue).catch((error: unknown) => log('Ошибка загрузки фильма: ' + errorText(error)));
+  }
+}
+
+/** Writes the queue's saved form whenever it differs from what the preferences hold. */
+function saveOnChange(store: AppStore, preferences: Preferences): () => void {
+  const save = () => {
+    const text = savedQueueText(store.get(movieUriTrackerStateProvider));
+    // Compared with the store itself, so a queue that outlived a clearing of the preferences is
+    // written again at its next report.
+    if (text === preferences.getString(SAVED_FILM_QUEUE_KEY)) return;
+    const written = text === null ? preferences.remove(SAVED_FILM_QUEUE_KEY) : preferences.setString(SAVED_FILM_QUEUE_KEY, text);
+    written.catch((error: unknown) => log('Ошибка записи очереди загрузок: ' + errorText(error)));
+  };
+  save();
+  return store.sub(movieUriTrackerStateProvider, save);
+}
+
+/** Films that failed on the connection get a new try when the device comes back online. */
+function resumeWhenOnline(store: AppStore): () => void {
+  return onConnectivityChange((online) => {
+    if (!online) return;
+    const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+    for (const [uri, tracker] of queue.state) {
+      if (tracker.failure?.kind !== 'network') continue;
+      resumeFailedDownload(queue, uri).catch((error: unknown) => log('Ошибка загрузки фильма: ' + errorText(error)));
+    }
+  });
+}
+
+/**
+ * Restores the saved queue once the first catalogue is there, then keeps the saved form up to
+ * date. Nothing is saved before the restore, so an early empty queue never overwrites the saved one.
+ * Returns the stop.
+ */
+export function startFilmQueuePersistence(store: AppStore, options: { preferences?: Preferences } = {}): () => void {
+  let stopped = false;
+  const stops: Array<() => void> = [resumeWhenOnline(store)];
+  const begin = async (items: readonly Item[]) => {
+    const preferences = options.preferences ?? (await getPreferences());
+    if (stopped) return;
+    try {
+      await restoreFilmQueue(store, items, preferences);
+    } catch (error) {
+      log('Очередь загрузок не восстановлена: ' + errorText(error));
+    }
+    if (!stopped) stops.push(saveOnChange(store, preferences));
+  };
+  // An empty catalogue (a failed read) says nothing about which films are gone: wait for a real one.
+  const tryBegin = () => {
+    const items = store.get(contentProvider);
+    if (items.length === 0) return false;
+    begin(items).catch((error: unknown) => log('Очередь загрузок не восстановлена: ' + errorText(error)));
+    return true;
+  };
+  if (!tryBegin()) {
+    const unsubscribe = store.sub(contentProvider, () => {
+      if (tryBegin()) unsubscribe();
+    });
+    stops.push(unsubscribe);
+  }
+  return () => {
+    stopped = true;
+    for (const stop of stops) stop();
+  };
+}
