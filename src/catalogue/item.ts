@@ -1,4 +1,4 @@
-import { contentServerOrigin, placeholderImageOrigin } from '../config';
+import { placeholderImageOrigin } from '../config';
 import { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import {
@@ -22,6 +22,7 @@ import {
 } from './jsonReader';
 import { Localization } from './localization';
 import { Card, Cover } from './media';
+import { absoluteMediaUrl, serverMediaUrl } from './mediaUrl';
 import { Metadata } from './metadata';
 import { Screenshot } from './screenshot';
 
@@ -188,22 +189,24 @@ export class Item {
   /** Absolute address of the card image; the 200 × 300 placeholder when the entry has no card. */
   getCoverImageUrl(small: boolean): string {
     const card = this.cardImage;
-    if (card === null) return placeholderImageOrigin + CARD_PLACEHOLDER;
-    return contentServerOrigin + (small ? card.smallUrl : card.mediumUrl);
+    const url = card === null ? null : serverMediaUrl(small ? card.smallUrl : card.mediumUrl);
+    return url ?? placeholderImageOrigin + CARD_PLACEHOLDER;
   }
 
   /** The film's address: the 1920 version when there is one, else the "movie" link ("" when it names none); null without metadata. */
   getFilmUrl(): string | null {
     const metadata = this.metadata;
     if (metadata === null) return null;
-    return metadata.content?.video1920 ?? metadata.movie;
+    const link = metadata.content?.video1920 ?? metadata.movie;
+    // A link that is no web address names no film that could be fetched or streamed.
+    return link === '' ? '' : (absoluteMediaUrl(link) ?? '');
   }
 
   /** The cover video's address for the device class, falling back to the cover media on the server. */
   getCoverVideoUrl(tablet: boolean): string {
     const background = this.metadata?.background;
     const url = tablet ? background?.video1920 : background?.video1280;
-    return url ?? this.cover.serverUrl;
+    return url == null ? this.cover.serverUrl : (absoluteMediaUrl(url) ?? '');
   }
 }
 

@@ -1,4 +1,3 @@
-import { contentServerOrigin } from '../config';
 import {
   asObject,
   optionalObject,
@@ -8,6 +7,7 @@ import {
   requireObject,
   requireText,
 } from './jsonReader';
+import { serverMediaUrl } from './mediaUrl';
 
 /** The cover media of an entry; `url` is relative to the content server and "" when there is none. */
 export class Cover {
@@ -26,9 +26,9 @@ export class Cover {
     return new Cover(requireText(attributes, 'url', pathOf(dataPath, 'attributes')));
   }
 
-  /** The cover media's absolute address on the content server. */
+  /** The cover media's absolute address on the content server; "" when the path would lead elsewhere. */
   get serverUrl(): string {
-    return contentServerOrigin + this.url;
+    return serverMediaUrl(this.url) ?? '';
   }
 }
 

@@ -1,4 +1,4 @@
-import { contentServerOrigin, placeholderImageOrigin } from '../config';
+import { placeholderImageOrigin } from '../config';
 import {
   asObject,
   optionalObject,
@@ -10,6 +10,7 @@ import {
   requireText,
 } from './jsonReader';
 import { SImage } from './media';
+import { serverMediaUrl } from './mediaUrl';
 
 const SCREENSHOT_PLACEHOLDER = '/500x250';
 
@@ -37,13 +38,13 @@ export class PointOfInterest {
   /** Address of the point's picture; only meaningful when the image has a medium rendition. */
   getPoIImageUrl(): string {
     const medium = this.image?.medium;
-    return medium ? contentServerOrigin + medium.url : placeholderImageOrigin + SCREENSHOT_PLACEHOLDER;
+    return (medium ? serverMediaUrl(medium.url) : null) ?? placeholderImageOrigin + SCREENSHOT_PLACEHOLDER;
   }
 
-  /** Address of the point's video file, or null when the point has no uploaded file. */
+  /** Address of the point's video file, or null when the point has no uploaded file (or one elsewhere). */
   getPoIVideoUrl(): string | null {
     const url = this.image?.url;
-    return url == null ? null : contentServerOrigin + url;
+    return url == null ? null : serverMediaUrl(url);
   }
 }
 
@@ -70,6 +71,6 @@ export class Screenshot {
 
   getScreenshotImageUrl(): string {
     const medium = this.image.medium;
-    return medium ? contentServerOrigin + medium.url : placeholderImageOrigin + SCREENSHOT_PLACEHOLDER;
+    return (medium ? serverMediaUrl(medium.url) : null) ?? placeholderImageOrigin + SCREENSHOT_PLACEHOLDER;
   }
 }

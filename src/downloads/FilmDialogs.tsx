@@ -1,17 +1,35 @@
-import { useAtomValue } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useLocale } from '../localization';
 import { BlurredOverlay } from '../ui/BlurredOverlay';
+import { Snackbar } from '../ui/Snackbar';
 import { CancelDownloadWidget } from './CancelDownloadWidget';
+import { downloadFailureNoticeProvider } from './downloader';
+import { FailedDownloadWidget } from './FailedDownloadWidget';
+import { failureText } from './failureText';
 import { MovieDownloadWidget } from './MovieDownloadWidget';
 import { filmDialogProvider } from './playOptions';
+
+/** How long the news of a stopped download stays on screen. */
+export const DOWNLOAD_NOTICE_MS = 4000;
 
 /**
  * Shows the film dialog asked for, over the whole app and its blurred picture. A tap outside and
  * the back action do nothing: only the dialog's buttons close it. Kept apart from the cover screen
  * so that a dialog coming and going does not rebuild the screen (a rebuild resumes its cover video).
+ * Below it, the news that a film download stopped, whichever entry is selected.
  */
 export function FilmDialogs() {
+  return (
+    <>
+      <FilmDialog />
+      <DownloadNotice />
+    </>
+  );
+}
+
+function FilmDialog() {
   const dialog = useAtomValue(filmDialogProvider);
   if (!dialog) return null;
   const tint = dialog.kind === 'playOptions' ? 'rgba(0, 0, 0, 0.54)' : 'rgba(0, 0, 0, 0.87)';
@@ -21,9 +39,16 @@ export function FilmDialogs() {
         <View style={styles.centre} onStartShouldSetResponder={() => true}>
           {dialog.kind === 'playOptions' ? (
             <MovieDownloadWidget locale={dialog.locale} onDownload={dialog.onDownload} onStream={dialog.onStream} onCancel={dialog.onCancel} />
-          ) : (
+          ) : dialog.kind === 'cancelDownload' ? (
             <CancelDownloadWidget
               locale={dialog.locale}
+              onCancelDownload={dialog.onCancelDownload}
+              onContinueDownload={dialog.onContinueDownload}
+            />
+          ) : (
+            <FailedDownloadWidget
+              locale={dialog.locale}
+              failure={dialog.failure}
               onCancelDownload={dialog.onCancelDownload}
               onContinueDownload={dialog.onContinueDownload}
             />
@@ -34,4 +59,23 @@ export function FilmDialogs() {
   );
 }
 
-const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+function DownloadNotice() {
+  const [notice, setNotice] = useAtom(downloadFailureNoticeProvider);
+  const locale = useLocale();
+  if (!notice) return null;
+  return (
+    <View style={styles.notice} pointerEvents="box-none">
+      <Snackbar
+        message={failureText(notice.failure, locale, 'downloadFailedNotice')}
+        durationMs={DOWNLOAD_NOTICE_MS}
+        onDismiss={() => setNotice(null)}
+        testID="film.downloadNotice"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -66,4 +66,20 @@ describe('PlayButton', () => {
     expect(label()).toBe('Смотреть');
   });
 
+  it('shows a failed film as failed, with its own icon, whatever its order and share', () => {
+    const { store, queue } = mount();
+    const failed = film(3);
+    act(() => {
+      store.set(selectedContentProvider, failed);
+      queue.addUri(failed.getFilmUrl()!, new CancelToken(), '3');
+      queue.update(failed.getFilmUrl()!, 0.29);
+      queue.markFailed(failed.getFilmUrl()!, { kind: 'network' });
+    });
+    expect(label()).toBe('Ошибка загрузки');
+    expect(screen.getByTestId('cover.play.failed')).toBeTruthy();
+    expect(screen.queryByTestId('cover.play.progress')).toBeNull();
+    act(() => queue.clearFailure(failed.getFilmUrl()!, 0));
+    expect(label()).toBe('29%');
+  });
+
 });

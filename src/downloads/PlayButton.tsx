@@ -7,6 +7,7 @@ import { playFallbackUrl } from '../config';
 import { LocalizationService, useLocale } from '../localization';
 import { RaisedButton } from '../ui/RaisedButton';
 import { fontFor } from '../ui/fonts';
+import { WarningIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { filmUri } from './playOptions';
 import { appUriTrackerStateProvider, movieUriTrackerStateProvider } from './UriInWorkStateProviderNotifier';
@@ -32,9 +33,10 @@ function queueKey(item: Item | null): string {
   return filmUri(item.getFilmUrl() ?? '');
 }
 
-/** "In queue" while waiting, the share downloaded while running, else the given label. */
-export function playButtonLabel(tracker: DownloadTracker | undefined, label: string, inQueue: string): string {
+/** "Download failed" once stopped, "In queue" while waiting, the share downloaded while running, else the given label. */
+export function playButtonLabel(tracker: DownloadTracker | undefined, label: string, inQueue: string, failed: string): string {
   if (!tracker) return label;
+  if (tracker.failure) return failed;
   if (tracker.order !== 0) return inQueue;
   return `${Math.round(tracker.progress * 100)}%`;
 }
@@ -57,7 +59,12 @@ export function PlayButton({ type, onPress, icon, label, testID }: PlayButtonPro
   );
 
   const tracker = queue.get(queueKey(selected));
-  const text = playButtonLabel(tracker, label, LocalizationService.getString('inQueue', locale));
+  const text = playButtonLabel(
+    tracker,
+    label,
+    LocalizationService.getString('inQueue', locale),
+    LocalizationService.getString('downloadFailed', locale),
+  );
 
   const press = () => {
     if (!clickable || !clickableNow.current) return;
@@ -75,7 +82,15 @@ export function PlayButton({ type, onPress, icon, label, testID }: PlayButtonPro
     <RaisedButton onPress={press} backgroundColor={colors.accentRed} accessibilityLabel={text} testID={testID}>
       <View style={styles.row}>
         <View style={styles.icon}>
-          {tracker ? <ActivityIndicator size={16} color={colors.white} testID={testID ? `${testID}.progress` : undefined} /> : icon}
+          {tracker?.failure ? (
+            <View testID={testID ? `${testID}.failed` : undefined}>
+              <WarningIcon size={16} color={colors.white} />
+            </View>
+          ) : tracker ? (
+            <ActivityIndicator size={16} color={colors.white} testID={testID ? `${testID}.progress` : undefined} />
+          ) : (
+            icon
+          )}
         </View>
         <Text style={styles.label} numberOfLines={2} testID={testID ? `${testID}.label` : undefined}>
           {text}

@@ -161,7 +161,8 @@ describe('resuming films', () => {
     await expect(downloadMovie(url, '7', queue)).resolves.toBe(stored('7', 'film.mp4'));
 
     expect(gets('/r/film.mp4').map((request) => request.range)).toEqual(['bytes=300-']);
-    expect(progress[1]).toBe(400 / 1000);
+    // The stored share at once, then the first report counting those 300 bytes as on the device.
+    expect(progress.slice(0, 3)).toEqual([0, 300 / 1000, 400 / 1000]);
     expect(sha256(await fs.readFile(stored('7', 'film.mp4')))).toBe(sha256(body));
     expect(logLines()).toContain('7 ' + url + ' уже в работе');
   });

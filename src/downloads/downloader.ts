@@ -22,6 +22,8 @@ import {
 
 /** Lengths the server announced in this run, by media URL text; failures are never stored. */
 export const contentLengthsAtThisSession = new Map<string, number>();
+/** Whether the server said, along with a length, that it serves byte ranges of the URL. */
+export const rangesAcceptedAtThisSession = new Map<string, boolean>();
 
 /**
  * How a film whose connection fails is tried again. The partial file is kept and each try
@@ -343,6 +345,7 @@ export async function getContentLengthFromServer(uri: MediaUri): Promise<number 
     if (!/^\d+$/.test(first)) throw new Error('Invalid content-length: ' + header);
     const length = Number(first);
     contentLengthsAtThisSession.set(key, length);
+    rangesAcceptedAtThisSession.set(key, /\bbytes\b/i.test(response.headers.get('accept-ranges') ?? ''));
     return length;
   } catch (error) {
     log('Error getting content length: ' + errorText(error));

@@ -15,13 +15,14 @@ import { contentLengthsAtThisSession } from './downloader';
 import { setMoviesFolderName } from './moviesFolder';
 import {
   filmDialogProvider,
+  isStoredFilmPath,
   playOptionsDependencies,
   startVideoPlayerIfPossible,
   STREAM_RESUME_DELAY_MS,
   type FilmDialog,
 } from './playOptions';
 import { answer, startMediaServer, type MediaServer } from './testing/mediaServer';
-import { logLines, randomFile, until, withNodeFetch } from './testing/support';
+import { logLines, randomFile, sha256, until, withNodeFetch } from './testing/support';
 import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier } from './UriInWorkStateProviderNotifier';
 
 withNodeFetch();
@@ -120,16 +121,62 @@ describe('startVideoPlayerIfPossible', () => {
     expect(store.get(filmDialogProvider)).toBeNull();
   });
 
-  it('deletes a stored film one byte short of the server\'s length and offers the play options', async () => {
+  it('deletes a stored film one byte short of the length of a server that serves no ranges, and offers the play options', async () => {
     const body = randomFile(2000);
     const url = server.url('/p/short.mp4');
-    server.serve('/p/short.mp4', body);
+    server.serve('/p/short.mp4', body, (request, response, bytes) => {
+      response.writeHead(200, { 'Content-Length': bytes.length });
+      response.end(request.method === 'HEAD' ? undefined : bytes);
+      return true;
+    });
     await writeStored(4, 'short.mp4', body.subarray(0, 1999));
 
     await startVideoPlayerIfPossible(host, filmEntry(4, url), 0, store);
     expect(dialog('playOptions')).toBeTruthy();
     expect(opened).toEqual([]);
     await expect(fs.stat(storedPath(4, 'short.mp4'))).rejects.toThrow();
+  });
+
+  it('keeps a partial film of a server that serves ranges, and its "Download" continues the file', async () => {
+    const body = randomFile(2000);
+    const url = server.url('/p/partial.mp4');
+    server.serve('/p/partial.mp4', body);
+    await writeStored(10, 'partial.mp4', body.subarray(0, 1500));
+
+    await startVideoPlayerIfPossible(host, filmEntry(10, url), 0, store);
+    expect((await fs.stat(storedPath(10, 'partial.mp4'))).size).toBe(1500);
+    dialog('playOptions').onDownload();
+    await until(async () => (await fs.stat(storedPath(10, 'partial.mp4'))).size === 2000 && queue.state.size === 0, 'the rest of the film');
+    expect(server.requests.filter((request) => request.method === 'GET' && request.path === '/p/partial.mp4').map((request) => request.range)).toEqual([
+      'bytes=1500-',
+    ]);
+    expect(sha256(await fs.readFile(storedPath(10, 'partial.mp4')))).toBe(sha256(body));
+  });
+
+  it('offers a failed film to be continued from where it stopped, or cancelled with its partial file', async () => {
+    const body = randomFile(3000);
+    const url = server.url('/p/failed.mp4');
+    server.serve('/p/failed.mp4', body);
+    await writeStored(13, 'failed.mp4', body.subarray(0, 1000));
+    queue.addUri(url, new CancelToken(), '13');
+    queue.markFailed(url, { kind: 'network' });
+
+    await startVideoPlayerIfPossible(host, filmEntry(13, url), 1, store);
+    dialog('downloadFailed').onContinueDownload();
+    await until(() => queue.state.size === 0, 'the film to complete');
+    expect(server.requests.filter((request) => request.method === 'GET' && request.path === '/p/failed.mp4').map((request) => request.range)).toEqual([
+      'bytes=1000-',
+    ]);
+    expect(sha256(await fs.readFile(storedPath(13, 'failed.mp4')))).toBe(sha256(body));
+
+    await writeStored(14, 'failed.mp4', body.subarray(0, 1000));
+    queue.addUri(server.url('/p/failed.mp4?v=2'), new CancelToken(), '14');
+    queue.markFailed(server.url('/p/failed.mp4?v=2'), { kind: 'space', neededBytes: 2000 });
+    await startVideoPlayerIfPossible(host, filmEntry(14, server.url('/p/failed.mp4?v=2')), 1, store);
+    expect(dialog('downloadFailed').failure).toEqual({ kind: 'space', neededBytes: 2000 });
+    dialog('downloadFailed').onCancelDownload();
+    expect(queue.state.size).toBe(0);
+    await until(async () => !(await files.exists(storedPath(14, 'failed.mp4'))), 'the partial file to go');
   });
 
   it.each([
@@ -170,6 +217,27 @@ describe('startVideoPlayerIfPossible', () => {
     await startVideoPlayerIfPossible(host, Item.fromJson(entryJson(9, { type: 'website', metadata: { movie: server.url('/x.mp4') } })), 0, store);
     await startVideoPlayerIfPossible(host, null, 0, store);
     expect(store.get(filmDialogProvider)).toBeNull();
+  });
+});
+
+describe('what reaches the film engine', () => {
+  it.each([
+    ['movies/42/film.mp4', true],
+    ['movies/cover42/cover.mp4', true],
+    ['movies/42/../../secret', false],
+    ['movies/../film.mp4', false],
+    ['movies/42/sub/film.mp4', false],
+    ['movies/42', false],
+    ['elsewhere/42/film.mp4', false],
+  ])('a stored path %j is taken: %j', async (relative, expected) => {
+    await expect(isStoredFilmPath(path.join(documents, relative))).resolves.toBe(expected);
+  });
+
+  it('never streams a link that is no web address: such an entry names no film', async () => {
+    await startVideoPlayerIfPossible(host, filmEntry(15, 'javascript:alert(1)'), 0, store);
+    await startVideoPlayerIfPossible(host, filmEntry(15, 'file:///sdcard/film.mp4'), 0, store);
+    expect(store.get(filmDialogProvider)).toBeNull();
+    expect(opened).toEqual([]);
   });
 });
 
@@ -238,7 +306,7 @@ describe('the play options and cancel dialogs', () => {
   it('does nothing but bring the cover back on Cancel, and skips a film already stored on Download', async () => {
     const body = randomFile(50);
     const url = server.url('/c/film.mp4');
-    server.serve('/c/film.mp4', randomFile(60));
+    server.serve('/c/film.mp4', body);
     await startVideoPlayerIfPossible(host, filmEntry(12, url), 0, store);
     dialog('playOptions').onCancel();
     expect(host.resumed).toBe(1);

@@ -6,6 +6,7 @@ import { atom } from 'jotai';
 
 import type { AppStore } from '../state/store';
 import { shouldCoverBeStoppedProvider, type Item } from '../catalogue';
+import { absoluteMediaUrl } from '../catalogue/mediaUrl';
 import type { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { files } from '../platform/files';
@@ -13,14 +14,24 @@ import { isCoverScreenShown } from '../playback/cover/coverScreens';
 import type { CoverVideoHost } from '../playback/cover/coverVideoHost';
 import type { MoviePlayerParams } from '../navigation/moviePlayerParams';
 import { openMoviePlayer } from '../playback/openMoviePlayer';
-import { downloadMovie, downloadNextMovieInQueue, getContentLengthFromServer } from './downloader';
+import {
+  downloadMovie,
+  downloadNextMovieInQueue,
+  getContentLengthFromServer,
+  isTransferUnderWay,
+  rangesAcceptedAtThisSession,
+  resumeFailedDownload,
+} from './downloader';
+import type { DownloadFailure } from './DownloadTracker';
 import { StorageUtilities } from './StorageUtilities';
+import { isPlainSegment, moviesRootPath, storedMediaPath } from './storagePaths';
 import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier, type MediaUri } from './UriInWorkStateProviderNotifier';
 
 /** The dialog shown over the cover screen, with its buttons' actions; null when none is. */
 export type FilmDialog =
   | { kind: 'playOptions'; locale: RLocale; onDownload(): void; onStream(): void; onCancel(): void }
-  | { kind: 'cancelDownload'; locale: RLocale; onCancelDownload(): void; onContinueDownload(): void };
+  | { kind: 'cancelDownload'; locale: RLocale; onCancelDownload(): void; onContinueDownload(): void }
+  | { kind: 'downloadFailed'; locale: RLocale; failure: DownloadFailure; onCancelDownload(): void; onContinueDownload(): void };
 
 export const filmDialogProvider = atom<FilmDialog | null>(null);
 
@@ -69,6 +80,12 @@ function resumeCover(host: CoverVideoHost): void {
  * and any rebuild of it would otherwise start its video under the film.
  */
 async function playFilm(host: CoverVideoHost, params: MoviePlayerParams, resumeAfterMs = 0): Promise<void> {
+  const playable = params.storedPath === null ? absoluteMediaUrl(params.filmUrl) !== null : await isStoredFilmPath(params.storedPath);
+  if (!playable) {
+    log('Адрес фильма отклонён: ' + (params.storedPath ?? params.filmUrl));
+    resumeCover(host);
+    return;
+  }
   const store = host.store;
   const held = store.get(shouldCoverBeStoppedProvider);
   store.set(shouldCoverBeStoppedProvider, true);
@@ -83,17 +100,31 @@ async function playFilm(host: CoverVideoHost, params: MoviePlayerParams, resumeA
 }
 
 /**
- * `play`: complete, or the server cannot be reached (stored films play offline); `deleted`: its
- * length differs from the server's and the file is gone; `unverified`: the server answered
- * without a usable length, and the file is kept.
+ * The film engine opens web addresses and files, so only a web link (https outside loopback) or a
+ * file of an entry's folder inside the movies folder may reach it.
  */
-export type StoredFilmVerdict = 'play' | 'deleted' | 'unverified';
+export async function isStoredFilmPath(storedPath: string): Promise<boolean> {
+  const root = await moviesRootPath();
+  const inside = storedPath.startsWith(root + '/') ? storedPath.slice(root.length + 1).split('/') : null;
+  return inside !== null && inside.length === 2 && inside.every(isPlainSegment);
+}
+
+/**
+ * `play`: complete, or the server cannot be reached (stored films play offline); `partial`:
+ * shorter than the server's file, which the server serves in ranges, so a download can continue
+ * it; `deleted`: its length differs from the server's otherwise, and the file is gone;
+ * `unverified`: the server answered without a usable length, and the file is kept.
+ */
+export type StoredFilmVerdict = 'play' | 'partial' | 'deleted' | 'unverified';
 
 export async function checkStoredFilm(uri: MediaUri, path: string): Promise<StoredFilmVerdict> {
   const expected = await getContentLengthFromServer(uri);
   if (expected === -1) return 'play';
   if (expected === null) return 'unverified';
-  if ((await files.length(path)) === expected) return 'play';
+  const length = await files.length(path);
+  if (length === expected) return 'play';
+  // A download cut short (the queue lost, the app gone mid-way) is not a broken film.
+  if (length !== null && length < expected && rangesAcceptedAtThisSession.get(String(uri)) === true) return 'partial';
   await files.remove(path);
   return 'deleted';
 }
@@ -117,14 +148,19 @@ export async function startVideoPlayerIfPossible(
   const queue = filmQueue(store);
   const stored = await StorageUtilities.checkForLoadedVideo(uri, contentId);
 
-  // A partial file of a queued or running film is its download's business, not the player's.
-  if (queue.getProgress(uri) !== undefined) {
-    if (isCoverScreenShown(host)) showCancelDownloadDialog(host, locale, store, uri);
+  // A partial file of a queued, running or failed film is its download's business, not the player's.
+  const tracker = queue.getProgress(uri);
+  if (tracker !== undefined) {
+    if (!isCoverScreenShown(host)) return;
+    if (tracker.failure) showFailedDownloadDialog(host, locale, store, uri, tracker.failure);
+    else showCancelDownloadDialog(host, locale, store, uri);
     return;
   }
   if (stored !== null) {
     const verdict = await checkStoredFilm(uri, stored);
     if (!isCoverScreenShown(host)) return;
+    // Its "Download" continues the file.
+    if (verdict === 'partial') return showMoviePlayOptions(host, url, item, locale, store);
     if (verdict === 'deleted' && !afterDeletion) return startVideoPlayerIfPossible(host, item, locale, store, true);
     if (verdict !== 'deleted') {
       // Without a length to compare, the stored copy is the best there is: it plays, and the
@@ -162,35 +198,71 @@ export function showMoviePlayOptions(host: CoverVideoHost, url: string, item: It
   });
 }
 
-/** Starts the film's download, or queues it behind the running one; a stored film is left alone. */
+/**
+ * Starts the film's download, or queues it behind the running one; a complete stored film is left
+ * alone, a partial one is continued.
+ */
 export async function _downloadMovie(url: string, contentId: string, store: AppStore): Promise<void> {
   const uri = filmUri(url);
-  if ((await StorageUtilities.checkForLoadedVideo(uri, contentId)) !== null) return;
+  const stored = await StorageUtilities.checkForLoadedVideo(uri, contentId);
+  if (stored !== null) {
+    const verdict = await checkStoredFilm(uri, stored);
+    if (verdict === 'play' || verdict === 'unverified') return;
+  }
   const path = await downloadMovie(uri, contentId, filmQueue(store));
   log('Movie loaded to: ' + (path ?? ''));
 }
 
+/** What "Cancel download" does in both dialogs of a film in work, after closing the dialog. */
+function cancelFromDialog(host: CoverVideoHost, store: AppStore, uri: MediaUri): void {
+  store.set(filmDialogProvider, null);
+  log('Отмена загрузки файла ' + String(uri));
+  cancelMovieDownload(filmQueue(store), uri);
+  resumeCover(host);
+}
+
 /** "Cancel download" / "Continue download"; every button closes the dialog first. */
 export function showCancelDownloadDialog(host: CoverVideoHost, locale: RLocale, store: AppStore, uri: MediaUri): void {
-  const close = () => store.set(filmDialogProvider, null);
   store.set(filmDialogProvider, {
     kind: 'cancelDownload',
     locale,
-    onCancelDownload() {
-      close();
-      log('Отмена загрузки файла ' + String(uri));
-      cancelMovieDownload(filmQueue(store), uri);
-      resumeCover(host);
-    },
+    onCancelDownload: () => cancelFromDialog(host, store, uri),
     onContinueDownload() {
-      close();
+      store.set(filmDialogProvider, null);
       resumeCover(host);
     },
   });
 }
 
-/** Removing the entry cancels its transfer; the next film in line then starts. */
+/** "Cancel download" / "Continue download" for a film that stopped on a failure. */
+export function showFailedDownloadDialog(host: CoverVideoHost, locale: RLocale, store: AppStore, uri: MediaUri, failure: DownloadFailure): void {
+  store.set(filmDialogProvider, {
+    kind: 'downloadFailed',
+    locale,
+    failure,
+    onCancelDownload: () => cancelFromDialog(host, store, uri),
+    onContinueDownload() {
+      store.set(filmDialogProvider, null);
+      log('Продолжение загрузки файла ' + String(uri));
+      resumeFailedDownload(filmQueue(store), uri).catch((error) => log('Ошибка загрузки фильма: ' + errorText(error)));
+      resumeCover(host);
+    },
+  });
+}
+
+/**
+ * Removing the entry cancels its transfer, whose partial file goes with it; the next film in line
+ * then starts. A film with no transfer under way (waiting after a restart, or failed) may have a
+ * partial file too, which is deleted here.
+ */
 export function cancelMovieDownload(queue: UriInWorkStateProviderNotifier, uri: MediaUri): void {
+  const tracker = queue.getProgress(uri);
+  const moving = isTransferUnderWay(queue, uri);
   queue.removeUri(uri);
+  if (tracker && !moving) {
+    storedMediaPath(tracker.contentId, uri)
+      .then((path) => files.remove(path))
+      .catch((error: unknown) => log('Не удалось удалить незавершённую загрузку: ' + String(uri) + ' ' + errorText(error)));
+  }
   downloadNextMovieInQueue(queue).catch((error) => log('Ошибка загрузки фильма: ' + errorText(error)));
 }

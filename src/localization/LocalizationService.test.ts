@@ -30,11 +30,11 @@ describe('string tables', () => {
   const enKeys = Object.keys(LocalizationService._localizedValuesEn);
   const ruKeys = Object.keys(LocalizationService._localizedValuesRu);
 
-  it('hold the same 93 keys, beginning and ending where expected', () => {
-    expect(enKeys).toHaveLength(93);
+  it('hold the same 100 keys, beginning and ending where expected', () => {
+    expect(enKeys).toHaveLength(100);
     expect([...ruKeys].sort()).toEqual([...enKeys].sort());
     expect(enKeys[0]).toBe('waitUntilCompletionOfAnotherDownload');
-    expect(enKeys[92]).toBe('platforms');
+    expect(enKeys.at(-1)).toBe('platforms');
     expect(enKeys).toEqual(expect.arrayContaining(['cencelAlertText', 'personalDataAgreeement', 'APK']));
   });
 

@@ -36,7 +36,7 @@ export function answer(request: http.IncomingMessage, response: http.ServerRespo
     return;
   }
   const from = start ?? 0;
-  const headers: http.OutgoingHttpHeaders = { 'Content-Length': body.length - from, 'Content-Type': 'video/mp4' };
+  const headers: http.OutgoingHttpHeaders = { 'Content-Length': body.length - from, 'Content-Type': 'video/mp4', 'Accept-Ranges': 'bytes' };
   if (start !== null) headers['Content-Range'] = `bytes ${from}-${body.length - 1}/${body.length}`;
   response.writeHead(start === null ? 200 : 206, headers);
   response.end(request.method === 'HEAD' ? undefined : body.subarray(from));
