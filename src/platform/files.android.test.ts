@@ -115,3 +115,14 @@ test('a playable address is the file URI of a stored file; a missing file has no
   expect(playable.uri.startsWith('file:///')).toBe(true);
   await expect(files.playableUri(joinPath(root, 'movies', '7', 'gone.mp4'))).rejects.toThrow();
 });
+
+test('free space is what the file module reports as available on the disk', async () => {
+  const { fileSystemModule } = jest.requireActual<typeof import('./nativeSide/fileSystem')>('./nativeSide/fileSystem');
+  const before = fileSystemModule.availableDiskSpace;
+  try {
+    fileSystemModule.availableDiskSpace = 123_456_789;
+    expect(await files.freeSpace()).toBe(123_456_789);
+  } finally {
+    fileSystemModule.availableDiskSpace = before;
+  }
+});

@@ -1,6 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { checkConnectivity, type ConnectionKind } from './connectivity';
+import { checkConnectivity, onConnectivityChange, type ConnectionKind } from './connectivity';
 import { allowScreenOff, keepScreenOn } from './keepAwake';
 import { openExternalUrl } from './linking';
 import { intentModule } from './nativeSide/webView';
@@ -46,6 +46,26 @@ test.each<[Record<string, unknown>, ConnectionKind[]]>([
 ])('connectivity %j is %j', async (state, kinds) => {
   DeviceEventEmitter.emit('netInfo.networkStatusDidChange', { isInternetReachable: null, details: null, ...state });
   expect(await checkConnectivity()).toEqual(kinds);
+});
+
+test('only a change of being online reaches a connectivity listener', async () => {
+  const emit = (state: Record<string, unknown>) =>
+    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', { isInternetReachable: null, details: null, ...state });
+  emit({ type: 'wifi', isConnected: true });
+  const seen: boolean[] = [];
+  const stop = onConnectivityChange((online) => seen.push(online));
+  try {
+    emit({ type: 'wifi', isConnected: true, details: { strength: 80 } });
+    emit({ type: 'none', isConnected: false });
+    emit({ type: 'none', isConnected: false });
+    emit({ type: 'cellular', isConnected: true });
+    emit({ type: 'wifi', isConnected: true });
+    expect(seen).toEqual([false, true]);
+  } finally {
+    stop();
+  }
+  emit({ type: 'none', isConnected: false });
+  expect(seen).toEqual([false, true]);
 });
 
 test('an address is handed to the system through the intent module; a refusal is reported as false', async () => {
