@@ -2,7 +2,7 @@
  * The film downloader against curl on the same 512 MiB file from the same loopback server, in one
  * run: throughput ratio and the process's peak memory growth in Node, then the web downloader
  * (the transfer worker writing the origin-private file system) in Chromium against the same curl.
- * Run: npx tsx bench/download.ts   (BENCH_DOWNLOAD_MIB=… for another size)
+ * Run: npx tsx bench/download.ts   (BENCH_DOWNLOAD_MIB=… for another size, BENCH_RUNS=… for more runs)
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -21,8 +21,9 @@ loader._resolveFilename = function (request, ...rest) {
 
 const MIB = 1024 * 1024;
 const SIZE_MIB = Number(process.env.BENCH_DOWNLOAD_MIB) || 512;
-const RUNS = 2;
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
 const TARGET_RATIO = 0.8;
+const TARGET_WEB_RATIO = 0.95;
 const TARGET_GROWTH_MIB = 64;
 const here = __dirname;
 
@@ -53,15 +54,33 @@ function startServer(file: string, pageDir?: string): Promise<{ port: number; ch
   });
 }
 
-function curlSeconds(url: string, out: string): number {
+/** curl into a file of its own that did not exist before, as the downloaders write theirs. */
+async function curlSeconds(url: string, work: string, run: number): Promise<number> {
+  const out = path.join(work, `curl-${run}.bin`);
   const started = process.hrtime.bigint();
   const result = spawnSync('curl', ['-s', '-S', '-o', out, url], { stdio: 'inherit' });
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   if (result.status !== 0) throw new Error('curl failed');
-  return Number(process.hrtime.bigint() - started) / 1e9;
+  if (run === 0 && (await hashOf(out)) !== sourceHash) throw new Error('curl’s file differs from the source');
+  await fs.rm(out);
+  return seconds;
 }
 
-const rate = (seconds: number) => `${(SIZE_MIB / seconds).toFixed(0)} MiB/s`;
-const best = (values: number[]) => Math.min(...values);
+let sourceHash = '';
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+/** "0.91 s (0.85–1.02), 562 MiB/s": median, range and the median's rate. */
+const summary = (seconds: number[]) =>
+  `${median(seconds).toFixed(2)} s (${Math.min(...seconds).toFixed(2)}–${Math.max(...seconds).toFixed(2)}), ${(SIZE_MIB / median(seconds)).toFixed(0)} MiB/s`;
+/** Ratio of the medians, and the range of the ratios of runs made next to each other. */
+const ratio = (baseline: number[], ours: number[]) => {
+  const paired = ours.map((seconds, index) => baseline[index] / seconds);
+  return `${(median(baseline) / median(ours)).toFixed(2)} (runs side by side: ${Math.min(...paired).toFixed(2)}–${Math.max(...paired).toFixed(2)})`;
+};
 
 async function nodeDownloader(url: string) {
   const { createStore } = await import('jotai');
@@ -90,7 +109,7 @@ async function nodeDownloader(url: string) {
   return { once, stored };
 }
 
-async function webDownloader(port: number, curlBest: number, pageDir: string): Promise<string> {
+async function webDownloader(port: number, work: string, pageDir: string): Promise<string[]> {
   const { build } = await import('esbuild');
   await build({
     entryPoints: [path.join(here, '../src/downloads/web/transferWorker.ts')],
@@ -100,55 +119,69 @@ async function webDownloader(port: number, curlBest: number, pageDir: string): P
     resolveExtensions: ['.web.ts', '.ts', '.js'],
     logLevel: 'error',
   });
+  await fs.copyFile(path.join(here, 'download-support/bareWorker.js'), path.join(pageDir, 'bare.js'));
   await fs.writeFile(path.join(pageDir, 'index.html'), '<!doctype html><title>bench</title>');
 
   const { chromium } = await import('playwright-core');
   const executablePath = process.env.CHROMIUM_PATH ?? spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
-  if (!executablePath) return 'web downloader: skipped (no Chromium on the PATH; set CHROMIUM_PATH)';
-  const options = { executablePath, args: ['--disable-gpu', '--no-first-run'] };
-  // A user's browser keeps the origin-private file system on disk, in its profile. A context
-  // without a profile (what `launch` + `newPage` gives) keeps it in memory, where writes are
-  // several times slower: that figure is printed too, but it is not what users get.
-  const profileDir = await fs.mkdtemp(path.join(path.dirname(pageDir), 'profile-'));
-  const withProfile = await chromium.launchPersistentContext(profileDir, options);
-  const onDisk = await measure(await withProfile.newPage()).finally(() => withProfile.close());
-  const browser = await chromium.launch(options);
-  const inMemory = await measure(await browser.newPage()).finally(() => browser.close());
-  const line = (seconds: number) => `best ${seconds.toFixed(2)} s (${rate(seconds)}), ratio to curl ${(curlBest / seconds).toFixed(2)}`;
-  return [
-    `web downloader (worker, origin-private file system in a browser profile on disk): ${line(onDisk)}`,
-    `web downloader, same, in a profile-less context (file system in memory): ${line(inMemory)}`,
-  ].join('\n');
-
-  async function measure(page: import('playwright-core').Page): Promise<number> {
+  if (!executablePath) return ['web downloader: skipped (no Chromium on the PATH; set CHROMIUM_PATH)'];
+  // A user's browser keeps the origin-private file system on disk, in its profile; a context
+  // without a profile keeps it in memory, which is not what users get.
+  const profileDir = await fs.mkdtemp(path.join(work, 'profile-'));
+  const context = await chromium.launchPersistentContext(profileDir, { executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);
-    const runs: { seconds: number; length: number }[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      runs.push(
-        await page.evaluate(async (size) => {
+    const run = (kind: 'ours' | 'bare' | 'bareFlush') =>
+      page.evaluate(
+        async ({ kind, size }) => {
           const root = await navigator.storage.getDirectory();
           await root.removeEntry('documents', { recursive: true }).catch(() => undefined);
-          const worker = new Worker('/worker.js');
+          const path = '/documents/movies/1/film.bin';
+          const url = `${location.origin}/film.bin`;
+          const worker = new Worker(kind === 'ours' ? '/worker.js' : '/bare.js');
           const started = performance.now();
-          const outcome = await new Promise<{ length: number }>((resolve, reject) => {
+          const length = await new Promise<number>((resolve, reject) => {
             worker.onmessage = (event) => {
-              if (event.data.type === 'done') resolve(event.data.outcome);
-              if (event.data.type === 'failed') reject(new Error(event.data.error.message));
+              if (kind !== 'ours') resolve(event.data.length);
+              else if (event.data.type === 'done') resolve(event.data.outcome.length);
+              else if (event.data.type === 'failed') reject(new Error(event.data.error.message));
             };
-            worker.postMessage({
-              type: 'start',
-              id: 1,
-              request: { url: `${location.origin}/film.bin`, path: '/documents/movies/1/film.bin', resume: true, knownLength: size },
-            });
+            if (kind === 'ours') {
+              worker.postMessage({ type: 'start', id: 1, request: { url, path, resume: true, knownLength: size, stallTimeoutMs: 30_000 } });
+            } else {
+              worker.postMessage({ url, path, flush: kind === 'bareFlush' });
+            }
           });
           const seconds = (performance.now() - started) / 1000;
           worker.terminate();
-          return { seconds, length: outcome.length };
-        }, SIZE_MIB * MIB),
+          if (length !== size) throw new Error(`${kind} ended at ${length} of ${size} bytes`);
+          return seconds;
+        },
+        { kind, size: SIZE_MIB * MIB },
       );
+    const times = { bare: [] as number[], bareFlush: [] as number[], ours: [] as number[], curl: [] as number[] };
+    await run('ours'); // the first run of a fresh profile sets up its storage; not counted
+    for (let index = 0; index < RUNS; index++) {
+      // Interleaved, and each kind in a different place of the round, so a busy moment of the
+      // machine does not fall on one kind only.
+      const order = (['bare', 'bareFlush', 'ours', 'curl'] as const).map((kind, at, all) => all[(at + index) % all.length]);
+      for (const kind of order) {
+        if (kind === 'curl') times.curl.push(await curlSeconds(`http://127.0.0.1:${port}/film.bin`, work, index + 1));
+        else times[kind].push(await run(kind));
+      }
     }
-    if (runs.some((run) => run.length !== SIZE_MIB * MIB)) throw new Error('web download ended short');
-    return best(runs.map((run) => run.seconds));
+    return [
+      `web, bare worker (fetch + sync access handle, one reused 1 MiB buffer, no flush): ${summary(times.bare)}`,
+      `web, bare worker with one flush at the end: ${summary(times.bareFlush)}`,
+      `web downloader (transfer worker, one flush when complete): ${summary(times.ours)}`,
+      `curl, interleaved with these: ${summary(times.curl)}`,
+      `web ratio to the bare worker with its flush: ${ratio(times.bareFlush, times.ours)} (target ≥ ${TARGET_WEB_RATIO})`,
+      `web ratio to the bare worker without flush: ${ratio(times.bare, times.ours)}`,
+      `web ratio to curl: ${ratio(times.curl, times.ours)}`,
+    ];
+  } finally {
+    await context.close();
   }
 }
 
@@ -161,31 +194,31 @@ async function main(): Promise<void> {
   await fs.mkdir(documents);
   const source = path.join(work, 'film.bin');
   await makeSource(source);
-  const sourceHash = await hashOf(source);
+  sourceHash = await hashOf(source);
   const { port, child } = await startServer(source, pageDir);
   const url = `http://127.0.0.1:${port}/film.bin`;
+  const [load] = os.loadavg();
   try {
     const downloader = await nodeDownloader(url);
     const curlRuns: number[] = [];
     const ours: Awaited<ReturnType<typeof downloader.once>>[] = [];
     for (let run = 0; run < RUNS; run++) {
-      curlRuns.push(curlSeconds(url, path.join(work, 'curl.bin')));
+      // Alternating which goes first, so neither always meets a warm or a cold page cache.
+      if (run % 2 === 0) curlRuns.push(await curlSeconds(url, work, run));
       ours.push(await downloader.once());
+      if (run % 2 === 1) curlRuns.push(await curlSeconds(url, work, run));
     }
-    if ((await hashOf(downloader.stored)) !== sourceHash || (await hashOf(path.join(work, 'curl.bin'))) !== sourceHash) {
-      throw new Error('a downloaded file differs from the source');
-    }
-    const curlBest = best(curlRuns);
-    const oursBest = best(ours.map((run) => run.seconds));
+    if ((await hashOf(downloader.stored)) !== sourceHash) throw new Error('the downloaded file differs from the source');
+    const seconds = ours.map((run) => run.seconds);
     const growth = Math.max(...ours.map((run) => run.growthMib));
-    console.log(`file: ${SIZE_MIB} MiB over loopback, best of ${RUNS} runs each`);
-    console.log(`curl -o: ${curlRuns.map((seconds) => seconds.toFixed(2)).join(' s, ')} s (${rate(curlBest)})`);
-    console.log(`downloader (Node): ${ours.map((run) => run.seconds.toFixed(2)).join(' s, ')} s (${rate(oursBest)}), ${ours[0].reports} progress reports`);
-    console.log(`throughput ratio to curl: ${(curlBest / oursBest).toFixed(2)} (target ≥ ${TARGET_RATIO})`);
+    console.log(`file: ${SIZE_MIB} MiB over loopback, ${RUNS} runs of each, interleaved; median (range); load average ${load.toFixed(1)} on ${os.cpus().length} CPUs`);
+    console.log(`curl -o (a new file each run): ${summary(curlRuns)}`);
+    console.log(`downloader (Node): ${summary(seconds)}, ${ours[0].reports} progress reports`);
+    console.log(`Node ratio to curl: ${ratio(curlRuns, seconds)} (target ≥ ${TARGET_RATIO})`);
     console.log(`peak memory growth: ${growth.toFixed(1)} MiB (target < ${TARGET_GROWTH_MIB} MiB)`);
-    await fs.rm(path.join(work, 'curl.bin'));
     await fs.rm(path.dirname(path.dirname(downloader.stored)), { recursive: true, force: true });
-    console.log(await webDownloader(port, curlBest, pageDir));
+    for (const line of await webDownloader(port, work, pageDir)) console.log(line);
+    console.log(`load average at the end: ${os.loadavg()[0].toFixed(1)}`);
   } finally {
     child.kill();
     await fs.rm(work, { recursive: true, force: true });
