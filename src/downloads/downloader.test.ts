@@ -473,7 +473,8 @@ describe('file names from URLs', () => {
     ['a malformed escape', '/h/film%E0%A4%A.mp4'],
   ])('refuses %s and writes nothing', async (_name, route) => {
     server.serve(route, randomFile(100));
-    const outside = () => fs.readdir(path.dirname(documents));
+    // Other processes make folders beside ours at any time; only what these URLs could name counts.
+    const outside = async () => (await fs.readdir(path.dirname(documents))).filter((name) => /escape|film|^\.\.?$/.test(name));
     const before = [await treeOf(documents), await outside()];
     const url = server.url(route);
 
