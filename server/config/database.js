@@ -2,12 +2,44 @@
 
 const path = require('path');
 
-module.exports = ({ env }) => ({
-  connection: {
-    client: 'sqlite',
+// SQLite by default (one file, nothing to install); PostgreSQL with DATABASE_CLIENT=postgres,
+// from DATABASE_URL or DATABASE_HOST, DATABASE_PORT, DATABASE_NAME, DATABASE_USERNAME,
+// DATABASE_PASSWORD, DATABASE_SSL (Strapi's own setting names).
+module.exports = ({ env }) => {
+  const client = env('DATABASE_CLIENT', 'sqlite');
+  if (client === 'sqlite') {
+    return {
+      connection: {
+        client: 'sqlite',
+        connection: {
+          filename: path.resolve(env('DATABASE_FILENAME', path.join(__dirname, '..', '.tmp', 'data.db'))),
+        },
+        useNullAsDefault: true,
+      },
+    };
+  }
+  if (client !== 'postgres') {
+    throw new Error(`The setting DATABASE_CLIENT must be "sqlite" or "postgres", not "${client}".`);
+  }
+  const ssl = env.bool('DATABASE_SSL', false)
+    ? { rejectUnauthorized: env.bool('DATABASE_SSL_REJECT_UNAUTHORIZED', true), ca: env('DATABASE_SSL_CA', undefined) }
+    : false;
+  const url = env('DATABASE_URL', '');
+  return {
     connection: {
-      filename: path.resolve(env('DATABASE_FILENAME', path.join(__dirname, '..', '.tmp', 'data.db'))),
+      client: 'postgres',
+      connection: url
+        ? { connectionString: url, ssl }
+        : {
+            host: env('DATABASE_HOST', '127.0.0.1'),
+            port: env.int('DATABASE_PORT', 5432),
+            database: env('DATABASE_NAME', 'strapi'),
+            user: env('DATABASE_USERNAME', 'strapi'),
+            password: env('DATABASE_PASSWORD', ''),
+            ssl,
+          },
+      pool: { min: env.int('DATABASE_POOL_MIN', 0), max: env.int('DATABASE_POOL_MAX', 10) },
+      acquireConnectionTimeout: env.int('DATABASE_CONNECTION_TIMEOUT', 60000),
     },
-    useNullAsDefault: true,
-  },
-});
+  };
+};

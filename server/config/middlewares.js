@@ -18,6 +18,7 @@ module.exports = ({ env }) => {
       },
     },
     'global::admin-gate',
+    'global::answer-cache',
     'strapi::query',
     'global::query-guard',
     // DELETE bodies are read too: deleting one's own account sends the password.

@@ -12,7 +12,8 @@
 // CLI: node scripts/instance.mjs [--port N] [--data DIR] [--keep-data]
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { mkdtemp, mkdir, rm, open } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, open, readFile, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,6 +59,36 @@ async function waitForHealth(url, child, deadline, logFile) {
   }
 }
 
+// With INSTANCE_POSTGRES_URL (a PostgreSQL server where databases may be created), every
+// data folder gets its own database there, named in <dataDir>/postgres-database, instead of
+// <dataDir>/data.db; it is dropped with the folder.
+async function postgresDatabase(dir, adminUrl) {
+  if (!adminUrl) return null;
+  const { default: pg } = await import('pg');
+  const marker = join(dir, 'postgres-database');
+  const admin = async (sql) => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  let name = await readFile(marker, 'utf8').then((text) => text.trim(), () => '');
+  if (!/^content_[0-9a-f]{12}$/.test(name)) {
+    name = `content_${randomBytes(6).toString('hex')}`;
+    await admin(`CREATE DATABASE ${name}`);
+    await writeFile(marker, name);
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
 function stopChild(child, timeoutMs) {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -76,7 +107,8 @@ function stopChild(child, timeoutMs) {
  * @param {number} [options.port] port to listen on; a free one when absent
  * @param {string} [options.dataDir] folder for the database, uploads and log; a new
  *   temporary folder when absent. Reusing a folder keeps its catalogue and accounts.
- * @param {Record<string,string>} [options.env] extra settings, which win over all others
+ * @param {Record<string,string>} [options.env] extra settings, which win over all others;
+ *   INSTANCE_POSTGRES_URL here or in the environment puts the database on PostgreSQL
  * @param {number} [options.startTimeoutMs] default 120000
  * @returns {Promise<{url: string, port: number, dataDir: string, apiToken: string,
  *   logFile: string, pid: number, stop: (opts?: {removeData?: boolean}) => Promise<void>}>}
@@ -89,6 +121,7 @@ export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 12
   await mkdir(join(dir, 'public', 'uploads'), { recursive: true });
   const url = `http://127.0.0.1:${chosenPort}`;
   const logFile = join(dir, 'server.log');
+  const postgres = await postgresDatabase(dir, env.INSTANCE_POSTGRES_URL ?? process.env.INSTANCE_POSTGRES_URL);
   const log = await open(logFile, 'a');
 
   const childEnv = {
@@ -102,6 +135,7 @@ export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 12
     AUTH_RATE_LIMIT: 'false',
     STRAPI_TELEMETRY_DISABLED: 'true',
     BROWSER: 'none',
+    ...(postgres ? { DATABASE_CLIENT: 'postgres', DATABASE_URL: postgres.url } : {}),
     ...env,
   };
   const child = spawn(process.execPath, [STRAPI_CLI, 'start'], {
@@ -115,6 +149,11 @@ export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 12
     await waitForHealth(url, child, Date.now() + startTimeoutMs, logFile);
   } catch (error) {
     await stopChild(child, 5000);
+    // A temporary folder stays for its log; its database goes.
+    if (!dataDir && postgres) {
+      await postgres.drop().catch(() => {});
+      await rm(join(dir, 'postgres-database'), { force: true });
+    }
     throw error;
   }
 
@@ -127,7 +166,10 @@ export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 12
     pid: child.pid,
     async stop({ removeData = false } = {}) {
       await stopChild(child, 10_000);
-      if (removeData) await rm(dir, { recursive: true, force: true });
+      if (removeData) {
+        await postgres?.drop();
+        await rm(dir, { recursive: true, force: true });
+      }
     },
   };
 }

@@ -7,11 +7,15 @@ const { seedDemoCatalogue } = require('./bootstrap/seed');
 const { ensureFirstAdmin } = require('./bootstrap/admin-user');
 const { watchPasswordChanges } = require('./accounts/sessions');
 const rateLimitStore = require('./rate-limit/store');
+const { sharedAnswerCache, watchContent } = require('./answer-cache');
+const { setConnectionTimeouts } = require('./bootstrap/timeouts');
 
 module.exports = {
   register() {},
 
   async bootstrap({ strapi }) {
+    setConnectionTimeouts(strapi);
+    watchContent(strapi, sharedAnswerCache(), { pollMs: Number(process.env.ANSWER_CACHE_POLL_MS || 1000) });
     await ensureLocales(strapi);
     await grantPublicReadAccess(strapi);
     await ensureApiToken(strapi);

@@ -29,7 +29,21 @@ function parseRange(header, size) {
   return { start, end };
 }
 
+// Uploaded files get content-hashed names and never change under one name.
+const UPLOADS_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
 module.exports = (config, { strapi }) => {
+  const ranges = rangesMiddleware(strapi);
+  return async (ctx, next) => {
+    if (!ctx.path.startsWith(PREFIX)) return next();
+    await ranges(ctx, next);
+    if (ctx.status === 200 || ctx.status === 206 || ctx.status === 304) {
+      ctx.set('Cache-Control', UPLOADS_CACHE_CONTROL);
+    }
+  };
+};
+
+function rangesMiddleware(strapi) {
   return async (ctx, next) => {
     if (
       (ctx.method !== 'GET' && ctx.method !== 'HEAD') ||
@@ -90,6 +104,6 @@ module.exports = (config, { strapi }) => {
     ctx.set('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
     send(range.start, range.end);
   };
-};
+}
 
 module.exports.parseRange = parseRange;

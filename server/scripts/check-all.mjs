@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// Runs the server checks on SQLite and, when CHECK_POSTGRES_URL names a PostgreSQL server
+// where databases may be created (postgres://user:password@host:port/postgres), on
+// PostgreSQL too. Exits non-zero when any of them failed.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { SERVER_DIR } from './ensure-env.mjs';
+
+const CHECKS = ['check.mjs', 'check-deployment.mjs'];
+const postgresUrl = process.env.CHECK_POSTGRES_URL;
+
+const runs = [['SQLite', {}]];
+if (postgresUrl) runs.push(['PostgreSQL', { INSTANCE_POSTGRES_URL: postgresUrl }]);
+else console.log('# CHECK_POSTGRES_URL is not set: the checks run on SQLite only');
+
+const failed = [];
+for (const [database, env] of runs) {
+  for (const check of CHECKS) {
+    console.log(`\n# ${check} on ${database}`);
+    const result = spawnSync(process.execPath, [join(SERVER_DIR, 'scripts', check)], {
+      cwd: SERVER_DIR,
+      stdio: 'inherit',
+      env: { ...process.env, INSTANCE_POSTGRES_URL: '', ...env },
+    });
+    if (result.status !== 0) failed.push(`${check} on ${database}`);
+  }
+}
+console.log(failed.length ? `\nfailed: ${failed.join(', ')}` : `\nall server checks passed (${runs.map(([d]) => d).join(' and ')})`);
+process.exit(failed.length ? 1 : 0);

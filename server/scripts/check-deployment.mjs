@@ -1,0 +1,259 @@
+#!/usr/bin/env node
+// Check of the content server as a fleet deploys it: the cached catalogue answer (ETag,
+// 304, gzip and brotli, dropped by an editor's change), caching headers of uploads, media
+// links on a static origin, a burst of launchers starting at once and, on PostgreSQL, two
+// processes sharing one database. Prints "N passed, M failed" last.
+import http from 'node:http';
+import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+
+import { startServer } from './instance.mjs';
+import { burst } from '../bench/burst.mjs';
+
+const OVERALL_TIMEOUT_MS = 5 * 60_000;
+const CATALOGUE_PATH =
+  '/api/articles?populate=deep&sort=rank%3Aasc&pagination%5Bpage%5D=1&pagination%5BpageSize%5D=100';
+const EDITOR = { email: 'editor@example.com', password: 'Editor1check' };
+const onPostgres = Boolean(process.env.INSTANCE_POSTGRES_URL);
+
+const results = { passed: 0, failed: 0 };
+const servers = [];
+
+async function test(name, body) {
+  try {
+    await body();
+    results.passed += 1;
+    console.log(`ok - ${name}`);
+  } catch (error) {
+    results.failed += 1;
+    console.log(`not ok - ${name}\n    ${String(error?.stack || error).split('\n').slice(0, 4).join('\n    ')}`);
+  }
+}
+
+function assert(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+function equal(actual, expected, what) {
+  if (actual !== expected) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}
+
+// The raw bytes as sent (fetch would undo the content coding).
+function raw(base, path, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.get(`${base}${path}`, { headers, agent: false }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.setTimeout(15_000, () => req.destroy(new Error(`no answer to ${path} in 15 s`)));
+    req.on('error', reject);
+  });
+}
+
+const LAUNCHER = { 'Content-Type': 'application/json', Accept: '*/*' };
+
+async function catalogueOf(server) {
+  const response = await raw(server.url, CATALOGUE_PATH, { ...LAUNCHER, 'Accept-Encoding': 'identity' });
+  equal(response.status, 200, 'catalogue status');
+  return { etag: response.headers.etag, json: JSON.parse(response.body.toString('utf8')) };
+}
+
+// An editor of the admin panel: the first administrator, made from the settings at start
+// or, where the server does not do that, registered as the first one.
+async function editor(server) {
+  const call = async (path, { method = 'POST', body, token } = {}) => {
+    const response = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(15_000),
+    });
+    const json = await response.json().catch(() => null);
+    return { status: response.status, json };
+  };
+  let login = await call('/admin/login', { body: EDITOR });
+  if (login.status !== 200) login = await call('/admin/register-admin', { body: { ...EDITOR, firstname: 'Editor' } });
+  equal(login.status, 200, 'editor sign-in');
+  const token = login.json.data.token;
+  const entries = (uid) => `/content-manager/collection-types/${uid}`;
+  return {
+    async update(uid, id, data) {
+      const response = await call(`${entries(uid)}/${id}`, { method: 'PUT', body: data, token });
+      equal(response.status, 200, `update of ${uid} ${id} (${JSON.stringify(response.json?.error)})`);
+    },
+    async action(uid, id, action) {
+      const response = await call(`${entries(uid)}/${id}/actions/${action}`, { token });
+      equal(response.status, 200, `${action} of ${uid} ${id} (${JSON.stringify(response.json?.error)})`);
+    },
+    async updateFile(id, fileInfo) {
+      const form = new FormData();
+      form.append('fileInfo', JSON.stringify(fileInfo));
+      const response = await fetch(`${server.url}/upload?id=${id}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+        signal: AbortSignal.timeout(15_000),
+      });
+      equal(response.status, 200, `update of upload ${id}`);
+    },
+  };
+}
+
+async function waitFor(what, predicate, timeoutMs) {
+  const started = Date.now();
+  for (;;) {
+    if (await predicate()) return Date.now() - started;
+    if (Date.now() - started > timeoutMs) throw new Error(`${what} not seen within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function main() {
+  const editorEnv = { SERVE_ADMIN: 'true', ADMIN_EMAIL: EDITOR.email, ADMIN_PASSWORD: EDITOR.password };
+  const [server, media] = await Promise.all([
+    startServer({ env: editorEnv }),
+    startServer({ env: { MEDIA_URL: 'https://media.example.com/files/' } }),
+  ]);
+  servers.push(server, media);
+  console.log(`# ${onPostgres ? 'PostgreSQL' : 'SQLite'}; instances at ${server.url} and ${media.url}`);
+
+  let identity;
+  await test('the catalogue answer has a strong ETag, a short max-age, and the same bytes in gzip and brotli', async () => {
+    identity = await raw(server.url, CATALOGUE_PATH, { ...LAUNCHER, 'Accept-Encoding': 'identity' });
+    equal(identity.status, 200, 'status');
+    assert(/^"[^"]+"$/.test(identity.headers.etag ?? ''), `not a strong tag: ${identity.headers.etag}`);
+    equal(identity.headers['content-encoding'], undefined, 'coding without an offer');
+    const maxAge = Number(/max-age=(\d+)/.exec(identity.headers['cache-control'] ?? '')?.[1]);
+    assert(maxAge > 0 && maxAge <= 60, `cache-control ${identity.headers['cache-control']}`);
+    assert(/accept-encoding/i.test(identity.headers.vary ?? ''), `vary ${identity.headers.vary}`);
+    const tags = new Set([identity.headers.etag]);
+    for (const [coding, decode] of [['gzip', gunzipSync], ['br', brotliDecompressSync]]) {
+      const answer = await raw(server.url, CATALOGUE_PATH, { ...LAUNCHER, 'Accept-Encoding': `${coding}, deflate` });
+      equal(answer.headers['content-encoding'], coding, `coding for ${coding}`);
+      equal(Number(answer.headers['content-length']), answer.body.length, `${coding} content-length`);
+      assert(answer.body.length * 4 < identity.body.length, `${coding} body ${answer.body.length} bytes`);
+      assert(decode(answer.body).equals(identity.body), `${coding} bytes differ from the plain answer`);
+      tags.add(answer.headers.etag);
+    }
+    equal(tags.size, 3, 'distinct tags of the three codings');
+    const again = await raw(server.url, CATALOGUE_PATH, { ...LAUNCHER, 'Accept-Encoding': 'identity' });
+    assert(again.body.equals(identity.body) && again.headers.etag === identity.headers.etag, 'a second answer differs');
+  });
+
+  await test('If-None-Match with a current tag gives 304 without a body, another tag the answer', async () => {
+    const gz = await raw(server.url, CATALOGUE_PATH, { ...LAUNCHER, 'Accept-Encoding': 'gzip' });
+    for (const tag of [identity.headers.etag, gz.headers.etag, `"other", ${gz.headers.etag}`]) {
+      const answer = await raw(server.url, CATALOGUE_PATH, { ...LAUNCHER, 'Accept-Encoding': 'gzip', 'If-None-Match': tag });
+      equal(answer.status, 304, `status for ${tag}`);
+      equal(answer.body.length, 0, 'body of 304');
+      equal(answer.headers.etag, gz.headers.etag, 'tag of 304');
+    }
+    const stale = await raw(server.url, CATALOGUE_PATH, { ...LAUNCHER, 'If-None-Match': '"stale"' });
+    equal(stale.status, 200, 'status for an unknown tag');
+  });
+
+  await test('a request with a token is never answered from the cache', async () => {
+    // The app's token may not read articles: a cached public answer would be a 200.
+    const answer = await raw(server.url, CATALOGUE_PATH, { ...LAUNCHER, Authorization: `bearer ${server.apiToken}` });
+    equal(answer.status, 403, 'status with the app token');
+    equal(answer.headers.etag, undefined, 'tag on the answer with a token');
+  });
+
+  await test("an editor's change shows on the next request", async () => {
+    const admin = await editor(server);
+    const first = (await catalogueOf(server)).json.data[0];
+    const shot = first.attributes.screenshots_adv.data[0];
+    const card = first.attributes.card_image.data;
+    const article = 'api::article.article';
+    const cases = [
+      ['title updated', () => admin.update(article, first.id, { title: 'Changed title' }),
+        (data) => data.find((e) => e.id === first.id)?.attributes.title === 'Changed title'],
+      ['entry unpublished', () => admin.action(article, first.id, 'unpublish'),
+        (data) => !data.some((e) => e.id === first.id)],
+      ['entry published again', () => admin.action(article, first.id, 'publish'),
+        (data) => data.some((e) => e.id === first.id)],
+      ['screenshot updated', () => admin.update('api::screenshot.screenshot', shot.id, { title: 'Changed shot' }),
+        (data) => data.find((e) => e.id === first.id)?.attributes.screenshots_adv.data[0].attributes.title === 'Changed shot'],
+      ['stand type renamed', () => admin.update('api::stand-type.stand-type', 5, { name: 'Renamed stand' }),
+        (data) => data.some((e) => e.attributes.stand_types.some((s) => s.stand_type?.data?.attributes.name === 'Renamed stand'))],
+      ['upload described', () => admin.updateFile(card.id, { alternativeText: 'Changed text' }),
+        (data) => data.find((e) => e.id === first.id)?.attributes.card_image.data.attributes.alternativeText === 'Changed text'],
+    ];
+    let etag = (await catalogueOf(server)).etag;
+    for (const [what, change, visible] of cases) {
+      await change();
+      const after = await catalogueOf(server);
+      assert(visible(after.json.data), `${what}: not in the next answer`);
+      assert(after.etag !== etag, `${what}: same tag`);
+      etag = after.etag;
+    }
+  });
+
+  await test('uploads are cached for a year as immutable, whole and in ranges', async () => {
+    const { json } = await catalogueOf(server);
+    const url = json.data.find((e) => e.attributes.card_image.data).attributes.card_image.data.attributes.url;
+    for (const headers of [{}, { Range: 'bytes=10-' }]) {
+      const answer = await raw(server.url, url, headers);
+      assert([200, 206].includes(answer.status), `status ${answer.status}`);
+      const control = answer.headers['cache-control'] ?? '';
+      assert(/max-age=31536000/.test(control) && /immutable/.test(control), `cache-control ${control}`);
+    }
+  });
+
+  await test('MEDIA_URL points the media links at the static origin; upload paths stay relative', async () => {
+    const { json } = await catalogueOf(media);
+    const text = JSON.stringify(json);
+    assert(!text.includes(`${media.url}/uploads/`), 'a link to the server itself is left');
+    const film = json.data.find((e) => e.attributes.type === 'video').attributes.metadata;
+    for (const link of [film.background.video['1280'], film.background.video['1920']]) {
+      assert(/^https:\/\/media\.example\.com\/files\/[^/]+\.mp4$/.test(link), `link ${link}`);
+    }
+    const cover = json.data.find((e) => e.attributes.cover.data).attributes.cover.data.attributes.url;
+    assert(cover.startsWith('/uploads/'), `upload url ${cover}`);
+  });
+
+  await test('200 launchers starting at once all get the catalogue and a cover video', async () => {
+    const result = await burst(server.url, 200);
+    const failures = Object.entries(result.failures).map(([kind, n]) => `${kind} ×${n}`).join(', ');
+    equal(result.served, 200, `served (failures: ${failures})`);
+    console.log(`# burst of 200 served in ${(result.total / 1000).toFixed(2)} s, /_health waited at most ${result.healthWorst.toFixed(0)} ms`);
+  });
+
+  if (!onPostgres) return;
+
+  await test('two processes on one database: a change through one shows through the other', async () => {
+    const second = await startServer({ dataDir: server.dataDir, env: editorEnv });
+    // It shares the first one's folder and database, which go with the first.
+    servers.push({ stop: () => second.stop() });
+    const title = (data, id) => data.find((e) => e.id === id)?.attributes.title;
+    const before = (await catalogueOf(second)).json.data[0];
+    await catalogueOf(server);
+    const [viaFirst, viaSecond] = [await editor(server), await editor(second)];
+    await viaFirst.update('api::article.article', before.id, { title: 'Through the first' });
+    const delay = await waitFor('the change in the second process', async () => title((await catalogueOf(second)).json.data, before.id) === 'Through the first', 5000);
+    await viaSecond.update('api::article.article', before.id, { title: 'Through the second' });
+    const back = await waitFor('the change in the first process', async () => title((await catalogueOf(server)).json.data, before.id) === 'Through the second', 5000);
+    console.log(`# seen through the other process after ${delay} ms and ${back} ms`);
+  });
+}
+
+const watchdog = setTimeout(async () => {
+  console.log('not ok - the check did not finish in time');
+  results.failed += 1;
+  await Promise.allSettled(servers.map((s) => s.stop({ removeData: true })));
+  console.log(`${results.passed} passed, ${results.failed} failed`);
+  process.exit(1);
+}, OVERALL_TIMEOUT_MS);
+
+try {
+  await main();
+} catch (error) {
+  results.failed += 1;
+  console.log(`not ok - setup\n    ${error?.stack || error}`);
+} finally {
+  for (const s of servers.reverse()) await s.stop({ removeData: true }).catch(() => {});
+  clearTimeout(watchdog);
+}
+console.log(`${results.passed} passed, ${results.failed} failed`);
+process.exit(results.failed === 0 ? 0 : 1);
