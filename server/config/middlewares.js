@@ -19,6 +19,7 @@ module.exports = ({ env }) => {
     },
     'global::admin-gate',
     'global::answer-cache',
+    'global::instance-tag',
     'strapi::query',
     'global::query-guard',
     // DELETE bodies are read too: deleting one's own account sends the password.

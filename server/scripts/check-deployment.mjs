@@ -4,6 +4,9 @@
 // links on a static origin, a burst of launchers starting at once and, on PostgreSQL, two
 // processes sharing one database. Prints "N passed, M failed" last.
 import http from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 
 import { startServer } from './instance.mjs';
@@ -218,6 +221,25 @@ async function main() {
     const failures = Object.entries(result.failures).map(([kind, n]) => `${kind} ×${n}`).join(', ');
     equal(result.served, 200, `served (failures: ${failures})`);
     console.log(`# burst of 200 served in ${(result.total / 1000).toFixed(2)} s, /_health waited at most ${result.healthWorst.toFixed(0)} ms`);
+  });
+
+  await test('a start on a port another program answers fails as taken, never taking its health answer', async () => {
+    const foreign = http.createServer((request, response) => response.writeHead(request.url === '/_health' ? 204 : 200).end());
+    await new Promise((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    const { port } = foreign.address();
+    const dataDir = await mkdtemp(join(tmpdir(), 'content-server-taken-'));
+    try {
+      const started = await startServer({ port, dataDir, env: { SEED_DEMO: 'false' }, startTimeoutMs: 60_000 }).then(
+        (instance) => (servers.push(instance), instance),
+        (error) => error
+      );
+      assert(started instanceof Error, `started on a taken port: ${started.url}`);
+      equal(started.code, 'EADDRINUSE', `error code (${started.message})`);
+      assert(started.message.includes(`Port ${port} `), `message: ${started.message}`);
+    } finally {
+      await new Promise((resolve) => foreign.close(resolve));
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 
   if (!onPostgres) return;

@@ -34,20 +34,44 @@ export async function freePort() {
   });
 }
 
-async function waitForHealth(url, child, deadline, logFile) {
+/** Whether nothing listens on `port` of 127.0.0.1. */
+export function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.unref();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** An error that names the taken port; `code` is EADDRINUSE. */
+export function portTaken(port, setting) {
+  const error = new Error(
+    `Port ${port} on 127.0.0.1 is in use by another program: stop it, or set ${setting} to a free port.`
+  );
+  error.code = 'EADDRINUSE';
+  error.port = port;
+  return error;
+}
+
+// The server tags its health answer with the value it was started with, so that another
+// program answering on the same port is never taken for it.
+async function waitForHealth(url, child, deadline, logFile, tag, port) {
   let exited = null;
   const onExit = (code, signal) => (exited = { code, signal });
   child.once('exit', onExit);
   try {
     while (Date.now() < deadline) {
       if (exited) {
+        const log = await readFile(logFile, 'utf8').catch(() => '');
+        if (/EADDRINUSE|is already used by another application/.test(log.slice(-20_000))) throw portTaken(port, 'PORT');
         throw new Error(
           `content server exited during start (code ${exited.code}, signal ${exited.signal}); see ${logFile}`
         );
       }
       try {
         const response = await fetch(`${url}/_health`, { signal: AbortSignal.timeout(2000) });
-        if (response.status === 204) return;
+        if (response.status === 204 && response.headers.get('x-instance-tag') === tag) return;
       } catch {
         // not listening yet
       }
@@ -76,7 +100,8 @@ async function postgresDatabase(dir, adminUrl) {
     }
   };
   let name = await readFile(marker, 'utf8').then((text) => text.trim(), () => '');
-  if (!/^content_[0-9a-f]{12}$/.test(name)) {
+  const created = !/^content_[0-9a-f]{12}$/.test(name);
+  if (created) {
     name = `content_${randomBytes(6).toString('hex')}`;
     await admin(`CREATE DATABASE ${name}`);
     await writeFile(marker, name);
@@ -85,6 +110,7 @@ async function postgresDatabase(dir, adminUrl) {
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
+    created,
     drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
 }
@@ -121,6 +147,7 @@ export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 12
   await mkdir(join(dir, 'public', 'uploads'), { recursive: true });
   const url = `http://127.0.0.1:${chosenPort}`;
   const logFile = join(dir, 'server.log');
+  const tag = randomBytes(16).toString('hex');
   const postgres = await postgresDatabase(dir, env.INSTANCE_POSTGRES_URL ?? process.env.INSTANCE_POSTGRES_URL);
   const log = await open(logFile, 'a');
 
@@ -135,6 +162,7 @@ export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 12
     AUTH_RATE_LIMIT: 'false',
     STRAPI_TELEMETRY_DISABLED: 'true',
     BROWSER: 'none',
+    INSTANCE_TAG: tag,
     ...(postgres ? { DATABASE_CLIENT: 'postgres', DATABASE_URL: postgres.url } : {}),
     ...env,
   };
@@ -146,11 +174,11 @@ export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 12
   await log.close();
 
   try {
-    await waitForHealth(url, child, Date.now() + startTimeoutMs, logFile);
+    await waitForHealth(url, child, Date.now() + startTimeoutMs, logFile, tag, chosenPort);
   } catch (error) {
     await stopChild(child, 5000);
-    // A temporary folder stays for its log; its database goes.
-    if (!dataDir && postgres) {
+    // The folder stays for its log; a database made for this start goes.
+    if (postgres?.created) {
       await postgres.drop().catch(() => {});
       await rm(join(dir, 'postgres-database'), { force: true });
     }
