@@ -87,8 +87,18 @@ function prebuild(work) {
   if (unlinked.length) fail(`Native packages left out of the Android build: ${unlinked.join(', ')}`);
 }
 
+// The film view hands the player's caching options to each media (patches/), which libVLC would
+// otherwise give caches of 1.5 s; a package installed without the patch must not be built.
+function checkPatches() {
+  const view = path.join(root, 'node_modules', 'expo-libvlc-player', 'android', 'src', 'main', 'java', 'expo', 'modules', 'libvlcplayer', 'LibVlcPlayerView.kt');
+  if (!fs.readFileSync(view, 'utf8').includes('media!!.addOption(":" + it.removePrefix("--"))')) {
+    fail('expo-libvlc-player is installed without its patch: run `npx patch-package`');
+  }
+}
+
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'android-build-'));
 try {
+  checkPatches();
   exportBundle(work);
   prebuild(work);
   console.log('Android bundle and native project built');
