@@ -6,6 +6,7 @@ import { devicePath, resetDevice } from '../platform/nativeSide/fileSystem';
 import { fire, nativeView } from '../platform/nativeSide/hostView';
 import { LIBVLC_VIEW, libVlcViewCalls } from '../platform/nativeSide/libVlcPlayer';
 import { filmEngineOptions } from './filmEngineOptions';
+import { TabletMoviePlayerWithControls } from './TabletMoviePlayerWithControls';
 
 function open(source: FilmSource) {
   const engine = createFilmEngine(source, filmEngineOptions);
@@ -136,5 +137,36 @@ describe('commands and events', () => {
     await engine.dispose();
     send('onFirstPlay', firstPlay(FILM_LENGTH));
     expect(engine.value.isInitialized).toBe(false);
+  });
+});
+
+describe('under the player controls', () => {
+  function openWithControls() {
+    const engine = createFilmEngine({ kind: 'network', uri: 'https://media.example/film.mp4' }, filmEngineOptions);
+    const screen = render(<TabletMoviePlayerWithControls controller={engine} close={() => undefined} title="Film" />);
+    const send = (name: string, payload: Record<string, unknown> = {}) =>
+      act(() => void fire(nativeView(screen, LIBVLC_VIEW)!, name, { target: 1, ...payload }));
+    return { screen, send };
+  }
+
+  test('the spinner stays while the view plays nothing, also after an error, and goes once the film opened', () => {
+    const { screen, send } = openWithControls();
+    send('onPlaying');
+    send('onTimeChanged', { time: 0 });
+    send('onEncounteredError', { error: 'Media player encountered an error' });
+    expect(screen.queryByTestId('player.loading')).not.toBeNull();
+    send('onFirstPlay', firstPlay(FILM_LENGTH));
+    send('onPlaying');
+    expect(screen.queryByTestId('player.loading')).toBeNull();
+  });
+
+  test('at the end the controls stop the view and play it again', async () => {
+    const { send } = openWithControls();
+    send('onFirstPlay', firstPlay(FILM_LENGTH));
+    send('onPlaying');
+    libVlcViewCalls.length = 0;
+    send('onEndReached');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(libVlcViewCalls.map((call) => call.name)).toEqual(['stop', 'play']);
   });
 });
