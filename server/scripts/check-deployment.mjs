@@ -258,6 +258,29 @@ async function main() {
     const back = await waitFor('the change in the first process', async () => title((await catalogueOf(server)).json.data, before.id) === 'Through the second', 5000);
     console.log(`# seen through the other process after ${delay} ms and ${back} ms`);
   });
+
+  await test('two processes on one database share one sign-in limit', async () => {
+    const limits = { AUTH_RATE_LIMIT: 'true', SEED_DEMO: 'false' };
+    const first = await startServer({ env: limits });
+    servers.push(first);
+    const second = await startServer({ dataDir: first.dataDir, env: limits });
+    servers.push({ stop: () => second.stop() });
+    const statuses = [];
+    for (let attempt = 0; attempt < 12; attempt += 1) {
+      const target = attempt % 2 === 0 ? first : second;
+      const response = await fetch(`${target.url}/api/auth/local`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `bearer ${target.apiToken}` },
+        body: JSON.stringify({ identifier: 'nobody@example.com', password: 'whatever1' }),
+        signal: AbortSignal.timeout(15_000),
+      });
+      await response.arrayBuffer();
+      statuses.push(response.status);
+    }
+    // Ten attempts a minute per e-mail: the eleventh is refused, whichever process takes it.
+    equal(statuses.slice(0, 10).every((status) => status === 400), true, `first ten answers ${statuses}`);
+    equal(statuses.slice(10).every((status) => status === 429), true, `answers after ten ${statuses}`);
+  });
 }
 
 const watchdog = setTimeout(async () => {
