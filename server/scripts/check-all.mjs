@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs the server checks on SQLite and, when CHECK_POSTGRES_URL names a PostgreSQL server
+// Runs the unit tests, then the server checks on SQLite and, when CHECK_POSTGRES_URL names a PostgreSQL server
 // where databases may be created (postgres://user:password@host:port/postgres), on
 // PostgreSQL too. Exits non-zero when any of them failed.
 import { spawnSync } from 'node:child_process';
@@ -15,6 +15,12 @@ if (postgresUrl) runs.push(['PostgreSQL', { INSTANCE_POSTGRES_URL: postgresUrl }
 else console.log('# CHECK_POSTGRES_URL is not set: the checks run on SQLite only');
 
 const failed = [];
+console.log('# unit tests');
+const units = spawnSync(process.execPath, ['--test', join(SERVER_DIR, 'scripts', 'answer-cache.test.mjs')], {
+  cwd: SERVER_DIR,
+  stdio: 'inherit',
+});
+if (units.status !== 0) failed.push('unit tests');
 for (const [database, env] of runs) {
   for (const check of CHECKS) {
     console.log(`\n# ${check} on ${database}`);

@@ -79,9 +79,8 @@ function chooseCoding(header) {
   }
   for (const name of Object.keys(weights)) if (weights[name] < 0 && other >= 0) weights[name] = other;
   if (weights.identity < 0) weights.identity = 0.001;
-  let best = 'identity';
-  for (const name of ['br', 'gzip']) if (weights[name] > 0 && weights[name] >= weights[best]) best = name;
-  return best;
+  const compressed = weights.gzip > weights.br ? 'gzip' : 'br';
+  return weights[compressed] > 0 && weights[compressed] >= weights.identity ? compressed : 'identity';
 }
 
 function notModified(ifNoneMatch, entry) {
