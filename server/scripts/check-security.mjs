@@ -172,7 +172,9 @@ export async function securityCases(h) {
     for (let i = 0; i < 11; i += 1) {
       const identifier = i % 2 ? victim.toUpperCase() : victim;
       const body = { identifier, password: `guess-${i}`, email: `decoy-${i}@example.com`, [`extra${i}`]: i };
-      const answer = await send(limited, '/api/auth/local', { body, address: freshAddress() });
+      // The router also takes the path in other letter case and with a trailing slash.
+      const path = ['/api/auth/local', '/API/Auth/Local', '/api/auth/local/'][i % 3];
+      const answer = await send(limited, path, { body, address: freshAddress() });
       statuses.push(answer.status);
       refused = answer;
     }
