@@ -228,7 +228,7 @@ export const fileSystemModule = {
   info(uri: string) {
     record('info', uri);
     // The module reads its argument with java.net.URI.create, which refuses these.
-    if (/[\s"<>\\^`{|}]|%(?![0-9A-Fa-f]{2})/.test(uri)) throw new Error(`Illegal character in path: ${uri}`);
+    if (/[\s"<>\\^`{|}[\]]|%(?![0-9A-Fa-f]{2})/.test(uri)) throw new Error(`Illegal character in path: ${uri}`);
     const found = stat(devicePath(uri));
     return found ? { exists: true, isDirectory: found.isDirectory() } : { exists: false, isDirectory: null };
   },
