@@ -7,11 +7,13 @@ import { AndroidInstallMenuScreen } from '../browsing/install/AndroidInstallMenu
 import { ContentBrowser } from '../browsing/tablet/ContentBrowser';
 import { WebContentScreen } from '../browsing/web/WebContentScreen';
 import { exposePlayerToAutomation } from '../playback/automation';
+import { installSystemBack } from '../platform/systemBack';
 import { MoviePlayer } from '../playback/MoviePlayer';
 import { PhoneScreenshotViewer } from '../screenshots/PhoneScreenshotViewer';
 import { TabletScreenshotViewer } from '../screenshots/TabletScreenshotViewer';
 import { LegalInfoRoute, SettingsRoute, StorageManagerRoute } from '../settings/routes';
 import { HomeScreen } from './home/HomeScreen';
+import { getPathFromState, linking } from './linking';
 import { navigatorKey, type RootStackParamList } from '../navigation/navigation';
 import { LogScreen } from './LogScreen';
 import { Utilities } from '../platform/Utilities';
@@ -20,6 +22,15 @@ import { colors, fontFamily } from '../ui/theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 exposePlayerToAutomation();
+
+const backNavigator = {
+  canGoBack: () => navigatorKey.isReady() && navigatorKey.canGoBack(),
+  goBack: () => navigatorKey.goBack(),
+  currentPath: () => {
+    const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+    return state ? getPathFromState(state) : '/';
+  },
+};
 
 const theme: Theme = {
   ...DarkTheme,
@@ -37,8 +48,10 @@ const overPage = { presentation: 'transparentModal', contentStyle: { backgroundC
 export function LauncherApp() {
   // Applied on every build, so the policy follows the device class whenever the app rebuilds.
   Utilities.setOrientation();
+  // Before the navigator first takes over the browser's history.
+  installSystemBack(backNavigator);
   return (
-    <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ enabled: false }}>
+    <NavigationContainer ref={navigatorKey} theme={theme} linking={linking} documentTitle={{ enabled: false }}>
       <StatusBar style="light" />
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.black } }}>
         <Stack.Screen name="Home" component={HomeScreen} />

@@ -13,11 +13,13 @@ export type RootStackParamList = {
   ContentBrowser: { resultKey: string };
   AndroidInstallMenu: { links: AndroidLinks; locale: RLocale };
   MoviePlayer: MoviePlayerParams;
-  Settings: { resultKey: string };
+  /** Without a key when a reload of its address brought it back, with no opener waiting. */
+  Settings: { resultKey?: string };
   AuthorisationScreen: undefined;
   UserSettings: undefined;
   AccountDeletionScreen: undefined;
-  LegalInfo: { document: LegalDocument; title: string };
+  /** Without a title when a reload of its address brought it back. */
+  LegalInfo: { document: LegalDocument; title?: string };
   StorageManager: undefined;
   PhoneScreenshotViewer: PhoneScreenshotViewerParams;
   TabletScreenshotViewer: TabletScreenshotViewerParams;
