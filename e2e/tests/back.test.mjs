@@ -48,9 +48,10 @@ for (const size of SIZES) {
       await titleIs(page, 'СЕВЕРНОЕ СИЯНИЕ');
 
       // At the first page in browsing: nothing to go back to, and the app stays.
-      await back(page, web);
-      await back(page, web);
-      await shown(page, browsingMark(size));
+      for (let press = 0; press < 2; press += 1) {
+        await back(page, web);
+        await shown(page, browsingMark(size));
+      }
       assert.equal(new URL(page.url()).pathname, '/');
 
       // Details → browsing, by Back and by Escape.

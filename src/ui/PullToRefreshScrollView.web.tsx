@@ -91,10 +91,12 @@ export function PullToRefreshScrollView({ onRefresh, indicatorOffset, children, 
   const turn = pull.interpolate({ inputRange: [0, TRIGGER_DISTANCE], outputRange: ['0deg', '270deg'], extrapolate: 'extend' });
 
   return (
-    // At the top a downward swipe is ours, not the browser's; further down the view scrolls as usual.
-    <View ref={root} style={[styles.fill, style, { touchAction: atTop ? 'pan-x pan-down' : 'auto' } as object]} {...pointerHandlers}>
+    <View ref={root} style={[styles.fill, style]} {...pointerHandlers}>
       <ScrollView
-        style={styles.fill}
+        // At the top a finger moving down is ours, not the browser's: without this the browser
+        // takes the touch for a scroll and cancels the pointer after its first move. It must sit
+        // on the scrolling element itself, which decides for the touches that start inside it.
+        style={[styles.fill, { touchAction: atTop ? 'pan-x pan-down' : 'auto' } as object]}
         contentContainerStyle={contentContainerStyle}
         testID={testID}
         showsVerticalScrollIndicator={false}
