@@ -66,9 +66,12 @@ for (const size of SIZES) {
       assert.ok(!journal.endsWith('\n'));
       await screenshot(page, `${size.name}-log`);
 
-      // After a reload the switch shows what was stored.
+      // A reload on the log screen comes back on the settings page (the journal is not kept), and
+      // the switch shows what was stored.
       await page.reload();
-      await openSettings(page);
+      await page.getByTestId('home.ready').waitFor({ timeout: 30_000 });
+      await page.getByTestId('settings.screen').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/settings');
       assert.equal(await page.getByTestId('settings.browser.switch').locator('input').isChecked(), false);
       await context.close();
     });
