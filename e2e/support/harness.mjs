@@ -88,3 +88,13 @@ export async function closeSuite({ server, web, chromium } = {}) {
   await web?.close();
   await server?.dispose();
 }
+
+/** The seven language presses in a row that unlock the log button of the settings page. */
+export const LOG_UNLOCK = ['en', 'ru', 'en', 'en', 'ru', 'en', 'ru'];
+
+/** Waits for the home screen, then opens the settings page over it. */
+export async function openSettings(page) {
+  await page.getByTestId('home.ready').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home.settings').click();
+  await page.getByTestId('settings.screen').waitFor();
+}

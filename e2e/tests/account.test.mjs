@@ -2,15 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { ENV_FILE, readEnv } from '../../server/scripts/ensure-env.mjs';
-import { SIZES, closeSuite, newPage, openSuite, screenshot } from '../support/harness.mjs';
-
-const UNLOCK = ['en', 'ru', 'en', 'en', 'ru', 'en', 'ru'];
-
-async function openSettings(page) {
-  await page.getByTestId('home.ready').waitFor({ timeout: 30_000 });
-  await page.getByTestId('home.settings').click();
-  await page.getByTestId('settings.screen').waitFor();
-}
+import { LOG_UNLOCK, SIZES, closeSuite, newPage, openSettings, openSuite, screenshot } from '../support/harness.mjs';
 
 async function snackbar(page, id, text) {
   const message = page.getByTestId(`${id}.message`);
@@ -196,7 +188,7 @@ for (const size of SIZES) {
 
       // The journal, read the way a tester would.
       await openSettings(page);
-      for (const language of UNLOCK) await page.getByTestId(`settings.language.${language}`).click();
+      for (const language of LOG_UNLOCK) await page.getByTestId(`settings.language.${language}`).click();
       await page.getByTestId('settings.log').click();
       await page.getByTestId('log.screen').waitFor();
       // The list draws only the rows in view; the copied text is the whole journal.

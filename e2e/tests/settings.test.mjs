@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { SIZES, closeSuite, newPage, openSuite, screenshot } from '../support/harness.mjs';
-
-const UNLOCK = ['en', 'ru', 'en', 'en', 'ru', 'en', 'ru'];
-
-async function openSettings(page) {
-  await page.getByTestId('home.ready').waitFor({ timeout: 30_000 });
-  await page.getByTestId('home.settings').click();
-  await page.getByTestId('settings.screen').waitFor();
-}
+import { LOG_UNLOCK, SIZES, closeSuite, newPage, openSettings, openSuite, screenshot } from '../support/harness.mjs';
 
 for (const size of SIZES) {
   describe(`settings on a ${size.name} (${size.width}×${size.height})`, () => {
@@ -45,7 +37,7 @@ for (const size of SIZES) {
       // The first press above ("English") started a block of seven; finish it, then unlock.
       for (const language of ['ru', 'en', 'ru', 'en', 'ru', 'en']) await page.getByTestId(`settings.language.${language}`).click();
       assert.equal(await page.getByTestId('settings.log').count(), 0);
-      for (const language of UNLOCK) await page.getByTestId(`settings.language.${language}`).click();
+      for (const language of LOG_UNLOCK) await page.getByTestId(`settings.language.${language}`).click();
       await page.getByTestId('settings.log').waitFor();
       await screenshot(page, `${size.name}-settings-unlocked`);
 

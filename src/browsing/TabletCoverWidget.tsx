@@ -17,13 +17,13 @@ import { ScreenshotScroller } from '../screenshots/ScreenshotScroller';
 import { AutoSizeText } from '../ui/AutoSizeText';
 import { fontFor } from '../ui/fonts';
 import { MoreButton } from '../ui/MoreButton';
+import { NetworkPicture } from '../ui/NetworkPicture';
 import { colors } from '../ui/theme';
 import { filmActions } from './cover/filmActions';
 import { getPlayButton } from './cover/MainActionControl';
 import { useCoverBackGuard } from './cover/useCoverBackGuard';
 import { useCoverPause } from './cover/useCoverPause';
 import { useCoverSharedFunctionality } from './cover/useCoverSharedFunctionality';
-import { CoverImage } from './CoverImage';
 import { ItemDescriptionWidget } from './ItemDescriptionWidget';
 import { BackgroundGradient } from './tablet/BackgroundGradient';
 import { TabletContentSelector } from './tablet/TabletContentSelector';
@@ -52,7 +52,7 @@ export function TabletCoverWidget() {
   return (
     <View style={styles.screen} testID="cover.tablet">
       {selected && (
-        <CoverImage
+        <NetworkPicture
           uri={selected.getCoverImageUrl(false)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -1,8 +1,8 @@
-import { createElement, useCallback, type CSSProperties } from 'react';
-import { View } from 'react-native';
+import type { CSSProperties } from 'react';
 
 import type { FilmEngineViewProps } from './filmEngine';
 import { FilmEngineControllerBase, type FilmEngineOptions, type FilmSource } from './filmEngineController';
+import { VideoElementSlot, VideoElementView } from './videoElement';
 
 export * from './filmEngineController';
 
@@ -17,7 +17,6 @@ function milliseconds(seconds: number): number {
  * counterpart here: the browser buffers and reconnects by itself and decodes in hardware where it can.
  */
 class HtmlVideoFilmEngine extends FilmEngineControllerBase {
-  private video: HTMLVideoElement | null = null;
   private wantsToPlay: boolean;
   private chosenTrack: number | null = null;
   private readonly events: [keyof HTMLMediaElementEventMap, () => void][] = [
@@ -29,33 +28,22 @@ class HtmlVideoFilmEngine extends FilmEngineControllerBase {
     ['pause', () => this.update({ isPlaying: false })],
     ['ended', () => this.update({ isPlaying: false, isEnded: true, position: this.value.duration })],
   ];
+  private readonly slot = new VideoElementSlot(this.events);
 
   constructor(source: FilmSource, options: FilmEngineOptions) {
     super(source, options);
     this.wantsToPlay = options.autoPlay;
   }
 
-  /** Called by the view with its element, and with null when the element goes. */
-  attach(video: HTMLVideoElement | null): void {
-    if (video === this.video) return;
-    this.detach();
-    if (!video || this.isDisposed) return;
-    this.video = video;
-    for (const [name, handler] of this.events) video.addEventListener(name, handler);
-    video.preload = 'auto';
-    video.playsInline = true;
-    if (this.source.uri) video.src = this.source.uri;
+  private get video(): HTMLVideoElement | null {
+    return this.slot.element;
   }
 
-  private detach(): void {
-    const video = this.video;
-    if (!video) return;
-    for (const [name, handler] of this.events) video.removeEventListener(name, handler);
-    video.pause();
-    // Dropping the source ends the download of a streamed film at once.
-    video.removeAttribute('src');
-    video.load();
-    this.video = null;
+  /** Called by the view with its element, and with null when the element goes. */
+  attach(video: HTMLVideoElement | null): void {
+    if (!this.slot.take(video, this.isDisposed)) return;
+    video.preload = 'auto';
+    if (this.source.uri) video.src = this.source.uri;
   }
 
   private onMetadata(): void {
@@ -134,7 +122,7 @@ class HtmlVideoFilmEngine extends FilmEngineControllerBase {
   }
 
   protected async release(): Promise<void> {
-    this.detach();
+    this.slot.release();
   }
 }
 
@@ -146,17 +134,5 @@ const videoStyle: CSSProperties = { width: '100%', height: '100%', objectFit: 'c
 
 export function FilmEngineView({ controller, style, testID }: FilmEngineViewProps) {
   const engine = controller instanceof HtmlVideoFilmEngine ? controller : null;
-  const attach = useCallback(
-    (video: HTMLVideoElement | null) => {
-      engine?.attach(video);
-      return () => engine?.attach(null);
-    },
-    [engine],
-  );
-  if (!engine) return null;
-  return (
-    <View style={style} testID={testID} pointerEvents="none">
-      {createElement('video', { ref: attach, style: videoStyle, 'data-testid': 'film.video' })}
-    </View>
-  );
+  return <VideoElementView player={engine} style={style} testID={testID} videoStyle={videoStyle} attributes={{ 'data-testid': 'film.video' }} />;
 }

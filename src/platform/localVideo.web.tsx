@@ -1,8 +1,8 @@
-import { createElement, useCallback, type CSSProperties } from 'react';
-import { View } from 'react-native';
+import type { CSSProperties } from 'react';
 
 import { files } from './files';
 import type { LocalVideoPlayer, LocalVideoViewProps } from './localVideo';
+import { VideoElementSlot, VideoElementView } from './videoElement';
 
 /**
  * The browser's video element over a stored file of the origin-private file system, played from an
@@ -11,7 +11,6 @@ import type { LocalVideoPlayer, LocalVideoViewProps } from './localVideo';
  */
 class WebLocalVideoPlayer implements LocalVideoPlayer {
   error: string | null = null;
-  private video: HTMLVideoElement | null = null;
   private uri: string | null = null;
   private release: (() => void) | null = null;
   private wantsToPlay = false;
@@ -23,6 +22,7 @@ class WebLocalVideoPlayer implements LocalVideoPlayer {
     ['pause', () => this.notify()],
     ['error', () => this.onError()],
   ];
+  private readonly slot = new VideoElementSlot(this.events);
 
   constructor(readonly path: string) {
     document.addEventListener('visibilitychange', this.onVisibility);
@@ -45,13 +45,12 @@ class WebLocalVideoPlayer implements LocalVideoPlayer {
     this.notify();
   }
 
+  private get video(): HTMLVideoElement | null {
+    return this.slot.element;
+  }
+
   attach(video: HTMLVideoElement | null): void {
-    if (video === this.video) return;
-    this.detach();
-    if (!video || this.disposed) return;
-    this.video = video;
-    for (const [name, handler] of this.events) video.addEventListener(name, handler);
-    video.playsInline = true;
+    if (!this.slot.take(video, this.disposed)) return;
     video.loop = this.looping;
     if (this.uri) this.load(video);
   }
@@ -59,16 +58,6 @@ class WebLocalVideoPlayer implements LocalVideoPlayer {
   private load(video: HTMLVideoElement): void {
     if (video.getAttribute('src') !== this.uri) video.src = this.uri!;
     if (this.wantsToPlay && document.visibilityState !== 'hidden') void this.start();
-  }
-
-  private detach(): void {
-    const video = this.video;
-    if (!video) return;
-    for (const [name, handler] of this.events) video.removeEventListener(name, handler);
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
-    this.video = null;
   }
 
   private async start(): Promise<void> {
@@ -125,7 +114,7 @@ class WebLocalVideoPlayer implements LocalVideoPlayer {
     this.disposed = true;
     this.wantsToPlay = false;
     document.removeEventListener('visibilitychange', this.onVisibility);
-    this.detach();
+    this.slot.release();
     this.release?.();
     this.release = null;
     this.listeners.clear();
@@ -145,17 +134,12 @@ const videoStyle: CSSProperties = { width: '100%', height: '100%', objectFit: 'c
 
 export function LocalVideoView({ player, style, testID }: LocalVideoViewProps) {
   const web = player instanceof WebLocalVideoPlayer ? player : null;
-  const attach = useCallback(
-    (video: HTMLVideoElement | null) => {
-      web?.attach(video);
-      return () => web?.attach(null);
-    },
-    [web],
-  );
-  if (!web) return null;
   return (
-    <View style={style} pointerEvents="none">
-      {createElement('video', { ref: attach, style: videoStyle, 'data-testid': testID ?? 'localVideo', 'data-path': web.path })}
-    </View>
+    <VideoElementView
+      player={web}
+      style={style}
+      videoStyle={videoStyle}
+      attributes={{ 'data-testid': testID ?? 'localVideo', 'data-path': web?.path ?? '' }}
+    />
   );
 }

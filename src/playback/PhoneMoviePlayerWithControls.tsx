@@ -1,18 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LocalizationService, type RLocale } from '../localization';
 import type { FilmEngineController } from '../platform/filmEngine';
 import { fontFor } from '../ui/fonts';
-import { CloseIcon } from '../ui/icons';
-import { IconButton } from '../ui/IconButton';
 import { Snackbar } from '../ui/Snackbar';
 import { colors } from '../ui/theme';
-import { AspectRatioIcon, Forward10Icon, PauseIcon, PlayIcon, Replay10Icon, SubtitlesIcon } from './playerIcons';
-import { PlayerSlider } from './PlayerSlider';
+import { CloseButton, PlayerButton, PositionSlider, TransportButtons, ZoomButton } from './playerButtons';
+import { SubtitlesIcon } from './playerIcons';
 import { PlayerVideoArea } from './PlayerVideoArea';
 import { SubtitleDialog } from './SubtitleDialog';
-import { SEEK_STEP_MS, useMoviePlayerControls } from './useMoviePlayerControls';
+import { useMoviePlayerControls } from './useMoviePlayerControls';
 
 export interface PhoneMoviePlayerWithControlsProps {
   controller: FilmEngineController;
@@ -64,24 +62,10 @@ export function PhoneMoviePlayerWithControls({ controller, close, title, locale 
       {controls.controlsVisible && (
         <>
           <View style={styles.centreRow} pointerEvents="box-none">
-            <PlayerButton label="Back 10 seconds" testID="player.back10" onPress={() => void controls.seekRelative(-SEEK_STEP_MS)}>
-              <Replay10Icon size={48} />
-            </PlayerButton>
-            {controls.isPlaying ? (
-              <PlayerButton label="Pause" testID="player.pause" onPress={() => void controls.pause()}>
-                <PauseIcon size={48} />
-              </PlayerButton>
-            ) : (
-              <PlayerButton label="Play" testID="player.play" onPress={() => void controls.play()}>
-                <PlayIcon size={48} />
-              </PlayerButton>
-            )}
-            <PlayerButton label="Forward 10 seconds" testID="player.forward10" onPress={() => void controls.seekRelative(SEEK_STEP_MS)}>
-              <Forward10Icon size={48} />
-            </PlayerButton>
+            <TransportButtons controls={controls} seekIconSize={48} playIconSize={48} />
           </View>
           <View style={styles.topBar} testID="player.topBar">
-            <IconButton icon={<CloseIcon size={16} />} onPress={close} accessibilityLabel="Close the player" testID="player.close" />
+            <CloseButton close={close} />
             <Text style={styles.title} numberOfLines={3} testID="player.title">
               {title.toUpperCase()}
             </Text>
@@ -95,23 +79,13 @@ export function PhoneMoviePlayerWithControls({ controller, close, title, locale 
                 {controls.durationText}
               </Text>
             </View>
-            <PlayerSlider
-              value={controls.sliderValue}
-              max={controls.sliderMax}
-              enabled={controls.sliderEnabled}
-              onChange={controls.onSliderPositionChanged}
-              scale={1.04}
-              accessibilityLabel="Position in the film"
-              testID="player.slider"
-            />
+            <PositionSlider controls={controls} scale={1.04} />
             <View style={styles.buttons}>
               <PlayerButton label="Subtitles" testID="player.subtitles" onPress={() => void getSubtitleTracks()} style={styles.subtitles}>
                 <SubtitlesIcon size={24} />
               </PlayerButton>
               {!controls.isPortrait && (
-                <PlayerButton label="Zoom" testID="player.zoom" onPress={controls.setScale}>
-                  <AspectRatioIcon size={24} />
-                </PlayerButton>
+                <ZoomButton controls={controls} />
               )}
             </View>
           </View>
@@ -124,30 +98,6 @@ export function PhoneMoviePlayerWithControls({ controller, close, title, locale 
         </View>
       )}
     </View>
-  );
-}
-
-interface PlayerButtonProps {
-  label: string;
-  testID: string;
-  onPress: () => void;
-  children: React.ReactNode;
-  style?: object;
-}
-
-/** A bare white icon that acts on a tap. */
-export function PlayerButton({ label, testID, onPress, children, style }: PlayerButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      hitSlop={8}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
-    >
-      {children}
-    </Pressable>
   );
 }
 
@@ -174,7 +124,5 @@ const styles = StyleSheet.create({
   time: { ...fontFor(400), color: colors.white, fontSize: 14 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
   subtitles: { opacity: 0.3 },
-  button: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
   snackbar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

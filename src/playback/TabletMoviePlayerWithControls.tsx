@@ -2,14 +2,11 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { FilmEngineController } from '../platform/filmEngine';
 import { fontFor } from '../ui/fonts';
-import { CloseIcon } from '../ui/icons';
-import { IconButton } from '../ui/IconButton';
 import { colors, iconButtonSize } from '../ui/theme';
-import { PlayerButton } from './PhoneMoviePlayerWithControls';
-import { AspectRatioIcon, Forward10Icon, PauseIcon, PlayIcon, Replay10Icon, SubtitlesIcon } from './playerIcons';
-import { PlayerSlider } from './PlayerSlider';
+import { CloseButton, PositionSlider, TransportButtons, ZoomButton } from './playerButtons';
+import { SubtitlesIcon } from './playerIcons';
 import { PlayerVideoArea } from './PlayerVideoArea';
-import { SEEK_STEP_MS, useMoviePlayerControls } from './useMoviePlayerControls';
+import { useMoviePlayerControls } from './useMoviePlayerControls';
 
 export interface TabletMoviePlayerWithControlsProps {
   controller: FilmEngineController;
@@ -33,7 +30,7 @@ export function TabletMoviePlayerWithControls({ controller, close, title }: Tabl
       {controls.controlsVisible && (
         <>
           <View style={styles.topBar} testID="player.topBar">
-            <IconButton icon={<CloseIcon size={16} />} onPress={close} accessibilityLabel="Close the player" testID="player.close" />
+            <CloseButton close={close} />
             <Text style={styles.title} numberOfLines={2} testID="player.title">
               {title.toUpperCase()}
             </Text>
@@ -42,37 +39,13 @@ export function TabletMoviePlayerWithControls({ controller, close, title }: Tabl
           </View>
           <View style={styles.panelSlot} pointerEvents="box-none">
             <View style={[styles.panel, { width: width * 0.54, height: height * 0.1 }]} testID="player.bottomBar">
-              <PlayerButton label="Back 10 seconds" testID="player.back10" onPress={() => void controls.seekRelative(-SEEK_STEP_MS)}>
-                <Replay10Icon size={36} />
-              </PlayerButton>
-              <View style={styles.gap8} />
-              {controls.isPlaying ? (
-                <PlayerButton label="Pause" testID="player.pause" onPress={() => void controls.pause()}>
-                  <PauseIcon size={32} />
-                </PlayerButton>
-              ) : (
-                <PlayerButton label="Play" testID="player.play" onPress={() => void controls.play()}>
-                  <PlayIcon size={32} />
-                </PlayerButton>
-              )}
-              <View style={styles.gap8} />
-              <PlayerButton label="Forward 10 seconds" testID="player.forward10" onPress={() => void controls.seekRelative(SEEK_STEP_MS)}>
-                <Forward10Icon size={36} />
-              </PlayerButton>
+              <TransportButtons controls={controls} seekIconSize={36} playIconSize={32} between={<View style={styles.gap8} />} />
               <View style={styles.gap16} />
               <Text style={styles.time} testID="player.position">
                 {controls.positionText}
               </Text>
               <View style={styles.slider}>
-                <PlayerSlider
-                  value={controls.sliderValue}
-                  max={controls.sliderMax}
-                  enabled={controls.sliderEnabled}
-                  onChange={controls.onSliderPositionChanged}
-                  scale={1.11}
-                  accessibilityLabel="Position in the film"
-                  testID="player.slider"
-                />
+                <PositionSlider controls={controls} scale={1.11} />
               </View>
               <Text style={styles.time} testID="player.duration">
                 {controls.durationText}
@@ -83,9 +56,7 @@ export function TabletMoviePlayerWithControls({ controller, close, title }: Tabl
                 <SubtitlesIcon size={24} color={colors.grey} />
               </View>
               <View style={styles.gap8} />
-              <PlayerButton label="Zoom" testID="player.zoom" onPress={controls.setScale}>
-                <AspectRatioIcon size={24} />
-              </PlayerButton>
+              <ZoomButton controls={controls} />
             </View>
           </View>
         </>

@@ -12,7 +12,7 @@ import { hideSystemBars, showSystemBars } from '../platform/systemBars';
 import { CloseIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { markerPosition } from './markerPlacement';
-import { NetworkPicture, scaledTo } from './NetworkPicture';
+import { NetworkPicture, scaledTo } from '../ui/NetworkPicture';
 import { PanelBackdrop } from './PanelBackdrop';
 import { PhoneScreenshotViewerState } from './PhoneScreenshotViewerState';
 import { PoI } from './PoI';
@@ -247,7 +247,7 @@ function LandscapePanel({ state, point, area, textScroll, onClose }: { state: Ph
       <NetworkPicture
         uri={point.getPoIImageUrl()}
         style={box}
-        radius={4}
+        borderRadius={4}
         pictureSize={scaledTo('width', box, medium)}
         testID="screenshots.panel.picture"
       />
@@ -327,7 +327,7 @@ function PortraitMedia({ state, point, window }: { state: PhoneScreenshotViewerS
       <NetworkPicture
         uri={point.getPoIImageUrl()}
         style={box}
-        radius={4}
+        borderRadius={4}
         pictureSize={scaledTo(wide ? 'width' : 'height', box, medium)}
         testID="screenshots.panel.picture"
       />

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Screenshot } from '../catalogue/screenshot';
 import { colors } from '../ui/theme';
-import { NetworkPicture, scaledTo } from './NetworkPicture';
+import { NetworkPicture, scaledTo } from '../ui/NetworkPicture';
 
 export interface ScreenshotThumbnailProps {
   screenshot: Screenshot;
@@ -29,7 +29,7 @@ export function ScreenshotThumbnail({ screenshot, index, count, width, height, o
         style={{ width, height }}
         contentFit="cover"
         pictureSize={screenshot.image.medium ? scaledTo('width', { width, height }, screenshot.image.medium) : undefined}
-        radius={4}
+        borderRadius={4}
         spinnerColor={colors.white}
         errorWidth={width}
       />

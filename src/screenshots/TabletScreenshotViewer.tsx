@@ -14,7 +14,7 @@ import { fontFor } from '../ui/fonts';
 import { TabletAppBar } from '../ui/TabletAppBar';
 import { colors } from '../ui/theme';
 import { markerPosition } from './markerPlacement';
-import { NetworkPicture, scaledTo } from './NetworkPicture';
+import { NetworkPicture, scaledTo } from '../ui/NetworkPicture';
 import { PoI } from './PoI';
 import { openPointVideo } from './pointVideoEngine';
 import { PointVideoFrame } from './PointVideoFrame';
@@ -88,7 +88,7 @@ export function TabletScreenshotViewerBody({ initialIndex, resultKey, onBack, op
                 uri={screenshot.getScreenshotImageUrl()}
                 style={StyleSheet.absoluteFill}
                 contentFit="contain"
-                radius={4}
+                borderRadius={4}
                 pictureSize={medium ? scaledTo('inside', band, medium) : undefined}
                 testID="screenshots.image"
               />
@@ -156,7 +156,7 @@ function PictureBox({ uri, height, picture }: { uri: string; height: number; pic
           uri={uri}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
-          radius={4}
+          borderRadius={4}
           pictureSize={picture ? scaledTo('inside', { width, height }, picture) : undefined}
           testID="screenshots.panel.picture"
         />

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CoverState } from '../../catalogue';
+import { NetworkPicture } from '../../ui/NetworkPicture';
 import { colors } from '../../ui/theme';
-import { CoverImage } from '../CoverImage';
 
 export interface ContentSelectableItemProps {
   imageUrl: string;
@@ -30,7 +30,7 @@ export function ContentSelectableItem({ imageUrl, onTap, mode, selected, accessi
       style={[styles.item, { transform: [{ scale: dimmed ? 0.9 : 1 }] }]}
     >
       <View style={[styles.box, { width, opacity: dimmed ? 0.5 : 1 }]}>
-        <CoverImage
+        <NetworkPicture
           uri={imageUrl}
           contentFit="fitWidth"
           borderRadius={4}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CoverVideoWidget } from '../../playback/cover/CoverVideoWidget';
-import { CoverImage } from '../CoverImage';
+import { NetworkPicture } from '../../ui/NetworkPicture';
 import type { CoverVideoController } from '../cover/filmActions';
 
 export interface SmartCoverProps {
@@ -19,7 +19,7 @@ export interface SmartCoverProps {
 export function SmartCover({ controller, imageUrl, videoError, onReplay }: SmartCoverProps) {
   return (
     <View style={styles.cover} testID="cover.smartCover">
-      <CoverImage uri={imageUrl} contentFit="fitWidth" style={StyleSheet.absoluteFill} testID="cover.image" />
+      <NetworkPicture uri={imageUrl} contentFit="fitWidth" style={StyleSheet.absoluteFill} testID="cover.image" />
       {controller && <CoverVideoWidget controller={controller} showRefresh={videoError} onRefresh={onReplay} />}
     </View>
   );

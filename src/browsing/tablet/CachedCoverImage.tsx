@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-nat
 
 import type { Item } from '../../catalogue';
 import { isWeb } from '../../ui/theme';
-import { CoverImage } from '../CoverImage';
+import { NetworkPicture } from '../../ui/NetworkPicture';
 
 const blur = (isWeb ? { filter: 'blur(5px)' } : { filter: [{ blur: 5 }] }) as unknown as ViewStyle;
 
@@ -16,7 +16,7 @@ export const CachedCoverImage = memo(function CachedCoverImage({ item, blurred }
   return (
     <View style={[styles.box, { width: boxWidth, height: boxHeight }]}>
       <View style={[styles.frame, { height: frameHeight, width: frameHeight * 0.625 }, blurred && blur]}>
-        <CoverImage uri={item.getCoverImageUrl(false)} contentFit="contain" style={StyleSheet.absoluteFill} testID={`carousel.image.${item.id}`} />
+        <NetworkPicture uri={item.getCoverImageUrl(false)} contentFit="contain" style={StyleSheet.absoluteFill} testID={`carousel.image.${item.id}`} />
       </View>
     </View>
   );

@@ -13,7 +13,7 @@ import { fontFor } from '../../ui/fonts';
 import { TabletAppBar } from '../../ui/TabletAppBar';
 import { colors } from '../../ui/theme';
 import { ContentFilterBar } from '../ContentFilterBar';
-import { CoverImage } from '../CoverImage';
+import { NetworkPicture } from '../../ui/NetworkPicture';
 import { settlePageResult } from '../../navigation/pageResults';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ContentBrowser'>;
@@ -74,7 +74,7 @@ export function ContentBrowser({ navigation, route }: Props) {
               testID={`contentBrowser.item.${item.id}`}
               style={{ width: cellWidth, height: imageHeight + 64 }}
             >
-              <CoverImage
+              <NetworkPicture
                 uri={item.getCoverImageUrl(false)}
                 contentFit="contain"
                 spinnerColor={colors.white}

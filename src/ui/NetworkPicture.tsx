@@ -1,65 +1,69 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ImageStyle, type LayoutChangeEvent, type StyleProp } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ImageStyle, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ErrorImageContainer } from '../ui/ErrorImageContainer';
-import { colors } from '../ui/theme';
-
-interface Props {
-  uri: string;
-  style?: StyleProp<ImageStyle>;
-  testID?: string;
-  /** Cross-fade between pictures, in milliseconds. */
-  transition?: number;
-  /**
-   * How the picture fills its box; "fitWidth" scales it to the box's width, centred, cropping
-   * what is taller than the box and leaving bands above and below what is lower.
-   */
-  contentFit?: ImageContentFit | 'fitWidth';
-  /** Corners of the picture as drawn (with "fitWidth", of the visible part of it). */
-  borderRadius?: number;
-  /** Colour of the spinner shown while the picture loads. */
-  spinnerColor?: string;
-  /** Width of the missing-image box shown when the picture fails (its height is fixed). */
-  errorWidth?: number;
-}
+import { ErrorImageContainer } from './ErrorImageContainer';
+import { colors } from './theme';
 
 interface Size {
   width: number;
   height: number;
 }
 
+export interface NetworkPictureProps {
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  /**
+   * How the picture fills its box; "fitWidth" scales it to the box's width, centred, cropping
+   * what is taller than the box and leaving bands above and below what is lower.
+   */
+  contentFit?: ImageContentFit | 'fitWidth';
+  /** Cross-fade between pictures, in milliseconds. */
+  transition?: number;
+  /** Corners of the picture as drawn (with "fitWidth", of the visible part of it). */
+  borderRadius?: number;
+  /** Size of the drawn picture, centred in the box, when the caller knows it already. */
+  pictureSize?: Size;
+  /** Colour of the spinner shown while the picture loads. */
+  spinnerColor?: string;
+  /** Width of the missing-image box shown when the picture fails (its height is fixed). */
+  errorWidth?: number;
+  testID?: string;
+}
+
 /**
  * A cached network picture with a spinner while it loads and the missing-image box when it
  * fails; the box it is given keeps its size in every case.
  */
-export function CoverImage({
+export function NetworkPicture({
   uri,
   style,
-  testID,
-  transition = 0,
   contentFit = 'cover',
+  transition = 0,
   borderRadius,
+  pictureSize,
   spinnerColor = colors.accentRed,
   errorWidth = 150,
-}: Props) {
+  testID,
+}: NetworkPictureProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<{ uri: string; size: Size } | null>(null);
   const [box, setBox] = useState<Size | null>(null);
   const fitWidth = contentFit === 'fitWidth';
   if (failedUri === uri) {
     return (
-      <View style={[style as StyleProp<ImageStyle>, styles.center]} testID={testID ? `${testID}.error` : undefined}>
+      <View style={[style, styles.center]} testID={testID ? `${testID}.error` : undefined}>
         <ErrorImageContainer width={errorWidth} />
       </View>
     );
   }
   const size = loaded?.uri === uri ? loaded.size : null;
+  const corners = borderRadius ? { borderRadius } : null;
   const image = (imageStyle: StyleProp<ImageStyle>) => (
     <Image
       source={{ uri }}
       style={imageStyle}
-      contentFit={fitWidth ? 'fill' : contentFit}
+      contentFit={fitWidth || pictureSize ? 'fill' : (contentFit as ImageContentFit)}
       transition={transition}
       cachePolicy="disk"
       onLoad={(event) => setLoaded({ uri, size: { width: event.source.width, height: event.source.height } })}
@@ -68,9 +72,7 @@ export function CoverImage({
     />
   );
   let picture;
-  if (!fitWidth) {
-    picture = image([StyleSheet.absoluteFill, borderRadius ? { borderRadius } : null]);
-  } else {
+  if (fitWidth) {
     const frame = fitWidthFrame(box, size);
     // Until both the box and the picture's proportions are known, the picture is laid out unseen.
     picture = (
@@ -81,10 +83,12 @@ export function CoverImage({
         {image(frame ? [styles.fitted, { top: frame.pictureTop, width: frame.width, height: frame.pictureHeight }] : StyleSheet.absoluteFill)}
       </View>
     );
+  } else {
+    picture = image(pictureSize ? [pictureSize, corners] : [StyleSheet.absoluteFill, corners]);
   }
   const measure = fitWidth ? (event: LayoutChangeEvent) => setBox({ ...event.nativeEvent.layout }) : undefined;
   return (
-    <View style={style} onLayout={measure}>
+    <View style={[style, styles.center, styles.clip, corners]} onLayout={measure}>
       {picture}
       {size === null && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
@@ -103,8 +107,22 @@ export function fitWidthFrame(box: Size | null, picture: Size | null) {
   return { top: (box.height - height) / 2, width: box.width, height, pictureTop: (height - pictureHeight) / 2, pictureHeight };
 }
 
+/**
+ * The size of a picture scaled, keeping its proportions, to a box's width, to its height, or to
+ * the largest size that fits inside it.
+ */
+export function scaledTo(fit: 'width' | 'height' | 'inside', box: Size, picture: Size | null) {
+  if (!picture || picture.width <= 0 || picture.height <= 0) return box;
+  const byWidth = { width: box.width, height: (box.width * picture.height) / picture.width };
+  const byHeight = { width: (box.height * picture.width) / picture.height, height: box.height };
+  if (fit === 'width') return byWidth;
+  if (fit === 'height') return byHeight;
+  return byWidth.height <= box.height ? byWidth : byHeight;
+}
+
 const styles = StyleSheet.create({
-  center: { justifyContent: 'center', alignItems: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
   frame: { position: 'absolute', left: 0, overflow: 'hidden' },
   fitted: { position: 'absolute', left: 0 },
   unseen: { opacity: 0 },

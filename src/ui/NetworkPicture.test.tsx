@@ -1,4 +1,4 @@
-import { fitWidthFrame } from './CoverImage';
+import { fitWidthFrame } from './NetworkPicture';
 
 describe('a picture scaled to the width of its box', () => {
   it.each([
