@@ -31,7 +31,10 @@ function startRelay(listenPort, targetPort) {
       const upstream = http.request(
         { host: '127.0.0.1', port: targetPort, method: request.method, path: request.url, headers: request.headers },
         (answer) => {
-          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          // Uploads may be kept by the browser for a year; the cover race needs every cover
+          // video from the network.
+          const headers = isCover ? { ...answer.headers, 'cache-control': 'no-store' } : answer.headers;
+          response.writeHead(answer.statusCode ?? 502, headers);
           if (!isFilm) return answer.pipe(response);
           // Paced in small slices, so progress reports keep coming while the film downloads.
           const slice = 64 * 1024;

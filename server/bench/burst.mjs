@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The morning burst: 200 launchers start at once, each fetching the catalogue and then
-// one cover video over its own keep-alive connection, while a health probe runs.
-// Prints the time until all are served, the failures by kind and the probe's worst wait;
+// one cover video over its own keep-alive connection, while a health probe runs and a
+// device asks for the next part of a film. Prints the time until all are served, the
+// failures by kind, the probe's worst wait and the film's first byte;
 // exits non-zero only when a request failed, never on timing.
 //
 //   node bench/burst.mjs [--url http://host:port] [--clients 200]
@@ -36,6 +37,7 @@ export async function burst(url, clients = 200) {
     .filter(Boolean)
     .map((link) => new URL(link, url).pathname);
   if (covers.length === 0) throw new Error('the catalogue has no cover videos');
+  const film = JSON.parse(text).data.map((entry) => entry.attributes.metadata?.movie).find(Boolean);
 
   const failures = {};
   const fail = (what, error) => {
@@ -58,6 +60,16 @@ export async function burst(url, clients = 200) {
   })();
 
   const started = performance.now();
+  // A device already playing a film: how long until its next bytes come.
+  const filmFirstByte = film
+    ? new Promise((resolve) => {
+        const req = http.get(new URL(film, url), { agent: false, headers: { Range: 'bytes=1000-' } }, (res) => {
+          resolve(performance.now() - started);
+          res.destroy();
+        });
+        req.on('error', () => resolve(NaN));
+      })
+    : Promise.resolve(NaN);
   const times = await Promise.all(
     Array.from({ length: clients }, async (_, i) => {
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
@@ -90,6 +102,7 @@ export async function burst(url, clients = 200) {
     median: served[Math.floor(served.length / 2)] ?? NaN,
     failures,
     healthWorst,
+    filmFirstByte: await filmFirstByte,
   };
 }
 
@@ -102,7 +115,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(
       `${result.clients} clients: ${result.served} served in ${(result.total / 1000).toFixed(2)} s ` +
         `(median client ${(result.median / 1000).toFixed(2)} s); failures: ${failures}; ` +
-        `/_health waited at most ${(result.healthWorst / 1000).toFixed(2)} s`
+        `/_health waited at most ${(result.healthWorst / 1000).toFixed(2)} s; ` +
+        `a film's first bytes after ${(result.filmFirstByte / 1000).toFixed(2)} s`
     );
     process.exitCode = result.served === result.clients ? 0 : 1;
   } finally {

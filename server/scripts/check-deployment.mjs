@@ -85,6 +85,15 @@ async function editor(server) {
       const response = await call(`${entries(uid)}/${id}`, { method: 'PUT', body: data, token });
       equal(response.status, 200, `update of ${uid} ${id} (${JSON.stringify(response.json?.error)})`);
     },
+    async create(uid, data) {
+      const response = await call(`${entries(uid)}?plugins%5Bi18n%5D%5Blocale%5D=ru`, { body: data, token });
+      equal(response.status, 200, `creation of ${uid} (${JSON.stringify(response.json?.error)})`);
+      return response.json.id;
+    },
+    async remove(uid, id) {
+      const response = await call(`${entries(uid)}/${id}`, { method: 'DELETE', token });
+      equal(response.status, 200, `deletion of ${uid} ${id} (${JSON.stringify(response.json?.error)})`);
+    },
     async action(uid, id, action) {
       const response = await call(`${entries(uid)}/${id}/actions/${action}`, { token });
       equal(response.status, 200, `${action} of ${uid} ${id} (${JSON.stringify(response.json?.error)})`);
@@ -169,6 +178,7 @@ async function main() {
     const shot = first.attributes.screenshots_adv.data[0];
     const card = first.attributes.card_image.data;
     const article = 'api::article.article';
+    let created;
     const cases = [
       ['title updated', () => admin.update(article, first.id, { title: 'Changed title' }),
         (data) => data.find((e) => e.id === first.id)?.attributes.title === 'Changed title'],
@@ -182,6 +192,11 @@ async function main() {
         (data) => data.some((e) => e.attributes.stand_types.some((s) => s.stand_type?.data?.attributes.name === 'Renamed stand'))],
       ['upload described', () => admin.updateFile(card.id, { alternativeText: 'Changed text' }),
         (data) => data.find((e) => e.id === first.id)?.attributes.card_image.data.attributes.alternativeText === 'Changed text'],
+      ['entry created and published', async () => {
+        created = await admin.create(article, { title: 'New entry', type: 'website', rank: 0, isVisibleInListView: true });
+        await admin.action(article, created, 'publish');
+      }, (data) => data[0]?.id === created && data[0].attributes.title === 'New entry'],
+      ['entry deleted', () => admin.remove(article, created), (data) => !data.some((e) => e.id === created)],
     ];
     let etag = (await catalogueOf(server)).etag;
     for (const [what, change, visible] of cases) {
