@@ -141,9 +141,13 @@ async function webDownloader(port: number, work: string, pageDir: string): Promi
           const url = `${location.origin}/film.bin`;
           const worker = new Worker(kind === 'ours' ? '/worker.js' : '/bare.js');
           const started = performance.now();
+          let ends = '';
           const length = await new Promise<number>((resolve, reject) => {
             worker.onmessage = (event) => {
-              if (kind !== 'ours') resolve(event.data.length);
+              if (kind !== 'ours') {
+                ends = `${kind === 'bareFlush' ? `flush ${event.data.flushMs.toFixed(0)} ms, ` : ''}close ${event.data.closeMs.toFixed(0)} ms`;
+                resolve(event.data.length);
+              }
               else if (event.data.type === 'done') resolve(event.data.outcome.length);
               else if (event.data.type === 'failed') reject(new Error(event.data.error.message));
             };
@@ -156,11 +160,12 @@ async function webDownloader(port: number, work: string, pageDir: string): Promi
           const seconds = (performance.now() - started) / 1000;
           worker.terminate();
           if (length !== size) throw new Error(`${kind} ended at ${length} of ${size} bytes`);
-          return seconds;
+          return { seconds, ends };
         },
         { kind, size: SIZE_MIB * MIB },
       );
     const times = { bare: [] as number[], bareFlush: [] as number[], ours: [] as number[], curl: [] as number[] };
+    const ends = { bare: [] as string[], bareFlush: [] as string[] };
     await run('ours'); // the first run of a fresh profile sets up its storage; not counted
     for (let index = 0; index < RUNS; index++) {
       // Interleaved, and each kind in a different place of the round, so a busy moment of the
@@ -168,12 +173,16 @@ async function webDownloader(port: number, work: string, pageDir: string): Promi
       const order = (['bare', 'bareFlush', 'ours', 'curl'] as const).map((kind, at, all) => all[(at + index) % all.length]);
       for (const kind of order) {
         if (kind === 'curl') times.curl.push(await curlSeconds(`http://127.0.0.1:${port}/film.bin`, work, index + 1));
-        else times[kind].push(await run(kind));
+        else {
+          const outcome = await run(kind);
+          times[kind].push(outcome.seconds);
+          if (kind !== 'ours') ends[kind].push(outcome.ends);
+        }
       }
     }
     return [
-      `web, bare worker (fetch + sync access handle, one reused 1 MiB buffer, no flush): ${summary(times.bare)}`,
-      `web, bare worker with one flush at the end: ${summary(times.bareFlush)}`,
+      `web, bare worker (fetch + sync access handle, one reused 1 MiB buffer, no flush): ${summary(times.bare)}; ${ends.bare.join('; ')}`,
+      `web, bare worker with one flush at the end: ${summary(times.bareFlush)}; ${ends.bareFlush.join('; ')}`,
       `web downloader (transfer worker, one flush when complete): ${summary(times.ours)}`,
       `curl, interleaved with these: ${summary(times.curl)}`,
       `web ratio to the bare worker with its flush: ${ratio(times.bareFlush, times.ours)} (target ≥ ${TARGET_WEB_RATIO})`,

@@ -11,7 +11,9 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const running = new Map<number, AbortController>();
-const workerFetch: StreamingFetch = (url, init) => scope.fetch(url, init);
+// Films and videos never go through the browser's HTTP cache: storing them there would keep a
+// second copy of every film and, measured, costs a plain GET of 512 MiB about half a second.
+const workerFetch: StreamingFetch = (url, init) => scope.fetch(url, { ...init, cache: 'no-store' });
 
 async function start(id: number, request: Extract<ToWorker, { type: 'start' }>['request']): Promise<void> {
   const controller = new AbortController();
