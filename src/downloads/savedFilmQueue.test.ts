@@ -7,8 +7,10 @@ import { createStore } from 'jotai';
 import type { AppStore } from '../state/store';
 import { contentProvider, Item } from '../catalogue';
 import { entryJson } from '../catalogue/fixtures';
+import { setConnectivityForTests } from '../platform/connectivity.node';
 import { files } from '../platform/files';
 import { PreferencesStore, type PreferencesBackend } from '../platform/preferencesStore';
+import { CancelToken } from './CancelToken';
 import { contentLengthsAtThisSession, downloaderSettings, downloadMovie } from './downloader';
 import { setMoviesFolderName } from './moviesFolder';
 import { SAVED_FILM_QUEUE_KEY, readSavedQueue, startFilmQueuePersistence } from './savedFilmQueue';
@@ -124,6 +126,29 @@ describe('the saved film queue', () => {
       stop();
       for (const response of hanging) response.socket?.destroy();
       first.queue.cancelAll();
+    }
+  });
+
+  it('gives films that failed on the connection a new try when the device comes back online', async () => {
+    const body = randomFile(4000);
+    server.serve('/p/back.mp4', body);
+    server.serve('/p/refused.mp4', body);
+    const { store, queue, stop } = await startRun(new Map(), entries(50, 51));
+    try {
+      for (const [name, id, kind] of [['back', '50', 'network'], ['refused', '51', 'server']] as const) {
+        queue.addUri(server.url(`/p/${name}.mp4`), new CancelToken(), id);
+        queue.markFailed(server.url(`/p/${name}.mp4`), { kind });
+      }
+      setConnectivityForTests(['none']);
+      setConnectivityForTests(['wifi']);
+      await until(() => queue.getProgress(server.url('/p/back.mp4')) === undefined, 'the film to complete');
+      expect(sha256(await fs.readFile(stored('50', 'back.mp4')))).toBe(sha256(body));
+      // A film the server refused waits for the user.
+      expect(queue.getProgress(server.url('/p/refused.mp4'))?.failure).toEqual({ kind: 'server' });
+      expect(store.get(movieUriTrackerStateProvider).size).toBe(1);
+    } finally {
+      setConnectivityForTests(['wifi']);
+      stop();
     }
   });
 
