@@ -110,6 +110,14 @@ for (const size of SIZES) {
         await gone(page, 'screenshots.tablet');
       }
       await shown(page, details(size));
+      // An open drop-down takes the back action first, by Back and by Escape.
+      for (const press of [() => back(page, web), () => page.keyboard.press('Escape')]) {
+        await page.getByTestId('cover.play.install').first().click();
+        await shown(page, 'cover.play.install.list');
+        await press();
+        await gone(page, 'cover.play.install.list');
+        await shown(page, details(size));
+      }
       await back(page, web);
       await gone(page, details(size));
       await shown(page, browsingMark(size));

@@ -20,6 +20,19 @@ const FIRST_PAGE_STATE = { id: 'launcher-first-page' };
 
 let installed = false;
 
+/**
+ * React Native's modal on the web is a dialog element marked modal, which closes itself (through
+ * its `onRequestClose`) when Escape is released. On Android such a modal takes the back action
+ * before anything else, so here too a back action goes to the modal while one is open.
+ */
+function modalOpen(): boolean {
+  return document.querySelector('[role="dialog"][aria-modal="true"]') !== null;
+}
+
+function backToModal(): void {
+  document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+}
+
 function isTextField(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement)) return false;
   return element.isContentEditable || element.tagName === 'TEXTAREA' || (element.tagName === 'INPUT' && (element as HTMLInputElement).type !== 'checkbox');
@@ -40,6 +53,10 @@ export function installSystemBack(navigator: BackNavigator): void {
   window.history.pushState(FIRST_PAGE_STATE, '', address);
 
   const backAtFirstPage = () => {
+    if (modalOpen()) {
+      backToModal();
+      return;
+    }
     for (let index = listeners.length - 1; index >= 0; index -= 1) {
       if (listeners[index]()) return;
     }
@@ -61,6 +78,8 @@ export function installSystemBack(navigator: BackNavigator): void {
   window.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    // The open modal closes itself when the key is released.
+    if (modalOpen()) return;
     event.preventDefault();
     // As on Android, where back first closes the keyboard of a text field.
     const focused = document.activeElement;
