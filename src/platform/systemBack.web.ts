@@ -48,9 +48,24 @@ function isTextField(element: Element | null): element is HTMLElement {
 export function installSystemBack(navigator: BackNavigator): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
-  const address = window.location.pathname + window.location.search + window.location.hash;
-  window.history.replaceState({ [GUARD_KEY]: true }, '', address);
-  window.history.pushState(FIRST_PAGE_STATE, '', address);
+  const putGuardBelow = () => {
+    const address = window.location.pathname + window.location.search + window.location.hash;
+    window.history.replaceState({ [GUARD_KEY]: true }, '', address);
+    window.history.pushState(FIRST_PAGE_STATE, '', address);
+  };
+  putGuardBelow();
+  // A browser may skip, on its Back button, an entry that a page left through the history API
+  // before the user ever touched it. Once the user has, the guard is laid again, so that the
+  // entry Back reaches is one left after a touch; the app is still on its first page then, as
+  // nothing leaves it without one.
+  const activations = ['pointerdown', 'pointerup', 'keydown', 'touchend'] as const;
+  const rearm = () => {
+    const activation = (window.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+    if (activation && !activation.isActive) return;
+    for (const type of activations) window.removeEventListener(type, rearm, true);
+    if ((window.history.state as { id?: unknown } | null)?.id === FIRST_PAGE_STATE.id) putGuardBelow();
+  };
+  for (const type of activations) window.addEventListener(type, rearm, true);
 
   const backAtFirstPage = () => {
     if (modalOpen()) {
