@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LocalizationService, RLocale, useLocale, type LocalizationKey } from '../localization';
+import { LocalizationService, useLocale, type LocalizationKey } from '../localization';
 import { SettingsPage } from '../ui/SettingsPage';
 import { fontFor } from '../ui/fonts';
 import { SquareButton } from '../ui/SquareButton';
@@ -30,7 +30,7 @@ export function AccountDeletionScreen({ onClose, showAuthorisationAlone }: Accou
   const isTablet = useIsTablet();
   const [ready, setReady] = useState(false);
   const mounted = useRef(true);
-  const [showSnackbar, snackbar] = useScreenSnackbar(false, 'deletion.snackbar', locale === RLocale.en ? 'Close' : 'Закрыть');
+  const [showSnackbar, snackbar] = useScreenSnackbar(false, 'deletion.snackbar', LocalizationService.getString('close', locale));
   const text = (key: LocalizationKey) => LocalizationService.getString(key, locale);
   const gap = isTablet ? 20 : 44;
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { panelGrey } from '../ui/SettingsPage';
 import { colors } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
+import { Spinner } from '../ui/Spinner';
 
 /** The grey scrolling panel of the account pages; a spinner until their data has arrived. */
 export function AccountPanel({ ready, children, testID }: { ready: boolean; children: ReactNode; testID: string }) {
@@ -11,7 +12,7 @@ export function AccountPanel({ ready, children, testID }: { ready: boolean; chil
   if (!ready) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator color={colors.white} testID={`${testID}.loading`} />
+        <Spinner color={colors.white} testID={`${testID}.loading`} />
       </View>
     );
   }

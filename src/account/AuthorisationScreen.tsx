@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Utilities } from '../platform/Utilities';
@@ -10,7 +10,7 @@ import { BackArrowIcon, GlobeIcon } from '../ui/settingsIcons';
 import { AppIcon } from '../ui/AppIcon';
 import { fontFor } from '../ui/fonts';
 import { CloseIcon } from '../ui/icons';
-import { colors } from '../ui/theme';
+import { colors, hitArea } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
 import { AuthService } from './AuthService';
 import {
@@ -23,6 +23,7 @@ import {
 } from './authorisationRules';
 import { cursorColor, PasswordTextField } from './PasswordTextField';
 import { useScreenSnackbar } from './useScreenSnackbar';
+import { Spinner } from '../ui/Spinner';
 
 export const continueDebounceMs = 1000;
 const snackbarDurationMs = 2000;
@@ -56,7 +57,7 @@ export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) 
   const buttonEnabled = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
-  const [showSnackbar, snackbar] = useScreenSnackbar(true, 'auth.snackbar', locale === RLocale.en ? 'Close' : 'Закрыть');
+  const [showSnackbar, snackbar] = useScreenSnackbar(true, 'auth.snackbar', LocalizationService.getString('close', locale));
 
   useEffect(() => {
     mounted.current = true;
@@ -288,7 +289,7 @@ export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) 
                 style={({ pressed }) => [styles.continue, pressed && styles.pressed]}
               >
                 {busy ? (
-                  <ActivityIndicator color={colors.white} testID="auth.busy" />
+                  <Spinner color={colors.white} testID="auth.busy" />
                 ) : (
                   <Text style={styles.continueText}>{text('continue')}</Text>
                 )}
@@ -301,7 +302,7 @@ export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) 
             <Pressable
               onPress={closeClicked}
               accessibilityRole="button"
-              accessibilityLabel={locale === RLocale.en ? 'Close' : 'Закрыть'}
+              accessibilityLabel={text('close')}
               testID="auth.close"
               hitSlop={8}
               style={styles.barButton}
@@ -350,7 +351,8 @@ const styles = StyleSheet.create({
   thanks: { color: colors.white, textAlign: 'center', marginTop: 8 },
   lower: { justifyContent: 'flex-end', paddingBottom: 16 },
   promptRow: { flexDirection: 'row', alignItems: 'center' },
-  back: { marginRight: 8 },
+  // The arrow is drawn 21 wide; the press area around it is a finger wide without moving it.
+  back: { marginRight: 8 - hitArea(21).padding, marginLeft: hitArea(21).margin, marginVertical: hitArea(21).margin, padding: hitArea(21).padding },
   prompt: { ...fontFor(500), color: colors.white },
   email: {
     ...fontFor(400),

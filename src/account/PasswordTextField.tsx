@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useStrings } from '../localization';
 import { EyeIcon, EyeOffIcon } from '../ui/settingsIcons';
 import { fontFor } from '../ui/fonts';
 import { colors } from '../ui/theme';
@@ -27,6 +28,7 @@ export const cursorColor = 'rgba(255, 255, 255, 0.54)';
 /** A password field that hides its text until the eye button asks to show it. */
 export function PasswordTextField({ value, onChangeText, outlined, label, padding = defaultPadding, testID }: PasswordTextFieldProps) {
   const [obscured, setObscured] = useState(true);
+  const text = useStrings();
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
@@ -52,7 +54,7 @@ export function PasswordTextField({ value, onChangeText, outlined, label, paddin
         <Pressable
           onPress={() => setObscured((current) => !current)}
           accessibilityRole="button"
-          accessibilityLabel={obscured ? `Show ${label}` : `Hide ${label}`}
+          accessibilityLabel={text(obscured ? 'showPassword' : 'hidePassword')}
           testID={`${testID}.toggle`}
           hitSlop={8}
           style={styles.eye}

@@ -39,11 +39,13 @@ function Avatar({ login, picture, onPress, label }: { login: string; picture: st
   const isTablet = useIsTablet();
   const [broken, setBroken] = useState<string | null>(null);
   const showPicture = picture !== null && broken !== picture;
+  const initials = createAvatarSymbols(login);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The initials on the button are part of its name, so a voice command can say what is seen.
+      accessibilityLabel={showPicture ? label : `${label} ${initials}`}
       testID="user.avatar"
       style={[styles.avatar, { borderRadius: isTablet ? 4 : 45 }]}
     >
@@ -51,7 +53,7 @@ function Avatar({ login, picture, onPress, label }: { login: string; picture: st
         <Image source={{ uri: picture }} style={styles.avatarImage} onError={() => setBroken(picture)} testID="user.avatar.image" />
       ) : (
         <Text style={styles.initials} testID="user.avatar.initials">
-          {createAvatarSymbols(login)}
+          {initials}
         </Text>
       )}
     </Pressable>
@@ -120,7 +122,7 @@ export function UserSettings({ onClose, openAccountDeletion, showAuthorisationAl
   const [picture, setPicture] = useState<string | null>(null);
   const [drawing, setDrawing] = useState(0);
   const mounted = useRef(true);
-  const [showSnackbar, snackbar] = useScreenSnackbar(false, 'user.snackbar', locale === RLocale.en ? 'Close' : 'Закрыть');
+  const [showSnackbar, snackbar] = useScreenSnackbar(false, 'user.snackbar', LocalizationService.getString('close', locale));
   const text = (key: LocalizationKey) => LocalizationService.getString(key, locale);
 
   useEffect(() => {
@@ -193,7 +195,7 @@ export function UserSettings({ onClose, openAccountDeletion, showAuthorisationAl
             onSave={save}
             onLogout={() => void _logout(showAuthorisationAlone)}
             onDelete={openAccountDeletion}
-            avatar={<Avatar login={data.login} picture={picture} onPress={selectProfileImage} label={text('accountTitle')} />}
+            avatar={<Avatar login={data.login} picture={picture} onPress={selectProfileImage} label={text('profilePicture')} />}
           />
         )}
       </AccountPanel>

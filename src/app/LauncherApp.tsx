@@ -1,12 +1,15 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
 import { AccountDeletionRoute, AuthorisationRoute, UserSettingsRoute } from '../account/routes';
 import { AndroidInstallMenuScreen } from '../browsing/install/AndroidInstallMenuScreen';
 import { ContentBrowser } from '../browsing/tablet/ContentBrowser';
 import { WebContentScreen } from '../browsing/web/WebContentScreen';
+import { RLocale, useLocale } from '../localization';
 import { exposePlayerToAutomation } from '../playback/automation';
+import { installKeyboardNavigation, setDocumentLanguage } from '../platform/keyboardAccess';
 import { installSystemBack } from '../platform/systemBack';
 import { MoviePlayer } from '../playback/MoviePlayer';
 import { PhoneScreenshotViewer } from '../screenshots/PhoneScreenshotViewer';
@@ -17,11 +20,13 @@ import { getPathFromState, linking } from './linking';
 import { navigatorKey, type RootStackParamList } from '../navigation/navigation';
 import { LogScreen } from './LogScreen';
 import { Utilities } from '../platform/Utilities';
+import { ScreenFocusScope } from '../ui/ScreenFocusScope';
 import { colors, fontFamily } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 exposePlayerToAutomation();
+installKeyboardNavigation();
 
 const backNavigator = {
   canGoBack: () => navigatorKey.isReady() && navigatorKey.canGoBack(),
@@ -43,6 +48,8 @@ const theme: Theme = {
   },
 };
 
+const screenLayout = ({ children }: { children: React.ReactElement }) => <ScreenFocusScope>{children}</ScreenFocusScope>;
+
 const overPage = { presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } } as const;
 
 export function LauncherApp() {
@@ -50,10 +57,12 @@ export function LauncherApp() {
   Utilities.setOrientation();
   // Before the navigator first takes over the browser's history.
   installSystemBack(backNavigator);
+  const locale = useLocale();
+  useEffect(() => setDocumentLanguage(locale === RLocale.en ? 'en' : 'ru'), [locale]);
   return (
     <NavigationContainer ref={navigatorKey} theme={theme} linking={linking} documentTitle={{ enabled: false }}>
       <StatusBar style="light" />
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.black } }}>
+      <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.black } }}>
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen
           name="SimpleLogger"

@@ -39,7 +39,7 @@ export function ContentFilterBar({ onChange }: ContentFilterBarProps) {
 
   return (
     <View style={styles.bar} testID="filterBar">
-      <View style={styles.row}>
+      <View style={styles.row} role="tablist">
         {choices.map((choice) => {
           const label = LocalizationService.getString(choice.labelKey(isTablet), locale);
           return (

@@ -24,6 +24,10 @@ export function filterLabelSize(selected: boolean, isTablet: boolean): number {
   return selected ? 21 : 20;
 }
 
+/** Press area added around the drawn label, taken out of its margins so nothing moves. */
+const TARGET_X = 8;
+const TARGET_Y = 3;
+
 export function FilterButton({ label, onTap, selected, margin, testID }: FilterButtonProps) {
   const isTablet = useIsTablet();
   return (
@@ -31,20 +35,29 @@ export function FilterButton({ label, onTap, selected, margin, testID }: FilterB
       onPress={onTap}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
-      style={{ marginLeft: margin.left, marginTop: margin.top, marginRight: margin.right, marginBottom: margin.bottom }}
+      style={{
+        marginLeft: margin.left - TARGET_X,
+        marginTop: margin.top - TARGET_Y,
+        marginRight: margin.right - TARGET_X,
+        marginBottom: margin.bottom - TARGET_Y,
+        paddingHorizontal: TARGET_X,
+        paddingVertical: TARGET_Y,
+      }}
     >
-      <Text
-        style={[
-          styles.label,
-          selected ? styles.selected : styles.unselected,
-          { fontSize: filterLabelSize(selected, isTablet) },
-        ]}
-      >
-        {label}
-      </Text>
-      {selected && <View style={styles.underline} testID={testID ? `${testID}.underline` : undefined} />}
+      <View>
+        <Text
+          style={[
+            styles.label,
+            selected ? styles.selected : styles.unselected,
+            { fontSize: filterLabelSize(selected, isTablet) },
+          ]}
+        >
+          {label}
+        </Text>
+        {selected && <View style={styles.underline} testID={testID ? `${testID}.underline` : undefined} />}
+      </View>
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Item } from '../catalogue';
 import { createLanguages, LocalizationService } from '../localization';
@@ -9,6 +9,7 @@ import { PlatformIcon } from '../ui/svgAssets';
 import { colors, platformBadgeBackground } from '../ui/theme';
 import { ItemInfoTextRow } from './ItemInfoTextRow';
 import { platformIconKeys } from './platformIcons';
+import { Spinner } from '../ui/Spinner';
 
 export interface PlatformsRowOptions {
   topMargin: boolean;
@@ -59,7 +60,7 @@ export function ItemDescriptionWidget({ locale, item, infoRows }: ItemDescriptio
   if (!item) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={colors.white} testID="itemDescription.loading" />
+        <Spinner color={colors.white} testID="itemDescription.loading" />
       </View>
     );
   }

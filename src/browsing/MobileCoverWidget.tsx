@@ -14,7 +14,7 @@ import {
 } from '../catalogue';
 import { placeholderImageOrigin } from '../config';
 import { FilmDialogs } from '../downloads/FilmDialogs';
-import { useLocale } from '../localization';
+import { LocalizationService, useLocale } from '../localization';
 import { useCoverVideo } from '../playback/cover/coverScreens';
 import { MoreButton } from '../ui/MoreButton';
 import { openPhoneScreenshotViewer } from '../screenshots/openScreenshotViewers';
@@ -126,7 +126,7 @@ export function MobileCoverWidget() {
             imageUrl={shot.getScreenshotImageUrl()}
             mode={mode}
             selected={false}
-            accessibilityLabel={`Screenshot ${index + 1}`}
+            accessibilityLabel={shot.getAltText() || `${LocalizationService.getString('screenshot', locale)} ${index + 1}`}
             testID={`cover.screenshot.${index}`}
             imageTestID={`cover.screenshotImage.${index}`}
             onTap={() => openScreenshot(index)}
@@ -185,6 +185,10 @@ export function MobileCoverWidget() {
             if (panelOpen) panelScroll.current?.scrollTo({ y: 0, animated: true });
           }}
           grip={<PullUpLever topOffset={panelOpen ? insets.top + APP_BAR_HEIGHT : 0} />}
+          gripLabels={{
+            open: LocalizationService.getString('openDescription', locale),
+            close: LocalizationService.getString('closeDescription', locale),
+          }}
         >
           <PullUpContent
             text={selected.getLocalizedFullDescription(locale)}

@@ -54,6 +54,8 @@ export function TabletCoverWidget() {
       {selected && (
         <NetworkPicture
           uri={selected.getCoverImageUrl(false)}
+          // The title is written over the background, so the picture itself says nothing more.
+          alt=""
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={3000}

@@ -76,6 +76,8 @@ export class SImage {
   private constructor(
     readonly medium: SImageData | null,
     readonly url: string | null,
+    /** The upload's description for those who cannot see it; empty when the editor gave none. */
+    readonly alternativeText: string = '',
   ) {}
 
   /** Reads an upload's "data" object. */
@@ -90,7 +92,9 @@ export class SImage {
       SImageData.fromJson(requireObject(formats, 'thumbnail', formatsPath), pathOf(formatsPath, 'thumbnail'));
       medium = SImageData.fromJson(requireObject(formats, 'medium', formatsPath), pathOf(formatsPath, 'medium'));
     }
-    return new SImage(medium, optionalText(attributes, 'url', attributesPath));
+    // Only a text counts: the picture is shown whatever its description holds.
+    const alternativeText = typeof attributes.alternativeText === 'string' ? attributes.alternativeText.trim() : '';
+    return new SImage(medium, optionalText(attributes, 'url', attributesPath), alternativeText);
   }
 
   /** Uploads without renditions are videos: the viewers play them instead of drawing them. */

@@ -52,6 +52,8 @@ export class Screenshot {
   private constructor(
     readonly image: SImage,
     readonly pointsOfInterest: readonly PointOfInterest[],
+    /** Empty when the screenshot was saved without a title. */
+    readonly title: string = '',
   ) {}
 
   static fromJson(json: unknown, path = ''): Screenshot {
@@ -60,13 +62,23 @@ export class Screenshot {
     const attributesPath = pathOf(path, 'attributes');
     const attributes = requireObject(obj, 'attributes', path);
     // The server sends null for a screenshot saved without a title; only a title of another type is wrong.
-    optionalText(attributes, 'title', attributesPath);
+    const title = optionalText(attributes, 'title', attributesPath) ?? '';
     requireText(attributes, 'vuid', attributesPath);
     const imagePath = pathOf(attributesPath, 'image');
     const data = requireObject(requireObject(attributes, 'image', attributesPath), 'data', imagePath);
     const image = SImage.fromJson(data, pathOf(imagePath, 'data'));
     const points = requireObjectList(attributes, 'points_of_interest', attributesPath, PointOfInterest.fromJson);
-    return new Screenshot(image, points);
+    return new Screenshot(image, points, title);
+  }
+
+  /** What a screen reader says for the screenshot: the editor's description of it, else its title. */
+  getAltText(): string {
+    return this.image.alternativeText || this.title;
+  }
+
+  /** What a screen reader says for a point's picture: its own description, else the screenshot's title. */
+  getPoIAltText(point: PointOfInterest): string {
+    return point.image?.alternativeText || this.title;
   }
 
   getScreenshotImageUrl(): string {

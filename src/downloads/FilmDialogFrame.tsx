@@ -17,7 +17,12 @@ export function FilmDialogFrame({ title, text, children, testID }: FilmDialogFra
   const isTablet = useIsTablet();
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.dialog, { alignSelf: isTablet ? 'center' : 'stretch' }]} accessibilityViewIsModal accessibilityRole="alert" testID={testID}>
+    <View style={[styles.dialog, { alignSelf: isTablet ? 'center' : 'stretch' }]} accessibilityViewIsModal
+      role="alertdialog"
+      aria-modal
+      aria-label={title}
+      testID={testID}
+    >
       <View style={isTablet ? { width: width / 3 } : styles.phoneContent}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.text}>{text}</Text>

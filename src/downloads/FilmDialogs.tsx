@@ -1,7 +1,7 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { useLocale } from '../localization';
+import { LocalizationService, useLocale } from '../localization';
 import { BlurredOverlay } from '../ui/BlurredOverlay';
 import { Snackbar } from '../ui/Snackbar';
 import { CancelDownloadWidget } from './CancelDownloadWidget';
@@ -34,7 +34,14 @@ function FilmDialog() {
   if (!dialog) return null;
   const tint = dialog.kind === 'playOptions' ? 'rgba(0, 0, 0, 0.54)' : 'rgba(0, 0, 0, 0.87)';
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      // Names the dialog on the web, where the modal itself is the dialog a screen reader announces.
+      {...({ 'aria-label': LocalizationService.getString(dialog.kind === 'playOptions' ? 'downloadTitle' : 'cancelAlertTitle', dialog.locale) } as object)}
+    >
       <BlurredOverlay tintColor={tint} testID="film.dialog.backdrop">
         <View style={styles.centre} onStartShouldSetResponder={() => true}>
           {dialog.kind === 'playOptions' ? (

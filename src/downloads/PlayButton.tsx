@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { selectedContentProvider, type Item } from '../catalogue';
 import { playFallbackUrl } from '../config';
@@ -12,6 +12,7 @@ import { colors } from '../ui/theme';
 import { filmUri } from './playOptions';
 import { appUriTrackerStateProvider, movieUriTrackerStateProvider } from './UriInWorkStateProviderNotifier';
 import type { DownloadTracker } from './DownloadTracker';
+import { Spinner } from '../ui/Spinner';
 
 /** A press within this time after the last one that ran is ignored. */
 export const PLAY_BUTTON_DEBOUNCE_MS = 1000;
@@ -87,7 +88,7 @@ export function PlayButton({ type, onPress, icon, label, testID }: PlayButtonPro
               <WarningIcon size={16} color={colors.white} />
             </View>
           ) : tracker ? (
-            <ActivityIndicator size={16} color={colors.white} testID={testID ? `${testID}.progress` : undefined} />
+            <Spinner size={16} color={colors.white} testID={testID ? `${testID}.progress` : undefined} />
           ) : (
             icon
           )}

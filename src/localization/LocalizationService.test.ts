@@ -1,3 +1,4 @@
+import { accessibilityLabelsEn } from './accessibilityLabels';
 import { LocalizationService } from './LocalizationService';
 import { RLocale } from './RLocale';
 
@@ -30,11 +31,13 @@ describe('string tables', () => {
   const enKeys = Object.keys(LocalizationService._localizedValuesEn);
   const ruKeys = Object.keys(LocalizationService._localizedValuesRu);
 
-  it('hold the same 100 keys, beginning and ending where expected', () => {
-    expect(enKeys).toHaveLength(100);
+  it('hold the same keys: the texts of the screens first, then the names of controls and pictures', () => {
+    const labels = Object.keys(accessibilityLabelsEn);
+    expect(enKeys).toHaveLength(100 + labels.length);
+    expect(enKeys.slice(100)).toEqual(labels);
     expect([...ruKeys].sort()).toEqual([...enKeys].sort());
     expect(enKeys[0]).toBe('waitUntilCompletionOfAnotherDownload');
-    expect(enKeys.at(-1)).toBe('platforms');
+    expect(enKeys[99]).toBe('platforms');
     expect(enKeys).toEqual(expect.arrayContaining(['cencelAlertText', 'personalDataAgreeement', 'APK']));
   });
 
@@ -60,6 +63,8 @@ describe('string tables', () => {
     ['cencelAlertText', RLocale.ru, 'Вы уверены, что хотите отменить загрузку?'],
     ['networkErrorDescription', RLocale.ru, 'Ведутся технические работы.'],
     ['networkErrorDescription', RLocale.en, 'Technical work is underway'],
+    ['settings', RLocale.ru, 'Настройки'],
+    ['showPassword', RLocale.ru, 'Показать пароль'],
   ])('%s in %p is %p', (key, locale, text) => {
     expect(LocalizationService.getString(key, locale)).toBe(text);
   });

@@ -1,3 +1,4 @@
+import { accessibilityLabelsEn, accessibilityLabelsRu } from './accessibilityLabels';
 import { RLocale } from './RLocale';
 
 // The English table defines the keys; the Russian one is typed against it so that a key missing
@@ -103,6 +104,7 @@ const en = {
   emptyEmail: 'Login cannot be empty',
   systemBrowserMenuOption: 'Use system browser to open web content',
   platforms: 'Platforms',
+  ...accessibilityLabelsEn,
 } as const;
 
 export type LocalizationKey = keyof typeof en;
@@ -208,6 +210,7 @@ const ru: Readonly<Record<LocalizationKey, string>> = {
   emptyEmail: 'Логин не может быть пустым',
   systemBrowserMenuOption: 'Открывать веб сайты в системном браузере',
   platforms: 'Платформы',
+  ...accessibilityLabelsRu,
 };
 
 export class LocalizationService {

@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/navigation';
@@ -17,6 +17,7 @@ import { filmEngineOptions } from './filmEngineOptions';
 import { MovieExitDialog } from './MovieExitDialog';
 import { PhoneMoviePlayerWithControls } from './PhoneMoviePlayerWithControls';
 import { TabletMoviePlayerWithControls } from './TabletMoviePlayerWithControls';
+import { Spinner } from '../ui/Spinner';
 
 export type { MoviePlayerParams } from '../navigation/moviePlayerParams';
 
@@ -127,7 +128,7 @@ export function MoviePlayer({ navigation, route }: MoviePlayerProps) {
   );
 
   let content: React.ReactNode = null;
-  if (!closing && !engine) content = <ActivityIndicator style={styles.page} color={colors.white} size="large" />;
+  if (!closing && !engine) content = <Spinner style={styles.page} color={colors.white} size="large" />;
   else if (!closing && engine) {
     content = isTablet ? (
       <TabletMoviePlayerWithControls controller={engine} close={showExitDialog} title={title} />

@@ -111,14 +111,33 @@ describe('engine commands', () => {
     fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 232, height: 32 } } });
     fireEvent(slider, 'responderGrant', { nativeEvent: { locationX: 41.4 } });
     expect(controller.calls).toEqual([{ name: 'seekTo', ms: 12_000 }]);
-    expect(slider.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 12 });
+    expect(slider.props).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': 12 });
+  });
+
+  it('moves the slider with the arrow, Home and End keys, within the film', () => {
+    const { controller } = mountPhone();
+    drive(controller, { ...playing, position: 5000, duration: 100_000 });
+    const slider = screen.getByTestId('player.slider');
+    expect(slider.props['aria-valuetext']).toBe('00:05');
+    const key = (name: string) => fireEvent(slider, 'keyDown', { key: name, preventDefault: () => undefined });
+    key('ArrowRight');
+    key('ArrowLeft');
+    key('End');
+    key('Home');
+    key('Tab');
+    expect(controller.calls).toEqual([
+      { name: 'seekTo', ms: 15_000 },
+      { name: 'seekTo', ms: 5000 },
+      { name: 'seekTo', ms: 100_000 },
+      { name: 'seekTo', ms: 0 },
+    ]);
   });
 
   it('shows no times and a disabled slider until the engine is initialised', () => {
     const { controller } = mountPhone();
     drive(controller, { position: 5000, duration: 600_000 });
     expect(screen.getByTestId('player.position').props.children).toBe('');
-    expect(screen.getByTestId('player.slider').props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByTestId('player.slider').props).toMatchObject({ 'aria-disabled': true, tabIndex: -1 });
     expect(screen.getByTestId('player.loading')).toBeTruthy();
     drive(controller, { isInitialized: true });
     expect(screen.getByTestId('player.position').props.children).toBe('00:05');

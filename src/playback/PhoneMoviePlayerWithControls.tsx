@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LocalizationService, type RLocale } from '../localization';
+import { LocalizationService, useStrings, type RLocale } from '../localization';
 import type { FilmEngineController } from '../platform/filmEngine';
 import { fontFor } from '../ui/fonts';
 import { Snackbar } from '../ui/Snackbar';
@@ -24,6 +24,7 @@ const SNACKBAR_MS = 2000;
 
 export function PhoneMoviePlayerWithControls({ controller, close, title, locale }: PhoneMoviePlayerWithControlsProps) {
   const controls = useMoviePlayerControls(controller);
+  const text = useStrings();
   const [tracks, setTracks] = useState<[number, string][] | null>(null);
   const [snackbar, setSnackbar] = useState<string | null>(null);
   const snackbarShown = useRef(false);
@@ -81,7 +82,7 @@ export function PhoneMoviePlayerWithControls({ controller, close, title, locale 
             </View>
             <PositionSlider controls={controls} scale={1.04} />
             <View style={styles.buttons}>
-              <PlayerButton label="Subtitles" testID="player.subtitles" onPress={() => void getSubtitleTracks()} style={styles.subtitles}>
+              <PlayerButton label={text('subtitles')} testID="player.subtitles" onPress={() => void getSubtitleTracks()} style={styles.subtitles} size={24}>
                 <SubtitlesIcon size={24} />
               </PlayerButton>
               {!controls.isPortrait && (

@@ -13,6 +13,8 @@ export interface PlayerSliderProps {
   /** Drawing scale of the whole slider. */
   scale: number;
   accessibilityLabel: string;
+  /** The value as the screen shows it (the elapsed time), read out instead of the bare seconds. */
+  valueText?: string;
   testID: string;
 }
 
@@ -24,7 +26,7 @@ const INSET = 16;
 const ACCESSIBILITY_STEP = 10;
 
 /** The position slider: white up to the thumb, white at 70 % after it. */
-export function PlayerSlider({ value, max, enabled, onChange, scale, accessibilityLabel, testID }: PlayerSliderProps) {
+export function PlayerSlider({ value, max, enabled, onChange, scale, accessibilityLabel, valueText, testID }: PlayerSliderProps) {
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
   const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
@@ -42,10 +44,28 @@ export function PlayerSlider({ value, max, enabled, onChange, scale, accessibili
     onChange(at * max);
   };
 
+  const stepBy = (step: number) => {
+    if (enabled) onChange(Math.min(max, Math.max(0, value + step)));
+  };
+
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (!enabled) return;
-    const step = event.nativeEvent.actionName === 'increment' ? ACCESSIBILITY_STEP : -ACCESSIBILITY_STEP;
-    onChange(Math.min(max, Math.max(0, value + step)));
+    stepBy(event.nativeEvent.actionName === 'increment' ? ACCESSIBILITY_STEP : -ACCESSIBILITY_STEP);
+  };
+
+  // Keyboards and remotes: the arrow keys step like a screen reader's swipes, Home and End jump to the ends.
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const steps: Record<string, number> = {
+      ArrowRight: ACCESSIBILITY_STEP,
+      ArrowUp: ACCESSIBILITY_STEP,
+      ArrowLeft: -ACCESSIBILITY_STEP,
+      ArrowDown: -ACCESSIBILITY_STEP,
+      Home: -value,
+      End: max - value,
+    };
+    const step = steps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    stepBy(step);
   };
 
   const travelled = fraction * Math.max(0, width - 2 * INSET);
@@ -61,8 +81,13 @@ export function PlayerSlider({ value, max, enabled, onChange, scale, accessibili
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: !enabled }}
-      accessibilityValue={{ min: 0, max, now: value }}
+      aria-disabled={!enabled}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={valueText}
+      tabIndex={enabled ? 0 : -1}
+      {...({ onKeyDown } as object)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       testID={testID}

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { FilmEngineView, type FilmEngineController } from '../platform/filmEngine';
 import { colors } from '../ui/theme';
 import { ZOOM_SCALE } from './useMoviePlayerControls';
+import { Spinner } from '../ui/Spinner';
 
 const ASPECT_RATIO = 16 / 9;
 
@@ -34,7 +35,7 @@ export function PlayerVideoArea({ controller, isInitialized, zoomed, onTap }: Pl
         <FilmEngineView controller={controller} style={StyleSheet.absoluteFill} testID="player.surface" />
         {!isInitialized && (
           <View style={[StyleSheet.absoluteFill, styles.centre]}>
-            <ActivityIndicator color={colors.white} size="large" testID="player.loading" />
+            <Spinner color={colors.white} size="large" testID="player.loading" />
           </View>
         )}
       </View>

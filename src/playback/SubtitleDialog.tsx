@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useStrings } from '../localization';
 import { fontFor } from '../ui/fonts';
 import { colors } from '../ui/theme';
 
@@ -16,6 +17,7 @@ export const NO_SUBTITLES = -1;
 
 /** The phone's choice of subtitles. Its title and "Disable" are fixed texts in every language. */
 export function SubtitleDialog({ tracks, onChoose, onDismiss }: SubtitleDialogProps) {
+  const text = useStrings();
   const line = (track: number, name: string, testID: string) => (
     <Pressable
       key={testID}
@@ -29,25 +31,29 @@ export function SubtitleDialog({ tracks, onChoose, onDismiss }: SubtitleDialogPr
     </Pressable>
   );
 
+  // A modal: focus stays in the choice while it is open and returns to the subtitle button after it.
   return (
-    <View style={StyleSheet.absoluteFill} testID="player.subtitles.dialog">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel="Close the subtitle choice"
-        testID="player.subtitles.dismiss"
-      />
-      <View style={styles.centre} pointerEvents="box-none">
-        <View style={styles.dialog}>
-          <Text style={styles.title}>Select Subtitle</Text>
-          <ScrollView style={styles.list}>
-            {tracks.map(([track, name]) => line(track, name, `player.subtitles.track.${track}`))}
-            {line(NO_SUBTITLES, 'Disable', 'player.subtitles.disable')}
-          </ScrollView>
+    <Modal transparent visible animationType="none" onRequestClose={onDismiss} {...({ 'aria-label': 'Select Subtitle' } as object)}>
+      <View style={StyleSheet.absoluteFill} testID="player.subtitles.dialog">
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={text('closeSubtitleChoice')}
+          tabIndex={-1}
+          testID="player.subtitles.dismiss"
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <View style={styles.dialog}>
+            <Text style={styles.title}>Select Subtitle</Text>
+            <ScrollView style={styles.list}>
+              {tracks.map(([track, name]) => line(track, name, `player.subtitles.track.${track}`))}
+              {line(NO_SUBTITLES, 'Disable', 'player.subtitles.disable')}
+            </ScrollView>
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

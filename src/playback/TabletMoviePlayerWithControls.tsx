@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useStrings } from '../localization';
 import type { FilmEngineController } from '../platform/filmEngine';
 import { fontFor } from '../ui/fonts';
 import { colors, iconButtonSize } from '../ui/theme';
@@ -17,6 +18,7 @@ export interface TabletMoviePlayerWithControlsProps {
 
 export function TabletMoviePlayerWithControls({ controller, close, title }: TabletMoviePlayerWithControlsProps) {
   const controls = useMoviePlayerControls(controller);
+  const text = useStrings();
   const { width, height } = useWindowDimensions();
 
   return (
@@ -52,7 +54,7 @@ export function TabletMoviePlayerWithControls({ controller, close, title }: Tabl
               </Text>
               <View style={styles.gap16} />
               {/* The tablet offers no choice of subtitles; the button is shown greyed out. */}
-              <View accessible accessibilityLabel="Subtitles" accessibilityState={{ disabled: true }} testID="player.subtitles">
+              <View accessible accessibilityRole="button" accessibilityLabel={text('subtitles')} aria-disabled tabIndex={-1} testID="player.subtitles">
                 <SubtitlesIcon size={24} color={colors.grey} />
               </View>
               <View style={styles.gap8} />

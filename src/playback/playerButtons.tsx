@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useStrings } from '../localization';
 import { CloseIcon } from '../ui/icons';
 import { IconButton } from '../ui/IconButton';
+import { hitArea, minTouchTarget } from '../ui/theme';
 import { AspectRatioIcon, Forward10Icon, PauseIcon, PlayIcon, Replay10Icon } from './playerIcons';
 import { PlayerSlider } from './PlayerSlider';
 import { SEEK_STEP_MS, type MoviePlayerControls } from './useMoviePlayerControls';
@@ -13,10 +15,12 @@ interface PlayerButtonProps {
   onPress: () => void;
   children: ReactNode;
   style?: object;
+  /** The drawn size of the icon, from which the press area grows to a finger's width. */
+  size?: number;
 }
 
 /** A bare white icon that acts on a tap. */
-export function PlayerButton({ label, testID, onPress, children, style }: PlayerButtonProps) {
+export function PlayerButton({ label, testID, onPress, children, style, size = minTouchTarget }: PlayerButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -24,7 +28,7 @@ export function PlayerButton({ label, testID, onPress, children, style }: Player
       accessibilityLabel={label}
       testID={testID}
       hitSlop={8}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, hitArea(size), style, pressed && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -43,23 +47,24 @@ export function TransportButtons({
   playIconSize: number;
   between?: ReactNode;
 }) {
+  const text = useStrings();
   return (
     <>
-      <PlayerButton label="Back 10 seconds" testID="player.back10" onPress={() => void controls.seekRelative(-SEEK_STEP_MS)}>
+      <PlayerButton label={text('back10')} testID="player.back10" onPress={() => void controls.seekRelative(-SEEK_STEP_MS)}>
         <Replay10Icon size={seekIconSize} />
       </PlayerButton>
       {between}
       {controls.isPlaying ? (
-        <PlayerButton label="Pause" testID="player.pause" onPress={() => void controls.pause()}>
+        <PlayerButton label={text('pause')} testID="player.pause" onPress={() => void controls.pause()}>
           <PauseIcon size={playIconSize} />
         </PlayerButton>
       ) : (
-        <PlayerButton label="Play" testID="player.play" onPress={() => void controls.play()}>
+        <PlayerButton label={text('play')} testID="player.play" onPress={() => void controls.play()}>
           <PlayIcon size={playIconSize} />
         </PlayerButton>
       )}
       {between}
-      <PlayerButton label="Forward 10 seconds" testID="player.forward10" onPress={() => void controls.seekRelative(SEEK_STEP_MS)}>
+      <PlayerButton label={text('forward10')} testID="player.forward10" onPress={() => void controls.seekRelative(SEEK_STEP_MS)}>
         <Forward10Icon size={seekIconSize} />
       </PlayerButton>
     </>
@@ -67,12 +72,14 @@ export function TransportButtons({
 }
 
 export function CloseButton({ close }: { close: () => void }) {
-  return <IconButton icon={<CloseIcon size={16} />} onPress={close} accessibilityLabel="Close the player" testID="player.close" />;
+  const text = useStrings();
+  return <IconButton icon={<CloseIcon size={16} />} onPress={close} accessibilityLabel={text('closePlayer')} testID="player.close" />;
 }
 
 export function ZoomButton({ controls }: { controls: MoviePlayerControls }) {
+  const text = useStrings();
   return (
-    <PlayerButton label="Zoom" testID="player.zoom" onPress={controls.setScale}>
+    <PlayerButton label={text('zoom')} testID="player.zoom" onPress={controls.setScale} size={24}>
       <AspectRatioIcon size={24} />
     </PlayerButton>
   );
@@ -80,6 +87,7 @@ export function ZoomButton({ controls }: { controls: MoviePlayerControls }) {
 
 /** The position slider, drawn at the layout's scale. */
 export function PositionSlider({ controls, scale }: { controls: MoviePlayerControls; scale: number }) {
+  const text = useStrings();
   return (
     <PlayerSlider
       value={controls.sliderValue}
@@ -87,7 +95,8 @@ export function PositionSlider({ controls, scale }: { controls: MoviePlayerContr
       enabled={controls.sliderEnabled}
       onChange={controls.onSliderPositionChanged}
       scale={scale}
-      accessibilityLabel="Position in the film"
+      accessibilityLabel={text('filmPosition')}
+      valueText={controls.positionText}
       testID="player.slider"
     />
   );

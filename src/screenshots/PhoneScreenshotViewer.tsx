@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../navigation/navigation';
 import { Utilities } from '../platform/Utilities';
 import type { PointOfInterest, Screenshot } from '../catalogue/screenshot';
 import { settlePageResult } from '../navigation/pageResults';
+import { useStrings } from '../localization';
 import { hideSystemBars, showSystemBars } from '../platform/systemBars';
 import { CloseIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
@@ -124,6 +125,7 @@ interface LayoutProps {
 }
 
 function Markers({ screenshot, selected, area, tapPoint }: { screenshot: Screenshot | undefined; selected: PointOfInterest | null; area: Size; tapPoint: (point: PointOfInterest) => void }) {
+  const text = useStrings();
   if (!screenshot || area.width === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="screenshots.markers">
@@ -134,7 +136,7 @@ function Markers({ screenshot, selected, area, tapPoint }: { screenshot: Screens
             <PoI
               onTap={() => tapPoint(point)}
               notSelected={point !== selected}
-              accessibilityLabel={point.title || `Point ${index + 1}`}
+              accessibilityLabel={point.title || `${text('point')} ${index + 1}`}
               testID={`screenshots.poi.${index}`}
             />
           </View>
@@ -157,15 +159,22 @@ function LandscapeLayout({ state, screenshot, selected, window, textScroll, tapP
   // Markers are placed on the page the screenshot covers, which the safe area may make smaller than the screen.
   const [area, onLayout] = useAreaSize(window);
   const last = state.currentIndex >= state.screenshots.length - 1;
+  const text = useStrings();
   return (
     <View style={styles.fill} onLayout={onLayout}>
       <SwipeArea style={StyleSheet.absoluteFill} onPrevious={() => state.previousImage(false)} onNext={() => state.nextImage(false)} testID="screenshots.swipe">
         {screenshot && (
-          <NetworkPicture uri={screenshot.getScreenshotImageUrl()} style={StyleSheet.absoluteFill} contentFit="cover" testID="screenshots.image" />
+          <NetworkPicture
+            uri={screenshot.getScreenshotImageUrl()}
+            alt={screenshot.getAltText()}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            testID="screenshots.image"
+          />
         )}
       </SwipeArea>
       {selected === null && (
-        <Pressable onPress={leave} accessibilityRole="button" accessibilityLabel="Close" testID="screenshots.exit" style={styles.roundExit}>
+        <Pressable onPress={leave} accessibilityRole="button" accessibilityLabel={text('close')} testID="screenshots.exit" style={styles.roundExit}>
           <CloseIcon size={14} color={colors.white} />
         </Pressable>
       )}
@@ -186,12 +195,13 @@ function LandscapeLayout({ state, screenshot, selected, window, textScroll, tapP
 
 function ArrowButton({ direction, onPress, hidden = false, iconSize = 12 }: { direction: 'back' | 'forward'; onPress: () => void; hidden?: boolean; iconSize?: number }) {
   const name = direction === 'back' ? 'previous' : 'next';
+  const text = useStrings();
   return (
     <Pressable
       onPress={onPress}
       disabled={hidden}
       accessibilityRole="button"
-      accessibilityLabel={direction === 'back' ? 'Previous screenshot' : 'Next screenshot'}
+      accessibilityLabel={text(direction === 'back' ? 'previousScreenshot' : 'nextScreenshot')}
       accessibilityElementsHidden={hidden}
       testID={hidden ? `screenshots.${name}.placeholder` : `screenshots.${name}`}
       style={[iconSize > 12 ? styles.barButton : styles.arrow, hidden && styles.invisible]}
@@ -218,8 +228,9 @@ function PanelTexts({ point, titleRow }: { point: PointOfInterest; titleRow?: Re
 }
 
 function PanelClose({ onClose }: { onClose: () => void }) {
+  const text = useStrings();
   return (
-    <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="screenshots.panel.close" hitSlop={8} style={styles.panelClose}>
+    <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={text('close')} testID="screenshots.panel.close" hitSlop={8} style={styles.panelClose}>
       <CloseIcon size={16} color={colors.white} />
     </Pressable>
   );
@@ -246,6 +257,7 @@ function LandscapePanel({ state, point, area, textScroll, onClose }: { state: Ph
     media = (
       <NetworkPicture
         uri={point.getPoIImageUrl()}
+        alt={state.screenshots[state.currentIndex]?.getPoIAltText(point) ?? ''}
         style={box}
         borderRadius={4}
         pictureSize={scaledTo('width', box, medium)}
@@ -274,10 +286,11 @@ function PortraitLayout({ state, screenshot, selected, window, textScroll, tapPo
   const band = { width: page.width, height: bandHeight };
   const last = state.currentIndex >= state.screenshots.length - 1;
   const medium = screenshot?.image.medium ?? null;
+  const text = useStrings();
   return (
     <View style={styles.fill} onLayout={onLayout}>
       <View style={styles.appBar}>
-        <Pressable onPress={leave} accessibilityRole="button" accessibilityLabel="Close" testID="screenshots.exit" hitSlop={8} style={styles.barButton}>
+        <Pressable onPress={leave} accessibilityRole="button" accessibilityLabel={text('close')} testID="screenshots.exit" hitSlop={8} style={styles.barButton}>
           <CloseIcon size={22} color={colors.white} />
         </Pressable>
         <View style={styles.stretch} />
@@ -290,6 +303,7 @@ function PortraitLayout({ state, screenshot, selected, window, textScroll, tapPo
           {screenshot && (
             <NetworkPicture
               uri={screenshot.getScreenshotImageUrl()}
+              alt={screenshot.getAltText()}
               style={StyleSheet.absoluteFill}
               pictureSize={medium ? scaledTo('width', band, medium) : undefined}
               testID="screenshots.image"
@@ -326,6 +340,7 @@ function PortraitMedia({ state, point, window }: { state: PhoneScreenshotViewerS
     <View style={[styles.mediaGap, styles.centerRow]}>
       <NetworkPicture
         uri={point.getPoIImageUrl()}
+        alt={state.screenshots[state.currentIndex]?.getPoIAltText(point) ?? ''}
         style={box}
         borderRadius={4}
         pictureSize={scaledTo(wide ? 'width' : 'height', box, medium)}

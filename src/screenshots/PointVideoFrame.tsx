@@ -1,9 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useStrings } from '../localization';
 import { LocalVideoView } from '../platform/localVideo';
 import { colors } from '../ui/theme';
 import { LocalPointVideo } from './pointVideoEngine';
 import type { ScreenshotViewerVideoPlayer } from './ScreenshotViewerVideoPlayer';
+import { Spinner } from '../ui/Spinner';
 
 export interface PointVideoFrameProps {
   host: ScreenshotViewerVideoPlayer;
@@ -16,13 +18,14 @@ export interface PointVideoFrameProps {
 /** A 16:9 frame with the selected point's video, or a spinner until the video is ready. */
 export function PointVideoFrame({ host, style, tapToToggle, testID }: PointVideoFrameProps) {
   const video = host.videoPlayer;
+  const text = useStrings();
   const frame = (
     <View style={styles.frame}>
       {/* Mounted before it is ready: on the web the player opens its file through its view. */}
       {video instanceof LocalPointVideo && <LocalVideoView player={video.player} style={StyleSheet.absoluteFill} testID={`${testID}.surface`} />}
       {!host.videoReady && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <ActivityIndicator color={colors.accentRed} testID={`${testID}.loading`} />
+          <Spinner color={colors.accentRed} testID={`${testID}.loading`} />
         </View>
       )}
     </View>
@@ -33,7 +36,7 @@ export function PointVideoFrame({ host, style, tapToToggle, testID }: PointVideo
         <Pressable
           onPress={() => host.togglePlayback()}
           accessibilityRole="button"
-          accessibilityLabel="Play or pause the video"
+          accessibilityLabel={text('playPauseVideo')}
           testID={`${testID}.toggle`}
           style={styles.frameBox}
         >

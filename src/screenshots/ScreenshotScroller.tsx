@@ -1,12 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { selectedContentProvider } from '../catalogue/catalogueState';
 import { colors } from '../ui/theme';
 import { horizontalFade } from './horizontalFade';
 import { openTabletScreenshotViewer } from './openScreenshotViewers';
 import { ScreenshotThumbnail } from './ScreenshotThumbnail';
+import { Spinner } from '../ui/Spinner';
 
 const BAR_THICKNESS = 2;
 const BAR_GAP = 4;
@@ -23,7 +24,7 @@ export function ScreenshotScroller() {
   if (!selected) {
     return (
       <View style={[styles.center, { height }]} testID="screenshotScroller">
-        <ActivityIndicator color={colors.accentRed} />
+        <Spinner color={colors.accentRed} />
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Screenshot } from '../catalogue/screenshot';
+import { useStrings } from '../localization';
 import { colors } from '../ui/theme';
 import { NetworkPicture, scaledTo } from '../ui/NetworkPicture';
 
@@ -16,16 +17,19 @@ export interface ScreenshotThumbnailProps {
 
 /** One screenshot of a strip: 12 towards each neighbour, none at the strip's ends, 8 below. */
 export function ScreenshotThumbnail({ screenshot, index, count, width, height, onPress, testID }: ScreenshotThumbnailProps) {
+  const text = useStrings();
+  const label = screenshot.getAltText() || `${text('screenshot')} ${index + 1}`;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Screenshot ${index + 1}`}
+      accessibilityLabel={label}
       testID={testID}
       style={[styles.item, { width, marginLeft: index > 0 ? 12 : 0, marginRight: index < count - 1 ? 12 : 0 }]}
     >
       <NetworkPicture
         uri={screenshot.getScreenshotImageUrl()}
+        alt={label}
         style={{ width, height }}
         contentFit="cover"
         pictureSize={screenshot.image.medium ? scaledTo('width', { width, height }, screenshot.image.medium) : undefined}

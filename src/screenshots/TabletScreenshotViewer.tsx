@@ -86,6 +86,7 @@ export function TabletScreenshotViewerBody({ initialIndex, resultKey, onBack, op
             {screenshot && (
               <NetworkPicture
                 uri={screenshot.getScreenshotImageUrl()}
+                alt={screenshot.getAltText()}
                 style={StyleSheet.absoluteFill}
                 contentFit="contain"
                 borderRadius={4}
@@ -98,7 +99,7 @@ export function TabletScreenshotViewerBody({ initialIndex, resultKey, onBack, op
                 <PoI
                   onTap={() => state.onMarkerTap(point)}
                   notSelected={point !== selected}
-                  accessibilityLabel={point.title || `Point ${index + 1}`}
+                  accessibilityLabel={point.title || `${LocalizationService.getString('point', locale)} ${index + 1}`}
                   testID={`screenshots.poi.${index}`}
                 />
               </View>
@@ -130,7 +131,12 @@ export function TabletScreenshotViewerBody({ initialIndex, resultKey, onBack, op
               {selected?.description ?? ''}
             </Text>
             <View style={styles.gap8} />
-            <PanelMedia state={state} point={selected} pictureHeight={window.height * 0.29} />
+            <PanelMedia
+              state={state}
+              point={selected}
+              alt={selected && screenshot ? screenshot.getPoIAltText(selected) : ''}
+              pictureHeight={window.height * 0.29}
+            />
           </ScrollView>
         </View>
       </View>
@@ -138,22 +144,23 @@ export function TabletScreenshotViewerBody({ initialIndex, resultKey, onBack, op
   );
 }
 
-function PanelMedia({ state, point, pictureHeight }: { state: TabletScreenshotViewerState; point: PointOfInterest | null; pictureHeight: number }) {
+function PanelMedia({ state, point, alt, pictureHeight }: { state: TabletScreenshotViewerState; point: PointOfInterest | null; alt: string; pictureHeight: number }) {
   const kind = pointMediaKind(point);
   if (kind === 'video') return <PointVideoFrame host={state} tapToToggle={false} testID="screenshots.panel.video" />;
   if (kind !== 'picture' || !point) return null;
   return (
-    <PictureBox uri={point.getPoIImageUrl()} height={pictureHeight} picture={point.image?.medium ?? null} />
+    <PictureBox uri={point.getPoIImageUrl()} alt={alt} height={pictureHeight} picture={point.image?.medium ?? null} />
   );
 }
 
-function PictureBox({ uri, height, picture }: { uri: string; height: number; picture: { width: number; height: number } | null }) {
+function PictureBox({ uri, alt, height, picture }: { uri: string; alt: string; height: number; picture: { width: number; height: number } | null }) {
   const [width, setWidth] = useState(0);
   return (
     <View style={{ height }} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {width > 0 && (
         <NetworkPicture
           uri={uri}
+          alt={alt}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           borderRadius={4}

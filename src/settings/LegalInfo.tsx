@@ -48,6 +48,10 @@ export function LegalInfo({ title, document, onClose }: LegalInfoProps) {
             onScroll={onScroll}
             scrollEventThrottle={16}
             showsVerticalScrollIndicator={false}
+            // Focusable, so the arrow and page keys scroll the text.
+            tabIndex={0}
+            role="region"
+            aria-label={title}
             testID="legal.scroll"
           >
             <Text style={styles.text} testID="legal.text">

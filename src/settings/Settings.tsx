@@ -97,7 +97,7 @@ export function Settings({ routes, close, openLog, shownCount = 0 }: SettingsPro
       key="log"
       onPress={openLog}
       accessibilityRole="button"
-      accessibilityLabel="Журнал событий"
+      accessibilityLabel={LocalizationService.getString('eventLog', locale)}
       testID="settings.log"
       style={styles.box56}
     >
@@ -132,16 +132,26 @@ export function Settings({ routes, close, openLog, shownCount = 0 }: SettingsPro
         testID="settings.browser"
         onPress={() => undefined}
         trailing={
-          <Switch
-            value={inBrowser}
-            onValueChange={changeBrowser}
-            thumbColor={inBrowser ? colors.white : 'rgba(0, 0, 0, 0.35)'}
-            // The web switch paints its "on" thumb from a prop of its own.
-            {...webSwitchColors}
-            trackColor={{ true: 'rgba(255, 255, 255, 0.5)', false: 'rgba(158, 158, 158, 0.5)' }}
-            accessibilityLabel={text('systemBrowserMenuOption')}
-            testID="settings.browser.switch"
-          />
+          <View>
+            {/* A finger-wide press area round the small switch; presses on the switch itself reach it directly. */}
+            <Pressable
+              onPress={() => changeBrowser(!inBrowser)}
+              accessible={false}
+              tabIndex={-1}
+              style={styles.switchTarget}
+              testID="settings.browser.switchTarget"
+            />
+            <Switch
+              value={inBrowser}
+              onValueChange={changeBrowser}
+              thumbColor={inBrowser ? colors.white : 'rgba(0, 0, 0, 0.35)'}
+              // The web switch paints its "on" thumb from a prop of its own.
+              {...webSwitchColors}
+              trackColor={{ true: 'rgba(255, 255, 255, 0.5)', false: 'rgba(158, 158, 158, 0.5)' }}
+              accessibilityLabel={text('systemBrowserMenuOption')}
+              testID="settings.browser.switch"
+            />
+          </View>
         }
       />
       <View style={styles.languages}>
@@ -152,8 +162,11 @@ export function Settings({ routes, close, openLog, shownCount = 0 }: SettingsPro
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: locale === target }}
+            // On the web the current language is marked as current (a button cannot be "selected").
+            {...({ 'aria-current': locale === target ? 'true' : undefined } as object)}
             testID={testID}
-            style={[styles.language, { backgroundColor: locale === target ? colors.grey : 'rgba(0, 0, 0, 0.35)' }]}
+            // The darker grey keeps white text readable (4.6 : 1) on the current language.
+            style={[styles.language, { backgroundColor: locale === target ? colors.grey600 : 'rgba(0, 0, 0, 0.35)' }]}
           >
             <Text style={styles.languageText}>{label}</Text>
           </Pressable>
@@ -183,6 +196,7 @@ export function Settings({ routes, close, openLog, shownCount = 0 }: SettingsPro
 }
 
 const styles = StyleSheet.create({
+  switchTarget: { position: 'absolute', top: -12, bottom: -12, left: -12, right: -12 },
   page: { flex: 1, backgroundColor: 'transparent' },
   flex: { flex: 1 },
   box56: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },

@@ -17,7 +17,15 @@ export interface SettingsButtonProps {
 export function SettingsButton({ label, onPress, trailing, testID }: SettingsButtonProps) {
   const isTablet = useIsTablet();
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.press}>
+    <Pressable
+      onPress={onPress}
+      // A row with a switch is the switch's label, not a second control: the switch itself is pressed.
+      accessibilityRole={trailing ? undefined : 'button'}
+      accessibilityLabel={trailing ? undefined : label}
+      tabIndex={trailing ? -1 : 0}
+      testID={testID}
+      style={styles.press}
+    >
       <View style={[styles.row, { paddingBottom: isTablet ? 8 : 16 }]}>
         <Text style={[styles.label, isTablet ? styles.labelTablet : styles.labelPhone]}>{label}</Text>
         {trailing}

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   ContentProviderNotifier,
@@ -8,7 +8,7 @@ import {
   contentProvider,
 } from '../catalogue';
 import { StorageUtilities, UriInWorkStateProviderNotifier, downloadNextMovieInQueue, movieUriTrackerStateProvider } from '../downloads';
-import { LocalizationService, RLocale, useLocale, type LocalizationKey } from '../localization';
+import { LocalizationService, useLocale, type LocalizationKey } from '../localization';
 import { clearImageCache } from '../platform/imageCache';
 import { getPreferences } from '../platform/preferences';
 import { fontFor } from '../ui/fonts';
@@ -18,6 +18,7 @@ import { useIsTablet } from '../ui/useIsTablet';
 import { BinIcon, RefreshIcon } from '../ui/settingsIcons';
 import { SettingsPage, panelGrey } from '../ui/SettingsPage';
 import { _getCacheSize, filmListLayout, filmRowHeight } from './storageManagerModel';
+import { Spinner } from '../ui/Spinner';
 
 export interface StorageManagerProps {
   onClose: () => void;
@@ -112,12 +113,12 @@ export function StorageManager({ onClose }: StorageManagerProps) {
     <SettingsPage title={text('downloads')} standAlone={false} onClose={onClose} testID="storage.page">
       {cacheSize === null ? (
         <View style={styles.waiting}>
-          <ActivityIndicator color={colors.white} testID="storage.loading" />
+          <Spinner color={colors.white} testID="storage.loading" />
         </View>
       ) : (
         <View style={[styles.box, isTablet && styles.boxTablet]} testID="storage.box">
           {films === null ? (
-            <ActivityIndicator color={colors.white} testID="storage.list.loading" />
+            <Spinner color={colors.white} testID="storage.list.loading" />
           ) : (
             <ScrollView
               ref={list}
@@ -133,7 +134,7 @@ export function StorageManager({ onClose }: StorageManagerProps) {
                   <Pressable
                     onPress={() => deleteItem(id)}
                     accessibilityRole="button"
-                    accessibilityLabel={`${locale === RLocale.en ? 'Delete' : 'Удалить'} ${title}`}
+                    accessibilityLabel={`${LocalizationService.getString('delete', locale)} ${title}`}
                     testID={`storage.delete.${id}`}
                     hitSlop={8}
                     style={styles.delete}

@@ -1,8 +1,9 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ImageStyle, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ErrorImageContainer } from './ErrorImageContainer';
+import { Spinner } from './Spinner';
 import { colors } from './theme';
 
 interface Size {
@@ -12,6 +13,8 @@ interface Size {
 
 export interface NetworkPictureProps {
   uri: string;
+  /** The picture's text alternative; empty for a picture that only decorates. */
+  alt: string;
   style?: StyleProp<ViewStyle>;
   /**
    * How the picture fills its box; "fitWidth" scales it to the box's width, centred, cropping
@@ -37,6 +40,7 @@ export interface NetworkPictureProps {
  */
 export function NetworkPicture({
   uri,
+  alt,
   style,
   contentFit = 'cover',
   transition = 0,
@@ -62,6 +66,8 @@ export function NetworkPicture({
   const image = (imageStyle: StyleProp<ImageStyle>) => (
     <Image
       source={{ uri }}
+      alt={alt}
+      accessibilityLabel={alt}
       style={imageStyle}
       contentFit={fitWidth || pictureSize ? 'fill' : (contentFit as ImageContentFit)}
       transition={transition}
@@ -92,7 +98,7 @@ export function NetworkPicture({
       {picture}
       {size === null && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <ActivityIndicator color={spinnerColor} testID={testID ? `${testID}.loading` : undefined} />
+          <Spinner color={spinnerColor} testID={testID ? `${testID}.loading` : undefined} />
         </View>
       )}
     </View>

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PullToRefreshScrollViewProps } from './PullToRefreshScrollView';
 import { colors } from './theme';
+import { Spinner } from './Spinner';
 
 const INDICATOR_SIZE = 40;
 /** How far the pointer must pull before letting go refreshes. */
@@ -114,7 +115,7 @@ export function PullToRefreshScrollView({ onRefresh, indicatorOffset, children, 
         testID={testID ? `${testID}.refresh` : undefined}
       >
         {refreshing ? (
-          <ActivityIndicator color={colors.white} size={24} testID={testID ? `${testID}.refreshing` : undefined} />
+          <Spinner color={colors.white} size={24} testID={testID ? `${testID}.refreshing` : undefined} />
         ) : (
           <View style={styles.arc} />
         )}

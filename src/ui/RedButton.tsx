@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AutoSizeText } from './AutoSizeText';
 import { fontFor } from './fonts';
 import { RaisedButton } from './RaisedButton';
 import { colors } from './theme';
 import { useIsTablet } from './useIsTablet';
+import { Spinner } from './Spinner';
 
 export interface RedButtonProps {
   label: string;
@@ -32,7 +33,7 @@ export function RedButton({ label, busy = false, onPress, showIcon = false, icon
           <View style={styles.icon}>
             {busy ? (
               <View style={styles.spinner}>
-                <ActivityIndicator testID={testID ? `${testID}.busy` : undefined} size={16} color={colors.white} />
+                <Spinner testID={testID ? `${testID}.busy` : undefined} size={16} color={colors.white} />
               </View>
             ) : (
               icon

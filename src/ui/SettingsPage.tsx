@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLocale, RLocale } from '../localization';
+import { LocalizationService, useLocale, type RLocale } from '../localization';
 import { fontFor } from './fonts';
 import { CloseIcon } from './icons';
 import { TabletAppBar } from './TabletAppBar';
@@ -22,11 +22,11 @@ export interface SettingsPageProps {
 export const panelGrey = 'rgba(158, 158, 158, 0.35)';
 
 export function closeLabel(locale: RLocale): string {
-  return locale === RLocale.en ? 'Close' : 'Закрыть';
+  return LocalizationService.getString('close', locale);
 }
 
 export function backLabel(locale: RLocale): string {
-  return locale === RLocale.en ? 'Back' : 'Назад';
+  return LocalizationService.getString('back', locale);
 }
 
 /** The frame of the pages opened from the settings: app bar with close or back, and the body. */
@@ -61,7 +61,7 @@ export function SettingsPage({ title, children, standAlone, onClose, testID = 's
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel={backLabel(locale)}
+              accessibilityLabel={`${backLabel(locale)}, ${title}`}
               testID={`${testID}.header`}
               style={styles.header}
             >

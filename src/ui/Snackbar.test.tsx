@@ -52,7 +52,8 @@ describe('SnackbarHost', () => {
   it('closes at once from its close button', () => {
     mount();
     fireEvent.press(screen.getByTestId('show.first'));
-    fireEvent.press(screen.getByLabelText('Close'));
+    // Named in the language on screen (Russian until another is chosen).
+    fireEvent.press(screen.getByLabelText('Закрыть'));
     expect(shown()).toBeNull();
   });
 });

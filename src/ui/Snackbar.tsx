@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LocalizationService, useLocale } from '../localization';
 import { fontFor } from './fonts';
 import { CloseIcon } from './icons';
 import { colors } from './theme';
@@ -14,7 +15,8 @@ export interface SnackbarProps {
   testID?: string;
 }
 
-export function Snackbar({ message, durationMs, onDismiss, closeLabel = 'Close', testID = 'snackbar' }: SnackbarProps) {
+export function Snackbar({ message, durationMs, onDismiss, closeLabel, testID = 'snackbar' }: SnackbarProps) {
+  const locale = useLocale();
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -32,7 +34,7 @@ export function Snackbar({ message, durationMs, onDismiss, closeLabel = 'Close',
       <Pressable
         onPress={onDismiss}
         accessibilityRole="button"
-        accessibilityLabel={closeLabel}
+        accessibilityLabel={closeLabel ?? LocalizationService.getString('close', locale)}
         testID={`${testID}.close`}
         hitSlop={8}
         style={styles.close}

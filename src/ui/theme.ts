@@ -45,6 +45,18 @@ export const overlayBlurSigma = 32;
 /** Background of a platform badge: black at 80 %. */
 export const platformBadgeBackground = 'rgba(0, 0, 0, 0.8)';
 
+/** The smallest square a finger can press reliably. */
+export const minTouchTarget = 44;
+
+/**
+ * Padding that grows a control drawn `drawn` wide (or high) into a target of `minTouchTarget`, and
+ * the negative margin that keeps its place in the layout: the drawing does not move or grow.
+ */
+export function hitArea(drawn: number): { padding: number; margin: number } {
+  const extra = Math.max(0, Math.ceil((minTouchTarget - drawn) / 2));
+  return { padding: extra, margin: -extra };
+}
+
 /** Minimum sizes of raised buttons by device class. */
 export const buttonMinSize = {
   tablet: { minWidth: 150, minHeight: 47 },

@@ -69,8 +69,9 @@ export function HomeScreen() {
   const backToBrowsing = () => new CoverScreenStateProviderNotifier(store).changeState(CoverState.contentSelection);
 
   return (
+    // The app bar comes first so that it is first in the focus order, as it is at the top of the
+    // screen; it is drawn over the cover all the same.
     <View style={styles.page} testID="home.ready">
-      {isTablet ? <TabletCoverWidget /> : <MobileCoverWidget />}
       {isTablet ? (
         <View style={styles.overlayBar} pointerEvents="box-none">
           <TabletAppBar
@@ -96,12 +97,13 @@ export function HomeScreen() {
           titleVisible={coverState === CoverState.fullscreen}
         />
       )}
+      {isTablet ? <TabletCoverWidget /> : <MobileCoverWidget />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  overlayBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  overlayBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   flex: { flex: 1 },
 });

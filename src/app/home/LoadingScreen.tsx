@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useStrings } from '../../localization';
 import { AppIcon } from '../../ui/AppIcon';
 import { colors, fontFamily } from '../../ui/theme';
 
@@ -22,6 +23,7 @@ export function LoadingScreen() {
 
 /** A white segment sliding over a transparent track, half the width of the screen. */
 function IndeterminateBar() {
+  const text = useStrings();
   const [trackWidth, setTrackWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -41,6 +43,7 @@ function IndeterminateBar() {
       style={styles.track}
       onLayout={(event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width)}
       accessibilityRole="progressbar"
+      accessibilityLabel={text('loading')}
     >
       <Animated.View style={[styles.segment, { width: segment, transform: [{ translateX }] }]} />
     </View>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 export function MenuLogo() {
   return (
     <View style={styles.box} testID="home.logo">
-      <Image source={require('../../../assets/images/menuLogo.png')} style={styles.image} contentFit="contain" />
+      <Image source={require('../../../assets/images/menuLogo.png')} style={styles.image} contentFit="contain" alt="Karuvel" accessibilityLabel="Karuvel" />
     </View>
   );
 }

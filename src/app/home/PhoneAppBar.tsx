@@ -34,7 +34,7 @@ export function PhoneAppBar({ title, titleVisible, leading }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start', minHeight: 56 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, flexDirection: 'row', alignItems: 'flex-start', minHeight: 56 },
   titleBox: { flex: 1, alignSelf: 'center', alignItems: 'center', paddingHorizontal: 8 },
   title: { color: colors.white, fontFamily, fontSize: 20, fontWeight: '700', textAlign: 'center' },
 });

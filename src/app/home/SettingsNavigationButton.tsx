@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CoverState } from '../../catalogue';
+import { useStrings } from '../../localization';
 import { IconButton } from '../../ui/IconButton';
 import { MenuIcon, RoundedBackIcon } from '../../ui/icons';
 import { useIsTablet } from '../../ui/useIsTablet';
@@ -13,11 +14,12 @@ interface Props {
 /** The menu button, which on a phone outside browsing turns into the way back. */
 export function SettingsNavigationButton({ coverState, onPress }: Props) {
   const isTablet = useIsTablet();
+  const text = useStrings();
   const showsBack = !isTablet && coverState !== CoverState.contentSelection;
   const button = (
     <IconButton
       testID="home.settings"
-      accessibilityLabel={showsBack ? 'Back' : 'Settings'}
+      accessibilityLabel={text(showsBack ? 'back' : 'settings')}
       onPress={() => onPress(coverState)}
       icon={showsBack ? <RoundedBackIcon size={16} /> : <MenuIcon size={16} />}
     />

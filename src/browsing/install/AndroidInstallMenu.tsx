@@ -36,7 +36,14 @@ export function AndroidInstallMenu({ locale, googlePlay, apk, nashStore, ruStore
 
   return (
     <View style={styles.screen} testID="installMenu">
-      <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} accessibilityLabel="Close" testID="installMenu.barrier" />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={onClose}
+        accessibilityLabel={LocalizationService.getString('close', locale)}
+        // A tap outside closes the dialog; keys use Escape and never stop on the whole screen.
+        tabIndex={-1}
+        testID="installMenu.barrier"
+      />
       <View style={styles.dialog} testID="installMenu.dialog">
         <Text style={styles.title}>{LocalizationService.getString('androidDownloadSelectionText', locale)}</Text>
         <ScrollView style={{ width: contentWidth, height: window.height / 7 }} testID="installMenu.sources">

@@ -79,7 +79,7 @@ export function DropdownInstallButton({ pairs, locale, testID = 'install.dropdow
       >
         {triggerContent(open)}
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
+      <Modal visible={open} transparent animationType="none" onRequestClose={close} statusBarTranslucent {...({ 'aria-label': label } as object)}>
         {/* The barrier is transparent and leaves the trigger uncovered: around it, four pieces close the list. */}
         {anchor ? (
           <>
@@ -90,7 +90,7 @@ export function DropdownInstallButton({ pairs, locale, testID = 'install.dropdow
               { top: anchor.y, left: anchor.x + anchor.width, right: 0, height: anchor.height },
             ].map((piece, index) => (
               // Not a stop of its own for the keyboard: the open trigger and Escape close the list.
-              <Pressable key={index} style={[styles.barrier, piece]} onPress={close} focusable={false} testID={`${testID}.barrier.${index}`} />
+              <Pressable key={index} style={[styles.barrier, piece]} onPress={close} focusable={false} tabIndex={-1} testID={`${testID}.barrier.${index}`} />
             ))}
             {/* The trigger, where it stands, with its arrow up: a tap on it closes the list again. */}
             <Pressable
@@ -105,7 +105,13 @@ export function DropdownInstallButton({ pairs, locale, testID = 'install.dropdow
             </Pressable>
           </>
         ) : (
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" testID={`${testID}.barrier`} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityLabel={LocalizationService.getString('close', locale)}
+            tabIndex={-1}
+            testID={`${testID}.barrier`}
+          />
         )}
         {/* Laid out hidden until the trigger's place on the screen is known. */}
         <Animated.View

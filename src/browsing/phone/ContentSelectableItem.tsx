@@ -32,6 +32,7 @@ export function ContentSelectableItem({ imageUrl, onTap, mode, selected, accessi
       <View style={[styles.box, { width, opacity: dimmed ? 0.5 : 1 }]}>
         <NetworkPicture
           uri={imageUrl}
+          alt={accessibilityLabel}
           contentFit="fitWidth"
           borderRadius={4}
           spinnerColor={colors.white}

@@ -19,7 +19,8 @@ export interface SmartCoverProps {
 export function SmartCover({ controller, imageUrl, videoError, onReplay }: SmartCoverProps) {
   return (
     <View style={styles.cover} testID="cover.smartCover">
-      <NetworkPicture uri={imageUrl} contentFit="fitWidth" style={StyleSheet.absoluteFill} testID="cover.image" />
+      {/* The title is written over the picture, so the picture itself says nothing more. */}
+      <NetworkPicture uri={imageUrl} alt="" contentFit="fitWidth" style={StyleSheet.absoluteFill} testID="cover.image" />
       {controller && <CoverVideoWidget controller={controller} showRefresh={videoError} onRefresh={onReplay} />}
     </View>
   );

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { Item } from '../../catalogue';
+import { useLocale } from '../../localization';
 import { isWeb } from '../../ui/theme';
 import { NetworkPicture } from '../../ui/NetworkPicture';
 
@@ -10,13 +11,17 @@ const blur = (isWeb ? { filter: 'blur(5px)' } : { filter: [{ blur: 5 }] }) as un
 /** A carousel card: the entry's picture in a 5 : 8 frame, blurred when it is not at the front. */
 export const CachedCoverImage = memo(function CachedCoverImage({ item, blurred }: { item: Item; blurred: boolean }) {
   const window = useWindowDimensions();
+  const locale = useLocale();
   const boxWidth = window.width * 0.3;
   const boxHeight = window.height * 0.6;
   const frameHeight = Math.min(boxHeight, boxWidth / 0.625);
   return (
     <View style={[styles.box, { width: boxWidth, height: boxHeight }]}>
       <View style={[styles.frame, { height: frameHeight, width: frameHeight * 0.625 }, blurred && blur]}>
-        <NetworkPicture uri={item.getCoverImageUrl(false)} contentFit="contain" style={StyleSheet.absoluteFill} testID={`carousel.image.${item.id}`} />
+        <NetworkPicture
+          uri={item.getCoverImageUrl(false)}
+          alt={item.getLocalizedTitle(locale)}
+          contentFit="contain" style={StyleSheet.absoluteFill} testID={`carousel.image.${item.id}`} />
       </View>
     </View>
   );

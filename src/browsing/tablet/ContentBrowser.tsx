@@ -76,6 +76,7 @@ export function ContentBrowser({ navigation, route }: Props) {
             >
               <NetworkPicture
                 uri={item.getCoverImageUrl(false)}
+                alt={item.title ?? ''}
                 contentFit="contain"
                 spinnerColor={colors.white}
                 style={[styles.image, { height: imageHeight }]}

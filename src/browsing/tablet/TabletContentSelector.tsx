@@ -116,7 +116,7 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
         <IconButton
           icon={<IosBackChevronIcon size={24} />}
           onPress={carousel.back}
-          accessibilityLabel="Previous"
+          accessibilityLabel={LocalizationService.getString('previous', locale)}
           testID="carousel.back"
           size={24}
           style={styles.arrow}
@@ -125,7 +125,7 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
         <IconButton
           icon={<IosForwardChevronIcon size={24} />}
           onPress={carousel.forward}
-          accessibilityLabel="Next"
+          accessibilityLabel={LocalizationService.getString('next', locale)}
           testID="carousel.forward"
           size={24}
           style={styles.arrow}

@@ -1,14 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/navigation';
+import { useStrings } from '../../localization';
 import { openExternalUrl } from '../../platform/linking';
 import { EmbeddedWebView } from '../../platform/webView';
 import { fontFor } from '../../ui/fonts';
 import { IconButton } from '../../ui/IconButton';
 import { CloseIcon } from '../../ui/icons';
+import { Spinner } from '../../ui/Spinner';
 import { colors } from '../../ui/theme';
 import { launchExternalLink, parseExternalLink } from '../externalLinks';
 import { settlePageResult } from '../../navigation/pageResults';
@@ -26,6 +28,7 @@ function webAddress(url: string): string | null {
 export function WebContentScreen({ navigation, route }: Props) {
   const { url, title, resultKey } = route.params;
   const insets = useSafeAreaInsets();
+  const text = useStrings();
   const [progress, setProgress] = useState(0);
   const [address] = useState(() => webAddress(url));
   const closed = useRef(false);
@@ -61,7 +64,7 @@ export function WebContentScreen({ navigation, route }: Props) {
         <IconButton
           icon={<CloseIcon size={20} />}
           onPress={close}
-          accessibilityLabel="Close"
+          accessibilityLabel={text('close')}
           testID="webContent.close"
           size={20}
           style={styles.close}
@@ -84,7 +87,7 @@ export function WebContentScreen({ navigation, route }: Props) {
         )}
         {!loaded && (
           <View style={[StyleSheet.absoluteFill, styles.center]}>
-            <ActivityIndicator color={colors.white} size="large" testID="webContent.loading" />
+            <Spinner color={colors.white} size="large" testID="webContent.loading" />
           </View>
         )}
       </View>

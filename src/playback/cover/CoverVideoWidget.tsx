@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useStrings } from '../../localization';
 import { LocalVideoView, type LocalVideoPlayer } from '../../platform/localVideo';
 import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
@@ -36,6 +37,7 @@ export interface CoverVideoWidgetProps {
  * the screen and half as high, and that box scaled to cover the space it is given.
  */
 export function CoverVideoWidget({ controller, showRefresh, onRefresh }: CoverVideoWidgetProps) {
+  const text = useStrings();
   const window = useWindowDimensions();
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
   const player = asPlayer(controller);
@@ -84,7 +86,7 @@ export function CoverVideoWidget({ controller, showRefresh, onRefresh }: CoverVi
             icon={<RefreshIcon size={24} />}
             size={24}
             onPress={onRefresh}
-            accessibilityLabel="Reload the cover video"
+            accessibilityLabel={text('reloadVideo')}
             testID="cover.video.refresh"
           />
         </View>

@@ -1,0 +1,77 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { focusableIn, isShown } from '../platform/domFocus';
+
+/**
+ * Keeps keyboard focus in the top screen of the stack. A covered screen stays drawn under a
+ * non-opaque page, so it is made inert: nothing in it can be focused or pressed. When a screen
+ * comes to the top, focus moves into it: back to the control last focused in it when one is
+ * still there (the one that opened the page that just closed, however that page was closed),
+ * else to its first control, else to the screen itself.
+ */
+export function ScreenFocusScope({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const ref = useRef<HTMLElement | null>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== node) lastFocused.current = event.target;
+    };
+    node.addEventListener('focusin', remember);
+    return () => node.removeEventListener('focusin', remember);
+  }, []);
+
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!focused || !node) return;
+    // The first screen of a fresh start leaves focus where the browser put it.
+    if (!anyScreenShown) {
+      anyScreenShown = true;
+      return;
+    }
+    let frame = 0;
+    const moveFocusIn = (attemptsLeft: number) => {
+      const active = document.activeElement;
+      // Focus already inside (a field that focuses itself, a dialog of this screen) stays there.
+      if (active && active !== node && node.contains(active)) return;
+      const previous = lastFocused.current;
+      const target = previous && previous.isConnected && node.contains(previous) && isShown(previous) ? previous : (focusableIn(node)[0] ?? null);
+      if (target) {
+        target.focus({ preventScroll: true });
+      } else if (attemptsLeft > 0) {
+        // The screen's controls may appear a frame or two after it (fonts, a first fetch).
+        frame = requestAnimationFrame(() => moveFocusIn(attemptsLeft - 1));
+        return;
+      } else {
+        node.focus({ preventScroll: true });
+      }
+    };
+    moveFocusIn(10);
+    return () => cancelAnimationFrame(frame);
+  }, [focused]);
+
+  return (
+    <View
+      ref={(element) => {
+        ref.current = element as unknown as HTMLElement | null;
+      }}
+      style={styles.scope}
+      tabIndex={-1}
+      // The web's own inert: the covered screen leaves the focus order and takes no presses.
+      {...({ inert: !focused } as object)}
+    >
+      {children}
+    </View>
+  );
+}
+
+let anyScreenShown = false;
+
+const styles = StyleSheet.create({
+  scope: { flex: 1, outlineStyle: 'none' } as object,
+});
