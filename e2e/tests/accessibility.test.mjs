@@ -51,6 +51,32 @@ async function assertTabStaysInside(page, testId, count) {
   return visited;
 }
 
+/** The colour of one pixel of the page as drawn, as [r, g, b]. */
+async function pixel(page, { x, y }) {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, png.toString('base64'));
+}
+
+/** The contrast ratio of white text on a background colour, as the accessibility guidelines define it. */
+function contrastWithWhite(rgb) {
+  const [r, g, b] = rgb.map((value) => {
+    const c = value / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 1.05 / (luminance + 0.05);
+}
+
 async function openHome(page, url) {
   await page.goto(url);
   await page.getByTestId('home.ready').waitFor({ timeout: 30_000 });
@@ -93,7 +119,7 @@ describe('keyboard on a tablet (1280×800)', () => {
     assert.deepEqual(walk, ['cover.more', 'carousel.back', 'carousel.forward', 'carousel.allProducts', 'home.settings']);
 
     await page.getByTestId('carousel.allProducts').focus();
-    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
     await page.getByTestId('contentBrowser').waitFor();
     assert.ok(await focusIsInside(page, 'contentBrowser'), 'focus moved into the content browser');
     await assertTabStaysInside(page, 'contentBrowser', 12);
@@ -109,6 +135,34 @@ describe('keyboard on a tablet (1280×800)', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('contentBrowser').waitFor({ state: 'detached' });
     assert.equal(await focusedTestId(page), 'carousel.allProducts');
+    await context.close();
+  });
+
+  test('the cover title and description stay readable over a white video frame', async () => {
+    const { context, page } = await newPage(suite.chromium, TABLET);
+    await openHome(page, suite.web.url);
+    // The brightest frame there is: the picture and the video give way to plain white.
+    await page.addStyleTag({
+      content: '[data-testid="cover.image"], video { visibility: hidden !important; } [data-testid="cover.tablet"] { background-color: #ffffff !important; }',
+    });
+    await page.waitForTimeout(300);
+    const texts = await page.getByTestId('cover.texts').boundingBox();
+    const title = await page.getByTestId('cover.title').boundingBox();
+    const description = await page.getByTestId('itemDescription.text').boundingBox();
+    // Just left of the text, where the light gradient is strongest and no letter is drawn.
+    const besideTitle = { x: texts.x - 6, y: title.y + title.height / 2 };
+    const besideDescription = { x: texts.x - 6, y: description.y + description.height / 2 };
+    const contrasts = async () => ({
+      title: contrastWithWhite(await pixel(page, besideTitle)),
+      description: contrastWithWhite(await pixel(page, besideDescription)),
+    });
+    const withBand = await contrasts();
+    await screenshot(page, 'tablet-cover-white-frame');
+    assert.ok(withBand.title >= 3 && withBand.description >= 4.5, JSON.stringify(withBand));
+    // Without the band the same frame leaves the texts unreadable, so the measurement is a real one.
+    await page.addStyleTag({ content: '[data-testid="cover.textBand"] { display: none !important; }' });
+    const withoutBand = await contrasts();
+    assert.ok(withoutBand.description < 3, JSON.stringify(withoutBand));
     await context.close();
   });
 });
@@ -139,6 +193,11 @@ for (const size of SIZES) {
       await page.getByTestId('settings.license').click();
       await page.getByTestId('legal.text').waitFor();
       await checkAccessible(page, 'legal page', found);
+      // The text scrolls from the keyboard.
+      await page.getByTestId('legal.scroll').focus();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('PageDown');
+      await page.waitForFunction(() => document.querySelector('[data-testid="legal.scroll"]').scrollTop > 100);
       await page.getByTestId(size === TABLET ? 'legal.page.close' : 'legal.page.back').click();
       await page.getByTestId('settings.downloads').click();
       await page.getByTestId('storage.box').waitFor();
@@ -172,6 +231,13 @@ for (const size of SIZES) {
         await page.getByTestId('cover.more').click();
         await page.getByTestId('panel.grip').waitFor();
         await checkAccessible(page, 'cover details', found);
+        // The grip is a button too: a press opens the panel, another closes it.
+        await page.getByTestId('panel.grip').focus();
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(() => document.querySelector('[data-testid="panel"]').getBoundingClientRect().height > innerHeight * 0.9);
+        assert.equal(await page.getByTestId('panel.grip').getAttribute('aria-label'), 'Закрыть описание');
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(() => document.querySelector('[data-testid="panel"]').getBoundingClientRect().height < innerHeight * 0.2);
         await page.getByTestId('cover.screenshot.0').click();
         await page.getByTestId('screenshots.phone').waitFor();
         await page.getByTestId('screenshots.poi.0').click();

@@ -83,6 +83,7 @@ describe('ContentFilterBar', () => {
     expect(screen.queryByTestId('filter.all.underline')).toBeNull();
     const text = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
     expect(text('Приложения')).toMatchObject({ fontSize: 21, color: '#FFFFFF' });
-    expect(text('Игры')).toMatchObject({ fontSize: 20, color: 'rgba(158, 158, 158, 0.8)' });
+    // A tablet shows the bar over the blurred cover, where the other filters are near-white to stay readable.
+    expect(text('Игры')).toMatchObject({ fontSize: 20, color: 'rgba(255, 255, 255, 0.9)' });
   });
 });

@@ -50,7 +50,7 @@ export function FilterButton({ label, onTap, selected, margin, testID }: FilterB
         <Text
           style={[
             styles.label,
-            selected ? styles.selected : styles.unselected,
+            selected ? styles.selected : isTablet ? styles.unselectedOverBlur : styles.unselected,
             { fontSize: filterLabelSize(selected, isTablet) },
           ]}
         >
@@ -66,5 +66,9 @@ const styles = StyleSheet.create({
   label: { paddingVertical: 8 },
   selected: { ...fontFor(700), color: colors.white },
   unselected: { ...fontFor(500), color: textColors.greyMuted },
+  // A tablet shows the bar only in the content browser, over the blurred cover, where muted grey
+  // can fall to 1.5 : 1 on a bright frame; near-white keeps 4.5 : 1 and the underline and weight
+  // still mark the chosen filter.
+  unselectedOverBlur: { ...fontFor(500), color: 'rgba(255, 255, 255, 0.9)' },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, backgroundColor: colors.white },
 });

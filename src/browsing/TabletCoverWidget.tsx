@@ -68,16 +68,20 @@ export function TabletCoverWidget() {
       <View style={styles.row}>
         <View style={styles.half}>
           <View style={[styles.left, { maxHeight: window.height * 0.99 }]}>
-            <AutoSizeText
-              text={(selected?.getLocalizedTitle(locale) ?? '').toUpperCase()}
-              maxFontSize={56}
-              minFontSize={28}
-              maxLines={5}
-              style={styles.title}
-              testID="cover.title"
-            />
-            <View style={styles.gap2} />
-            <ItemDescriptionWidget locale={locale} item={selected} infoRows={infoRows} />
+            <View style={styles.texts} testID="cover.texts">
+              {/* White text stays readable over any frame of the video: a soft dark band lies behind it. */}
+              <View style={styles.textBand} pointerEvents="none" testID="cover.textBand" />
+              <AutoSizeText
+                text={(selected?.getLocalizedTitle(locale) ?? '').toUpperCase()}
+                maxFontSize={56}
+                minFontSize={28}
+                maxLines={5}
+                style={styles.title}
+                testID="cover.title"
+              />
+              <View style={styles.gap2} />
+              <ItemDescriptionWidget locale={locale} item={selected} infoRows={infoRows} />
+            </View>
             <View style={styles.gap12} />
             <View style={styles.buttons} testID="cover.buttons">
               {mainVisible ? getPlayButton(shared, locale, selected, 'cover.play') : <View style={styles.empty} />}
@@ -118,6 +122,19 @@ const styles = StyleSheet.create({
   half: { flex: 1, justifyContent: 'center' },
   left: { flex: 1, marginLeft: 40, marginTop: 32, marginRight: 16, marginBottom: 16, justifyContent: 'center', alignItems: 'flex-start' },
   title: { ...fontFor(700), color: colors.white, letterSpacing: 1.6 },
+  texts: { alignSelf: 'stretch', alignItems: 'flex-start', flexShrink: 1 },
+  // Black at 50 % brings a white frame (under the tint and the light gradient) to about 4.7 : 1
+  // for white text; its edges fade out over the margin, so it reads as a shadow, not a box.
+  textBand: {
+    position: 'absolute',
+    top: -8,
+    bottom: -8,
+    left: -16,
+    right: -8,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    boxShadow: '0px 0px 24px 12px rgba(0, 0, 0, 0.5)',
+  },
   buttons: { flexDirection: 'row', alignItems: 'flex-start' },
   empty: { width: 0, height: 0 },
   gap2: { height: 2 },

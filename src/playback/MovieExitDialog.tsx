@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { LocalizationService, type RLocale } from '../localization';
 import { BlurredOverlay } from '../ui/BlurredOverlay';
@@ -22,34 +22,39 @@ export function MovieExitDialog({ locale, isTablet, onButtonPressed }: MovieExit
   // The buttons take a third of the screen on a tablet and, on a phone, the screen's width less the margins.
   const areaWidth = isTablet ? width / 3 : width - 2 * MARGIN;
 
+  const title = LocalizationService.getString('movieExitTitle', locale);
+  // A modal, so that focus stays in the question until it is answered and then returns to the player;
+  // closing it as a dialog (Escape, the back action) means staying.
   return (
-    <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} testID="player.exitDialog">
-      <BlurredOverlay tintColor="rgba(0, 0, 0, 0.54)" testID="player.exitDialog.backdrop">
-        <View style={styles.centre}>
-          <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
-            <Text style={styles.title}>{LocalizationService.getString('movieExitTitle', locale)}</Text>
-            <View style={[styles.buttons, { width: areaWidth, height: height / 10 }]}>
-              <View style={styles.button}>
-                <SquareButton
-                  label={LocalizationService.getString('leave', locale)}
-                  backgroundColor={colors.darkGrey}
-                  onPress={() => onButtonPressed(true)}
-                  testID="player.exitDialog.leave"
-                />
-              </View>
-              <View style={styles.gap} />
-              <View style={styles.button}>
-                <RedButton
-                  label={LocalizationService.getString('stay', locale)}
-                  onPress={() => onButtonPressed(false)}
-                  testID="player.exitDialog.stay"
-                />
+    <Modal transparent visible animationType="none" onRequestClose={() => onButtonPressed(false)} {...({ 'aria-label': title } as object)}>
+      <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} testID="player.exitDialog">
+        <BlurredOverlay tintColor="rgba(0, 0, 0, 0.54)" testID="player.exitDialog.backdrop">
+          <View style={styles.centre}>
+            <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+              <Text style={styles.title}>{title}</Text>
+              <View style={[styles.buttons, { width: areaWidth, height: height / 10 }]}>
+                <View style={styles.button}>
+                  <SquareButton
+                    label={LocalizationService.getString('leave', locale)}
+                    backgroundColor={colors.darkGrey}
+                    onPress={() => onButtonPressed(true)}
+                    testID="player.exitDialog.leave"
+                  />
+                </View>
+                <View style={styles.gap} />
+                <View style={styles.button}>
+                  <RedButton
+                    label={LocalizationService.getString('stay', locale)}
+                    onPress={() => onButtonPressed(false)}
+                    testID="player.exitDialog.stay"
+                  />
+                </View>
               </View>
             </View>
           </View>
-        </View>
-      </BlurredOverlay>
-    </View>
+        </BlurredOverlay>
+      </View>
+    </Modal>
   );
 }
 
