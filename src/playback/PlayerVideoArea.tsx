@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useStrings } from '../localization';
 import { FilmEngineView, type FilmEngineController } from '../platform/filmEngine';
+import { Spinner } from '../ui/Spinner';
 import { colors } from '../ui/theme';
 import { ZOOM_SCALE } from './useMoviePlayerControls';
-import { Spinner } from '../ui/Spinner';
 
 const ASPECT_RATIO = 16 / 9;
 
@@ -17,6 +18,7 @@ export interface PlayerVideoAreaProps {
 
 /** The film centred at 16:9, a spinner until the engine is ready, and a layer that takes the taps. */
 export function PlayerVideoArea({ controller, isInitialized, zoomed, onTap }: PlayerVideoAreaProps) {
+  const text = useStrings();
   const [area, setArea] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -43,7 +45,7 @@ export function PlayerVideoArea({ controller, isInitialized, zoomed, onTap }: Pl
         style={StyleSheet.absoluteFill}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel="Show or hide the player controls"
+        accessibilityLabel={text('playerControls')}
         testID="player.tapArea"
       />
     </View>
