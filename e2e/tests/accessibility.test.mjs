@@ -117,6 +117,9 @@ describe('keyboard on a tablet (1280×800)', () => {
       walk.push(await focusedTestId(page));
     }
     assert.deepEqual(walk, ['cover.more', 'carousel.back', 'carousel.forward', 'carousel.allProducts', 'home.settings']);
+    // The ring shows over the video: after the keys above, focus is drawn wherever it goes.
+    await page.getByTestId('cover.play').focus();
+    await screenshot(page, 'tablet-keyboard-focus-ring');
 
     await page.getByTestId('carousel.allProducts').focus();
     await page.keyboard.press(' ');

@@ -6,6 +6,7 @@ import {
   catalogueJson,
   entryJson,
   localizationJson,
+  pictureUpload,
   pointJson,
   screenshotJson,
   standTypes,
@@ -209,6 +210,29 @@ describe('reading a catalogue entry', () => {
   test('a screenshot picture without renditions uses the 500 × 250 placeholder', () => {
     const item = readOne(entryJson(1, { screenshots_adv: { data: [screenshotJson(1, [], { image: { data: videoUpload(4) } })] } }));
     expect(item.screenshots[0].getScreenshotImageUrl()).toBe(placeholderImageOrigin + '/500x250');
+  });
+
+  test('pictures are described by their alternative text, else by the screenshot title', () => {
+    const described = (upload: Record<string, unknown>, alternativeText: unknown) => ({
+      data: { ...upload, attributes: { ...(upload.attributes as object), alternativeText } },
+    });
+    const shots = readOne(
+      entryJson(1, {
+        screenshots_adv: {
+          data: [
+            screenshotJson(1, [pointJson(10, { image: described(pictureUpload(1010), 'The pause menu') })], {
+              image: described(pictureUpload(501), '  Main menu with four items '),
+            }),
+            // Not a text, or blank: the picture still shows, and the title speaks for it.
+            screenshotJson(2, [pointJson(20, { image: described(pictureUpload(1020), 7) })], { image: described(pictureUpload(502), '  ') }),
+            screenshotJson(3, [], { title: null }),
+          ],
+        },
+      }),
+    ).screenshots;
+    expect(shots.map((shot) => shot.getAltText())).toEqual(['Main menu with four items', 'Screenshot 2', '']);
+    expect(shots[0].getPoIAltText(shots[0].pointsOfInterest[0])).toBe('The pause menu');
+    expect(shots[1].getPoIAltText(shots[1].pointsOfInterest[0])).toBe('Screenshot 2');
   });
 
   test('the film falls back to the movie link when there is no 1920 version', () => {
