@@ -104,8 +104,8 @@ describe('keyboard on a tablet (1280×800)', () => {
     assert.ok(visited.has('settings.close') && visited.has('settings.language.en'), [...visited].join(', '));
     // The cover below cannot be pressed either.
     assert.equal(await page.getByTestId('cover.play').evaluate((node) => Boolean(node.closest('[inert]'))), true);
-    await page.getByTestId('settings.close').focus();
-    await page.keyboard.press('Enter');
+    // Escape does what back does: the page closes and focus is back on the button that opened it.
+    await page.keyboard.press('Escape');
     await page.getByTestId('settings.screen').waitFor({ state: 'detached' });
     assert.equal(await focusedTestId(page), 'home.settings');
 
@@ -134,6 +134,12 @@ describe('keyboard on a tablet (1280×800)', () => {
     assert.match(second, /^contentBrowser\.item\./);
     assert.notEqual(second, first);
     await screenshot(page, 'tablet-keyboard-content-browser');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('contentBrowser').waitFor({ state: 'detached' });
+    assert.equal(await focusedTestId(page), 'carousel.allProducts');
+    // Closed by its own back button, it gives focus back all the same.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('contentBrowser').waitFor();
     await page.getByTestId('contentBrowser.back').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('contentBrowser').waitFor({ state: 'detached' });

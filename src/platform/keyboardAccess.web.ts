@@ -35,6 +35,12 @@ function onKeyDown(event: KeyboardEvent): void {
     wrapTab(event);
     return;
   }
+  // With a dialog open, Escape is the dialog's own (it closes it, as back does on Android), so the
+  // page's back handling leaves the page beneath alone.
+  if (event.key === 'Escape') {
+    if (openDialog()) event.preventDefault();
+    return;
+  }
   const direction = arrowKeys[event.key];
   if (!direction || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
   const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
@@ -67,10 +73,14 @@ function wrapTab(event: KeyboardEvent): void {
   }
 }
 
+function openDialog(): HTMLElement | null {
+  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(isShown);
+  return dialogs[dialogs.length - 1] ?? null;
+}
+
 /** The open dialog, when there is one; otherwise the whole page, whose covered screens are inert. */
 function focusScope(): HTMLElement {
-  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(isShown);
-  return dialogs[dialogs.length - 1] ?? document.body;
+  return openDialog() ?? document.body;
 }
 
 function boxOf(element: HTMLElement): Box {
