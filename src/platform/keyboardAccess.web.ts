@@ -35,12 +35,6 @@ function onKeyDown(event: KeyboardEvent): void {
     wrapTab(event);
     return;
   }
-  // With a dialog open, Escape is the dialog's own (it closes it, as back does on Android), so the
-  // page's back handling leaves the page beneath alone.
-  if (event.key === 'Escape') {
-    if (openDialog()) event.preventDefault();
-    return;
-  }
   const direction = arrowKeys[event.key];
   if (!direction || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
   const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
