@@ -77,6 +77,12 @@ function contrastWithWhite(rgb) {
   return 1.05 / (luminance + 0.05);
 }
 
+/** Fails unless the control's press area is at least a finger wide on both sides. */
+async function assertTouchTarget(page, testId) {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  assert.ok(box && box.width >= 43.5 && box.height >= 43.5, `${testId} takes presses over ${box?.width} × ${box?.height}`);
+}
+
 async function openHome(page, url) {
   await page.goto(url);
   await page.getByTestId('home.ready').waitFor({ timeout: 30_000 });
@@ -195,10 +201,12 @@ for (const size of SIZES) {
 
       await page.getByTestId('cover.play').waitFor({ timeout: 30_000 });
       await checkAccessible(page, 'cover', found);
+      if (size !== TABLET) for (const id of ['home.settings', 'filter.all', 'filter.video', 'filter.game']) await assertTouchTarget(page, id);
 
       await page.getByTestId('home.settings').click();
       await page.getByTestId('settings.screen').waitFor();
       await checkAccessible(page, 'settings', found);
+      if (size !== TABLET) await assertTouchTarget(page, 'settings.browser.switchTarget');
       await page.getByTestId('settings.license').click();
       await page.getByTestId('legal.text').waitFor();
       await checkAccessible(page, 'legal page', found);
@@ -272,6 +280,7 @@ for (const size of SIZES) {
       await page.getByTestId('film.playOptions.stream').click();
       await page.getByTestId('player.bottomBar').waitFor();
       await checkAccessible(page, 'player', found);
+      if (size !== TABLET) for (const id of ['player.close', 'player.subtitles']) await assertTouchTarget(page, id);
       await screenshot(page, `${size.name}-a11y-player`);
       await context.close();
       assert.equal(found.length, 0, JSON.stringify(found, null, 2));
