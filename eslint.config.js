@@ -11,7 +11,10 @@ const steps = [
   ['platform', 'config', 'state'],
 ];
 // Feature rooms may use one another's services; these pairs would close a circle.
-const sideways = [['account', 'settings']];
+const sideways = [
+  ['account', 'settings'],
+  ['downloads', 'playback'],
+];
 
 function roomZones() {
   const zones = [];

@@ -15,7 +15,7 @@ import {
 import { placeholderImageOrigin } from '../config';
 import { FilmDialogs } from '../downloads/FilmDialogs';
 import { LocalizationService, useLocale } from '../localization';
-import { useCoverVideo } from '../playback/cover/coverScreens';
+import { useCoverVideo } from '../catalogue/coverScreens';
 import { MoreButton } from '../ui/MoreButton';
 import { openPhoneScreenshotViewer } from '../screenshots/openScreenshotViewers';
 import { PullToRefreshScrollView } from '../ui/PullToRefreshScrollView';

@@ -11,7 +11,7 @@ import {
 } from '../catalogue';
 import { FilmDialogs } from '../downloads/FilmDialogs';
 import { useLocale } from '../localization';
-import { useCoverVideo } from '../playback/cover/coverScreens';
+import { useCoverVideo } from '../catalogue/coverScreens';
 import { TabletCoverVideo } from '../playback/cover/CoverVideoWidget';
 import { ScreenshotScroller } from '../screenshots/ScreenshotScroller';
 import { AutoSizeText } from '../ui/AutoSizeText';

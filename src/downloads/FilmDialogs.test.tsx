@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
-import { attachCoverScreen } from '../playback/cover/coverScreens';
-import type { CoverVideoHost } from '../playback/cover/coverVideoHost';
+import { attachCoverScreen } from '../catalogue/coverScreens';
+import type { CoverVideoHost } from '../catalogue/coverVideoHost';
 import { phoneWindow, setWindow } from '../ui/testing';
 import { CancelToken } from './CancelToken';
 import { FilmDialogs } from './FilmDialogs';

@@ -10,10 +10,10 @@ import { absoluteMediaUrl } from '../catalogue/mediaUrl';
 import type { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { files } from '../platform/files';
-import { isCoverScreenShown } from '../playback/cover/coverScreens';
-import type { CoverVideoHost } from '../playback/cover/coverVideoHost';
+import { isCoverScreenShown } from '../catalogue/coverScreens';
+import type { CoverVideoHost } from '../catalogue/coverVideoHost';
 import type { MoviePlayerParams } from '../navigation/moviePlayerParams';
-import { openMoviePlayer } from '../playback/openMoviePlayer';
+import { openMoviePlayer } from '../navigation/openMoviePlayer';
 import {
   downloadMovie,
   downloadNextMovieInQueue,

@@ -13,7 +13,7 @@ import { lockOrientation } from '../platform/orientation';
 import { hideSystemBars, showSystemBars } from '../platform/systemBars';
 import { phoneWindow, setWindow } from '../ui/testing';
 import { MoviePlayer } from './MoviePlayer';
-import { openMoviePlayer } from './openMoviePlayer';
+import { openMoviePlayer } from '../navigation/openMoviePlayer';
 
 jest.mock('../platform/keepAwake', () => ({ keepScreenOn: jest.fn(async () => {}), allowScreenOff: jest.fn(async () => {}) }));
 jest.mock('../platform/systemBars', () => ({ hideSystemBars: jest.fn(), showSystemBars: jest.fn() }));

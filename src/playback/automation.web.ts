@@ -1,4 +1,4 @@
-import { openMoviePlayer } from './openMoviePlayer';
+import { openMoviePlayer } from '../navigation/openMoviePlayer';
 
 /**
  * A browser driven by automation (navigator.webdriver) can already do anything a user can, so

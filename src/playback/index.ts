@@ -1,6 +1,5 @@
 export { MoviePlayer, EXIT_DIALOG_GUARD_MS } from './MoviePlayer';
 export type { MoviePlayerParams } from '../navigation/moviePlayerParams';
-export { openMoviePlayer } from './openMoviePlayer';
 export { PhoneMoviePlayerWithControls, type PhoneMoviePlayerWithControlsProps } from './PhoneMoviePlayerWithControls';
 export { TabletMoviePlayerWithControls, type TabletMoviePlayerWithControlsProps } from './TabletMoviePlayerWithControls';
 export { filmEngineOptions } from './filmEngineOptions';

@@ -8,9 +8,9 @@ import { showMoviePlayOptions, startVideoPlayerIfPossible } from '../../download
 import type { RLocale } from '../../localization/RLocale';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { _savePlayCoverVideo, forceCoverReset, updateVideoOnSelection } from '../../playback/cover/coverVideo';
-import type { CoverVideoHost } from '../../playback/cover/coverVideoHost';
+import type { CoverVideoHost } from '../../catalogue/coverVideoHost';
 
-export type { CoverVideoController, CoverVideoHost } from '../../playback/cover/coverVideoHost';
+export type { CoverVideoController, CoverVideoHost } from '../../catalogue/coverVideoHost';
 
 function logFailure(error: unknown): void {
   SimpleLoggerService.log('Ошибка видео обложки: ' + (error instanceof Error ? error.message : String(error)));

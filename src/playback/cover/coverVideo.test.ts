@@ -12,9 +12,9 @@ import { randomFile, until, withNodeFetch } from '../../downloads/testing/suppor
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { files } from '../../platform/files';
 import { createdLocalVideoPlayers } from '../../platform/localVideo.node';
-import { attachCoverScreen, coverScreenRecord } from './coverScreens';
+import { attachCoverScreen, coverScreenRecord } from '../../catalogue/coverScreens';
 import { _savePlayCoverVideo, forceCoverReset } from './coverVideo';
-import type { CoverVideoHost } from './coverVideoHost';
+import type { CoverVideoHost } from '../../catalogue/coverVideoHost';
 
 withNodeFetch();
 

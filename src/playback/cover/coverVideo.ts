@@ -12,8 +12,8 @@ import {
 } from '../../downloads';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { createLocalVideoPlayer, type LocalVideoPlayer } from '../../platform/localVideo';
-import { coverScreenRecord, isCoverScreenShown, redrawCoverScreen } from './coverScreens';
-import type { CoverVideoHost } from './coverVideoHost';
+import { coverScreenRecord, isCoverScreenShown, redrawCoverScreen } from '../../catalogue/coverScreens';
+import type { CoverVideoHost } from '../../catalogue/coverVideoHost';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,5 +1,5 @@
-import type { AppStore } from '../../state/store';
-import type { Item } from '../../catalogue';
+import type { AppStore } from '../state/store';
+import type { Item } from './item';
 
 /** The looping cover video of the selected entry, as the cover screens drive it. */
 export interface CoverVideoController {

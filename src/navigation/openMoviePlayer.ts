@@ -1,7 +1,7 @@
 import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { navigatorKey } from '../navigation/navigation';
-import type { MoviePlayerParams } from '../navigation/moviePlayerParams';
+import { navigatorKey } from './navigation';
+import type { MoviePlayerParams } from './moviePlayerParams';
 
 type AnyState = NavigationState | PartialState<NavigationState> | undefined;
 
