@@ -3,6 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { localeStateProvider, RLocale } from '../localization';
+import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { nodeSecureItems } from '../platform/secureStore.node';
 import { phoneWindow, setWindow } from '../ui/testing';
 import { AuthorisationScreen } from './AuthorisationScreen';
@@ -145,6 +146,30 @@ describe('authorisation screen', () => {
     await pressContinue();
     await waitFor(() => expect(requests.map((request) => request.url.pathname)).toEqual(['/api/auth/local/register']));
     await waitFor(() => expect(snackbarText()).toBe('Пароль должен содержать не менее 6 символов'));
+  });
+
+  // Exact comparison of the server's text: a near miss gets the general message.
+  test.each([
+    ['password must be at least 6 characters', 'Пароль должен содержать не менее 6 символов'],
+    ['Email or Username are already taken', 'Пользователь с таким email уже существует'],
+    ['email must be a valid email', 'Некорректный email'],
+    ['timeLimit', 'Слишком много попыток, попробуйте позже'],
+    ['Email or username are already taken', 'Ошибка регистрации'],
+    ['Internal Server Error', 'Ошибка регистрации'],
+  ])('a registration refused with "%s" shows "%s"', async (error, message) => {
+    answerWith((url, body) => (url.pathname === '/api/users' ? server(url, body) : { status: 400, body: { error: { message: error } } }));
+    const { navigateHome } = renderScreen();
+    fireEvent.changeText(screen.getByTestId('auth.email'), 'new@example.ru');
+    await pressContinue();
+    fireEvent.changeText(await screen.findByTestId('auth.password'), 'secret-1');
+    fireEvent.changeText(screen.getByTestId('auth.repeatPassword'), 'secret-1');
+    SimpleLoggerService.messages.length = 0;
+    await waitPast(1100);
+    await pressContinue();
+    await waitFor(() => expect(snackbarText()).toBe(message));
+    expect(SimpleLoggerService.messages.map((line) => line.text)).toEqual(['Ошибка регистрации пользователя: ' + error]);
+    expect(screen.queryByTestId('auth.busy')).toBeNull();
+    expect(navigateHome).not.toHaveBeenCalled();
   });
 
   test('Continue is ignored for one second after an accepted press', async () => {
