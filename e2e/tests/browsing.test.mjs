@@ -30,8 +30,8 @@ async function centre(locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function openCover(chromium, web, size, { inBrowser = true } = {}) {
-  const { context, page } = await newPage(chromium, size);
+async function openCover(chromium, web, size, { inBrowser = true, ...existing } = {}) {
+  const { context, page } = existing.page ? existing : await newPage(chromium, size);
   await context.addInitScript(recordOpenedLinks);
   if (!inBrowser) {
     await context.addInitScript(() => {
@@ -179,6 +179,35 @@ describe('browsing', () => {
       await page.getByTestId('webContent').waitFor({ state: 'detached' });
       await titleIs(page, 'МУЗЕЙ ОНЛАЙН');
       assert.deepEqual(await opened(page), []);
+      await context.close();
+    });
+    test('a site whose address is a store closes the web screen at once; the cover video plays again', async () => {
+      const store = 'https://play.google.com/store/apps/details?id=org.example.museum';
+      const { context, page } = await newPage(chromium, PHONE);
+      // The museum's site is given a store address in the catalogue answer, as an operator might enter one.
+      await page.route('**/api/articles**', async (route) => {
+        const answer = await (await route.fetch()).json();
+        for (const entry of answer.data) if (entry.attributes.title === 'Музей онлайн') entry.attributes.metadata.websiteLink = store;
+        await route.fulfill({ json: answer });
+      });
+      await openCover(chromium, web, PHONE, { inBrowser: false, context, page });
+      await page.getByTestId('cover.thumbnail.9').click();
+      await titleIs(page, 'МУЗЕЙ ОНЛАЙН');
+      const playing = () =>
+        page.waitForFunction(() => {
+          const video = document.querySelector('[data-testid="cover.video.player"]');
+          return video && video.dataset.path.includes('/cover9/') && !video.paused && video.currentTime > 0.2;
+        }, null, { timeout: 15_000 });
+      await playing();
+      // The entry's cover is a video: no refresh button over it.
+      assert.equal(await page.getByTestId('cover.video.refresh').count(), 0);
+
+      await page.getByTestId('cover.play').click();
+      await page.waitForFunction(() => window.__opened.length === 1);
+      assert.deepEqual(await opened(page), [store]);
+      await page.getByTestId('webContent').waitFor({ state: 'detached' });
+      await page.waitForFunction(() => !document.querySelector('[data-testid="cover.video.player"]').paused, null, { timeout: 5_000 });
+      await playing();
       await context.close();
     });
   });

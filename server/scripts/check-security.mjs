@@ -103,7 +103,7 @@ export async function securityCases(h) {
       const answer = await upload(name, type, page);
       equal(answer.status, 400, `uploading ${name} as ${type}`);
     }
-    const png = await readFile(join(SERVER_DIR, 'media', 'card-red.png'));
+    const png = await readFile(join(SERVER_DIR, 'media', 'card-racing.png'));
     const picture = await upload('card.png', 'image/png', png);
     assert(picture.status < 300, `picture upload ${picture.status}`);
     const text = await upload('notes.txt', 'text/plain', page);

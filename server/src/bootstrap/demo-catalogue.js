@@ -1,9 +1,15 @@
 'use strict';
 
 // The demo catalogue: one entry of every kind, and the cases the launcher's screens
-// have to handle (hidden entries, no main action, no translation, no card image, a
-// film without a date or with only a year, store links in every combination).
-// `media` names files of the media folder; `links` are built from the public URL.
+// have to handle (hidden entries, no main action, no translation, no card image, no
+// cover media at all, a film without a date or with only a year, store links in every
+// combination).
+//
+// Media are files of server/media, named after the entry by `mediaFiles`: `card` and
+// `cover` are true for the entry's own card image and cover video, the key of another
+// entry to share that one's, or null for none; `background` adds the cover videos for
+// the two display widths. `art` tells server/media/make-media.mjs what the entry's
+// pictures show; the generator draws the entry's title into each of them.
 
 const STAND_TYPES = [
   { name: 'Информационный киоск', description: 'Напольный киоск в холле' },
@@ -35,9 +41,10 @@ const ENTRIES = [
     language: ['ru', 'en'],
     date: '2021-03-15',
     content_length: 95,
-    card: 'card-blue.png',
-    cover: 'cover-1280.mp4',
+    card: true,
+    cover: true,
     background: true,
+    art: { look: 'film', scene: 'aurora' },
     film: { video1280: 'film', video1920: 'bigFilm', movie: 'film' },
     screenshots: ['full'],
     stand_types: show(),
@@ -57,9 +64,10 @@ const ENTRIES = [
     language: ['ru'],
     date: '2021',
     content_length: 42,
-    card: 'card-purple.png',
-    cover: 'cover-1920.mp4',
+    card: true,
+    cover: true,
     background: true,
+    art: { look: 'film', scene: 'skyline' },
     film: { movie: 'film' },
     screenshots: ['picture'],
     stand_types: show(),
@@ -78,9 +86,10 @@ const ENTRIES = [
     language: ['ru', 'en'],
     date: null,
     content_length: 18,
-    card: 'card-grey.png',
-    cover: 'cover-1280.mp4',
+    card: true,
+    cover: true,
     background: true,
+    art: { look: 'film', scene: 'sepia' },
     film: { video1920: 'film' },
     screenshots: [],
     stand_types: show(),
@@ -99,9 +108,10 @@ const ENTRIES = [
     language: ['ru'],
     date: '2023-06-01',
     content_length: 2,
-    card: 'card-orange.png',
-    cover: 'cover-1280.mp4',
+    card: true,
+    cover: true,
     background: true,
+    art: { look: 'film', scene: 'abstract' },
     film: { video1920: 'film' },
     screenshots: [],
     stand_types: show({ play: false }),
@@ -119,8 +129,9 @@ const ENTRIES = [
     },
     language: ['ru', 'en'],
     platform: ['Windows', 'Linux', 'Android', 'iOS'],
-    card: 'card-green.png',
-    cover: 'card-green.png',
+    card: true,
+    cover: true,
+    art: { look: 'screen', scene: 'gallery', accent: '0x2E8B57', action: 'Открыть' },
     websiteLink: 'site',
     screenshots: ['picture'],
     stand_types: show(),
@@ -133,8 +144,9 @@ const ENTRIES = [
     full_description: 'Портал городских услуг; у этой записи нет английского перевода.',
     language: ['ru'],
     platform: ['Windows', 'Linux', 'Astra Linux'],
-    card: 'card-red.png',
+    card: true,
     cover: null,
+    art: { look: 'screen', scene: 'landscape', accent: '0xE21A1A', action: 'Открыть' },
     websiteLink: 'site',
     screenshots: [],
     stand_types: show(),
@@ -152,8 +164,9 @@ const ENTRIES = [
     },
     language: ['ru', 'en'],
     platform: ['Android'],
-    card: 'card-blue.png',
-    cover: 'card-blue.png',
+    card: true,
+    cover: true,
+    art: { look: 'screen', scene: 'paper', accent: '0x1E4E9A', action: 'Установить' },
     websiteLink: 'site',
     software: { android: { googleplay: 'https://play.google.com/store/apps/details?id=org.example.notes' } },
     screenshots: ['picture'],
@@ -172,9 +185,10 @@ const ENTRIES = [
     },
     language: ['ru'],
     platform: ['Android', 'Windows'],
-    card: 'card-green.png',
-    cover: 'cover-1280.mp4',
+    card: true,
+    cover: true,
     background: true,
+    art: { look: 'screen', scene: 'map', accent: '0x2E8B57', action: 'Установить' },
     software: {
       android: {
         rustore: 'https://apps.rustore.ru/app/org.example.maps',
@@ -197,9 +211,10 @@ const ENTRIES = [
     },
     language: ['ru', 'en'],
     platform: ['Android', 'iOS'],
-    card: 'card-red.png',
-    cover: 'cover-1920.mp4',
+    card: true,
+    cover: true,
     background: true,
+    art: { look: 'screen', scene: 'track', accent: '0xE21A1A', action: 'Играть', dark: true },
     software: {
       android: {
         googleplay: 'https://play.google.com/store/apps/details?id=org.example.racing',
@@ -225,8 +240,9 @@ const ENTRIES = [
     },
     language: ['en'],
     platform: ['iOS'],
-    card: 'card-purple.png',
-    cover: 'card-purple.png',
+    card: true,
+    cover: true,
+    art: { look: 'screen', scene: 'calendar', accent: '0x6A3FA0', action: 'Открыть' },
     websiteLink: 'site',
     software: { ios: { appstore: 'https://apps.apple.com/app/id000000002' } },
     screenshots: [],
@@ -245,8 +261,9 @@ const ENTRIES = [
     },
     language: ['ru', 'en'],
     platform: ['Windows', 'Linux', 'Astra Linux'],
-    card: 'card-grey.png',
-    cover: 'card-grey.png',
+    card: true,
+    cover: true,
+    art: { look: 'screen', scene: 'board', accent: '0x485259', action: 'Играть', dark: true },
     websiteLink: 'site',
     screenshots: ['picture'],
     stand_types: show(),
@@ -283,8 +300,9 @@ const ENTRIES = [
     },
     language: ['ru', 'en'],
     platform: ['Windows'],
-    card: 'card-orange.png',
-    cover: 'card-orange.png',
+    card: true,
+    cover: true,
+    art: { look: 'screen', scene: 'timetable', accent: '0xE08A1E', action: 'Открыть' },
     websiteLink: 'site',
     screenshots: [],
     stand_types: [
@@ -306,9 +324,9 @@ const ENTRIES = [
     language: ['ru'],
     date: '2020-01-01',
     content_length: 10,
-    card: 'card-red.png',
-    cover: 'cover-1280.mp4',
-    background: true,
+    card: 'trailer',
+    cover: 'trailer',
+    background: 'trailer',
     film: { video1920: 'film' },
     screenshots: [],
     stand_types: show({ show: false }),
@@ -325,7 +343,7 @@ const ENTRIES = [
       full_description: 'The entry is set up for the information kiosk only.',
     },
     language: ['ru'],
-    card: 'card-grey.png',
+    card: 'portal',
     cover: null,
     websiteLink: 'site',
     screenshots: [],
@@ -338,7 +356,7 @@ const ENTRIES = [
     description: 'Не опубликован.',
     full_description: 'Черновик не попадает в ответ сервера.',
     language: ['ru'],
-    card: 'card-blue.png',
+    card: 'aurora',
     cover: null,
     film: { video1920: 'film' },
     screenshots: [],
@@ -347,4 +365,18 @@ const ENTRIES = [
   },
 ];
 
-module.exports = { STAND_TYPES, LAUNCHER_STAND, ENTRIES };
+/** The media files of an entry, as make-media.mjs writes them and the seed uploads them. */
+function mediaFiles(entry) {
+  const owner = (value) => (value === true ? entry.key : value || null);
+  const card = owner(entry.card);
+  const cover = owner(entry.cover);
+  const background = owner(entry.background);
+  return {
+    card: card && `card-${card}.png`,
+    cover: cover && `cover-${cover}.mp4`,
+    background: background && { 1280: `cover-${background}.mp4`, 1920: `cover-${background}-1920.mp4` },
+    screenshots: entry.screenshots.map((_, index) => `screen-${entry.key}-${index + 1}.jpg`),
+  };
+}
+
+module.exports = { STAND_TYPES, LAUNCHER_STAND, ENTRIES, mediaFiles };

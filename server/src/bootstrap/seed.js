@@ -9,13 +9,13 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { STAND_TYPES, LAUNCHER_STAND, ENTRIES } = require('./demo-catalogue');
+const { STAND_TYPES, LAUNCHER_STAND, ENTRIES, mediaFiles } = require('./demo-catalogue');
 
 const MEDIA_DIR = path.resolve(__dirname, '..', '..', 'media');
 const STORE = { type: 'core', name: 'demo-catalogue' };
 const ARTICLE = 'api::article.article';
 
-const MIME = { '.png': 'image/png', '.mp4': 'video/mp4' };
+const MIME = { '.png': 'image/png', '.jpg': 'image/jpeg', '.mp4': 'video/mp4' };
 
 async function uploadFile(strapi, file, name) {
   const stat = await fs.promises.stat(file);
@@ -86,16 +86,17 @@ async function ensureStandTypes(strapi) {
   return ids;
 }
 
-function screenshotData(kind, files, key, index) {
-  const picture = files['poi-picture.png'].id;
+// The generated screens draw a menu, a video tile, a hint, a search field and a map where
+// these points lie.
+function screenshotData(kind, files, key, index, file) {
+  const picture = files['poi-picture.jpg'].id;
   const video = files['poi-video.mp4'].id;
-  const base = { vuid: `${key}-screen-${index + 1}` };
+  const base = { vuid: `${key}-screen-${index + 1}`, image: files[file].id };
   switch (kind) {
     case 'full':
       return {
         ...base,
         title: 'Главный экран',
-        image: files['screen-1.png'].id,
         points_of_interest: [
           { title: 'Меню', description: 'Разделы открываются отсюда.', image: picture, left: 20, top: 30 },
           { title: 'Видео', description: 'Короткий ролик об этой функции.', image: video, left: 60, top: 50 },
@@ -106,7 +107,6 @@ function screenshotData(kind, files, key, index) {
       return {
         ...base,
         title: 'Второй экран',
-        image: files['screen-2.png'].id,
         points_of_interest: [
           { title: 'Поиск', description: 'Поиск по каталогу.', image: picture, left: 45, top: 15 },
         ],
@@ -115,7 +115,6 @@ function screenshotData(kind, files, key, index) {
       return {
         ...base,
         title: 'Карта',
-        image: files['screen-1.png'].id,
         points_of_interest: [
           { title: 'Маршрут', description: 'Как проложить маршрут.', image: video, left: 35, top: 65 },
         ],
@@ -129,11 +128,12 @@ function metadataFor(entry, files, publicUrl) {
   const link = (name) => (name ? `${publicUrl}${files[FILM_FILES[name]].url}` : null);
   const metadata = {};
   if (entry.websiteLink) metadata.websiteLink = `${publicUrl}/demo/site`;
-  if (entry.background) {
+  const { background } = mediaFiles(entry);
+  if (background) {
     metadata.background = {
       video: {
-        1280: `${publicUrl}${files['cover-1280.mp4'].url}`,
-        1920: `${publicUrl}${files['cover-1920.mp4'].url}`,
+        1280: `${publicUrl}${files[background[1280]].url}`,
+        1920: `${publicUrl}${files[background[1920]].url}`,
         2560: null,
       },
     };
@@ -170,10 +170,11 @@ async function seedDemoCatalogue(strapi) {
   let rank = 0;
   for (const entry of ENTRIES) {
     rank += 10;
+    const media = mediaFiles(entry);
     const screenshotIds = [];
     for (const [index, kind] of entry.screenshots.entries()) {
       const screenshot = await strapi.entityService.create('api::screenshot.screenshot', {
-        data: screenshotData(kind, files, entry.key, index),
+        data: screenshotData(kind, files, entry.key, index, media.screenshots[index]),
       });
       screenshotIds.push(screenshot.id);
     }
@@ -187,8 +188,8 @@ async function seedDemoCatalogue(strapi) {
         rank,
         language: entry.language || null,
         platform: entry.platform || null,
-        cover: entry.cover ? files[entry.cover].id : null,
-        card_image: entry.card ? files[entry.card].id : null,
+        cover: media.cover ? files[media.cover].id : null,
+        card_image: media.card ? files[media.card].id : null,
         metadata: metadataFor(entry, files, publicUrl),
         screenshots_adv: screenshotIds,
         content_length: entry.content_length ?? null,
