@@ -63,6 +63,7 @@ export function useTabletContentSelector(onSelection: () => void) {
   const indexRef = useRef(0);
   const offset = useRef(0);
   const frame = useRef<number | null>(null);
+  const landing = useRef<ReturnType<typeof setTimeout> | null>(null);
   const selection = useRef(onSelection);
   useEffect(() => {
     selection.current = onSelection;
@@ -95,7 +96,13 @@ export function useTabletContentSelector(onSelection: () => void) {
     const stepped = offset.current !== 0;
     if (stepped) {
       moveTo(indexAfterSlide(indexRef.current, count, offset.current));
-      setSelectedContent();
+      // The slide's last frame only lands the cards; the new entry (texts, background, cover
+      // video) is built in a task of its own, so that building it never holds up that frame.
+      if (landing.current !== null) clearTimeout(landing.current);
+      landing.current = setTimeout(() => {
+        landing.current = null;
+        setSelectedContent();
+      }, 0);
     }
     offset.current = 0;
     progress.reset();
@@ -133,6 +140,8 @@ export function useTabletContentSelector(onSelection: () => void) {
       clearTimeout(timer);
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
+      if (landing.current !== null) clearTimeout(landing.current);
+      landing.current = null;
     };
   }, [showEntry, store]);
 
