@@ -11,34 +11,13 @@ import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 
 import { startServer } from './instance.mjs';
 import { burst } from '../bench/burst.mjs';
+import { CATALOGUE_PATH, assert, equal, results, test } from './check-support.mjs';
 
 const OVERALL_TIMEOUT_MS = 5 * 60_000;
-const CATALOGUE_PATH =
-  '/api/articles?populate=deep&sort=rank%3Aasc&pagination%5Bpage%5D=1&pagination%5BpageSize%5D=100';
 const EDITOR = { email: 'editor@example.com', password: 'Editor1check' };
 const onPostgres = Boolean(process.env.INSTANCE_POSTGRES_URL);
 
-const results = { passed: 0, failed: 0 };
 const servers = [];
-
-async function test(name, body) {
-  try {
-    await body();
-    results.passed += 1;
-    console.log(`ok - ${name}`);
-  } catch (error) {
-    results.failed += 1;
-    console.log(`not ok - ${name}\n    ${String(error?.stack || error).split('\n').slice(0, 4).join('\n    ')}`);
-  }
-}
-
-function assert(condition, message) {
-  if (!condition) throw new Error(message);
-}
-
-function equal(actual, expected, what) {
-  if (actual !== expected) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-}
 
 // The raw bytes as sent (fetch would undo the content coding).
 function raw(base, path, headers = {}) {

@@ -12,35 +12,12 @@ import { startServer } from './instance.mjs';
 import { catalogueProblems, standFlags } from './catalogue-shape.mjs';
 import { ENV_FILE, SERVER_DIR, readEnv } from './ensure-env.mjs';
 import { ADMIN_ENV, securityCases } from './check-security.mjs';
+import { CATALOGUE_PATH, assert, equal, results, test } from './check-support.mjs';
 
 const OVERALL_TIMEOUT_MS = 6 * 60_000;
 const REQUEST_TIMEOUT_MS = 15_000;
-const CATALOGUE_PATH =
-  '/api/articles?populate=deep&sort=rank%3Aasc&pagination%5Bpage%5D=1&pagination%5BpageSize%5D=100';
 
-const results = { passed: 0, failed: 0 };
 const servers = [];
-
-async function test(name, body) {
-  try {
-    await body();
-    results.passed += 1;
-    console.log(`ok - ${name}`);
-  } catch (error) {
-    results.failed += 1;
-    console.log(`not ok - ${name}\n    ${String(error?.stack || error).split('\n').slice(0, 4).join('\n    ')}`);
-  }
-}
-
-function assert(condition, message) {
-  if (!condition) throw new Error(message);
-}
-
-function equal(actual, expected, what) {
-  if (actual !== expected) {
-    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-  }
-}
 
 async function request(base, path, { method = 'GET', headers = {}, body, timeout = REQUEST_TIMEOUT_MS } = {}) {
   const response = await fetch(`${base}${path}`, {
