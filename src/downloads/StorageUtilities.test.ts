@@ -47,6 +47,15 @@ describe('stored media', () => {
     await expect(StorageUtilities.checkForLoadedVideo(url, 'cover42')).resolves.toBeNull();
   });
 
+  it('finds a film stored under the name earlier versions gave it, and prefers today\'s name when both are there', async () => {
+    server.serve('/media/trailer%20[HD].mp4', Buffer.alloc(5));
+    const url = server.url('/media/trailer%20%5BHD%5D.mp4');
+    await put('42', 'trailer [HD].mp4');
+    await expect(StorageUtilities.checkForLoadedVideo(url, '42')).resolves.toBe(movies('42', 'trailer [HD].mp4'));
+    await put('42', 'trailer~20~5BHD~5D.mp4');
+    await expect(StorageUtilities.checkForLoadedVideo(url, '42')).resolves.toBe(movies('42', 'trailer~20~5BHD~5D.mp4'));
+  });
+
   it('lists entries that hold a file, by title, skipping cover, empty, loose and unknown ones', async () => {
     const items = ItemList.fromJson(
       catalogueJson([entryJson(42, { title: 'T' }), entryJson(43, { title: null }), entryJson(44, { title: 'Empty' }), entryJson(45, { title: 'T' })]),

@@ -2,7 +2,7 @@ import type { Item } from '../catalogue/item';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { files, joinPath } from '../platform/files';
 import { getContentLengthFromServer } from './downloader';
-import { checkedFolderName, fileNameFromUri, moviesRootPath, UnsafeFileNameError } from './storagePaths';
+import { checkedFolderName, moviesRootPath, storedMediaPath, UnsafeFileNameError } from './storagePaths';
 import type { MediaUri } from './UriInWorkStateProviderNotifier';
 
 function errorText(error: unknown): string {
@@ -29,15 +29,14 @@ export class StorageUtilities {
     if (!(await files.isDirectory(root))) await files.makeDirectory(root);
     const folderPath = joinPath(root, checkedFolderName(folder));
     if (!(await files.isDirectory(folderPath))) await files.makeDirectory(folderPath);
-    let fileName: string;
+    let filePath: string;
     try {
-      fileName = fileNameFromUri(uri);
+      filePath = await storedMediaPath(folder, uri);
     } catch (error) {
       if (!(error instanceof UnsafeFileNameError)) throw error;
       SimpleLoggerService.log('Недопустимое имя файла в адресе: ' + String(uri));
       return null;
     }
-    const filePath = joinPath(folderPath, fileName);
     if (!(await files.exists(filePath))) {
       SimpleLoggerService.log('Файла не существует: ' + filePath);
       return null;

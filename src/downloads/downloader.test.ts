@@ -486,10 +486,10 @@ describe('file names from URLs', () => {
     expect(queue.state.size).toBe(0);
   });
 
-  it('takes the decoded last path segment, whatever the query', async () => {
+  it('takes the decoded last path segment, whatever the query, and writes what a file URI cannot hold as ~ and hex', async () => {
     const body = randomFile(64);
-    server.serve('/h/my%20film.mp4', body);
-    await expect(downloadMovie(server.url('/h/my%20film.mp4?v=2'), '18', queue)).resolves.toBe(stored('18', 'my film.mp4'));
+    server.serve('/h/my%20film%5B2%5D.mp4', body);
+    await expect(downloadMovie(server.url('/h/my%20film%5B2%5D.mp4?v=2'), '18', queue)).resolves.toBe(stored('18', 'my~20film~5B2~5D.mp4'));
   });
 });
 

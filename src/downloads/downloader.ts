@@ -10,7 +10,7 @@ import { checkConnectivity, onConnectivityChange } from '../platform/connectivit
 import { files, joinPath } from '../platform/files';
 import { CancelToken } from './CancelToken';
 import type { DownloadFailure } from './DownloadTracker';
-import { checkedFolderName, fileNameFromUri, moviesRootPath, UnsafeFileNameError } from './storagePaths';
+import { checkedFolderName, fileNameFromUri, moviesRootPath, storedMediaPath, UnsafeFileNameError } from './storagePaths';
 import { errorText, isTransferError } from './streamToFile';
 import { runTransfer } from './transfer';
 import {
@@ -158,9 +158,9 @@ async function bytesToCome(key: string, path: string): Promise<number | null> {
 const isPassingStatus = (status: number | undefined) => status === undefined || status >= 500 || status === 408 || status === 429;
 
 async function transferMovie(key: string, contentId: string, queue: UriInWorkStateProviderNotifier, token: CancelToken): Promise<string | null> {
-  let fileName: string;
+  let path: string;
   try {
-    fileName = fileNameFromUri(key);
+    path = await storedMediaPath(checkedFolderName(contentId), key);
   } catch (error) {
     if (!(error instanceof UnsafeFileNameError)) throw error;
     // Nothing can be stored for such an address; keeping it would block the queue for good.
@@ -169,9 +169,7 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
     void downloadNextMovieInQueue(queue);
     return null;
   }
-  const root = await moviesRootPath();
   await getContentLengthFromServer(key);
-  const path = joinPath(root, checkedFolderName(contentId), fileName);
   log(contentId + ' ' + key + ' уже в работе');
 
   // A film that continues a partial file (restored, failed before, promoted) shows its share at once.

@@ -2,7 +2,7 @@ import type { AppStore } from '../state/store';
 import { selectedContentProvider } from '../catalogue/catalogueState';
 import { downloadCoverVideo } from '../downloads/downloader';
 import { StorageUtilities } from '../downloads/StorageUtilities';
-import { fileNameFromUri } from '../downloads/storagePaths';
+import { isStoredNameOf } from '../downloads/storagePaths';
 import {
   UriInWorkStateProviderNotifier,
   coverUriTrackerStateProvider,
@@ -122,12 +122,12 @@ export class ScreenshotViewerVideoPlayer {
     this.stopVideo();
   }
 
-  /** Compares stored names: the file was named after the address's last segment, decoded. */
+  /** Compares stored names: the file was named after the address's last segment. */
   private belongsToSelectedPoint(path: string): boolean {
     const url = this.store.get(selectedPointOfInteresProvider)?.getPoIVideoUrl();
     if (url == null) return false;
     try {
-      return fileNameFromUri(url) === lastSegment(path);
+      return isStoredNameOf(lastSegment(path), url);
     } catch {
       return false;
     }
