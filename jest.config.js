@@ -6,9 +6,9 @@
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jotai))',
 ];
-// Several screens are tested through their real one-second guards and snackbar times; a busy
-// machine must not turn those into time-outs.
-const testTimeout = 20000;
+// A test waits for events, never for a number of milliseconds; the time-out only ends a test that
+// hangs, so it leaves room for a machine busy with several test runs at once.
+const testTimeout = 60000;
 
 module.exports = {
   testTimeout,

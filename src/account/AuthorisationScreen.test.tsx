@@ -52,8 +52,10 @@ function renderScreen(locale = RLocale.ru) {
   return { store, navigateHome };
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
-const waitPast = (ms: number) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+// The screen's one-second guard and snackbar times run on fake timers: a test moves the clock
+// itself, so a slow machine never lets a guard or a message expire between two steps.
+const waitPast = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const settle = () => waitPast(100);
 const snackbarText = () => screen.queryByTestId('auth.snackbar.message')?.props.children as string | undefined;
 const dismissSnackbar = () => fireEvent.press(screen.getByTestId('auth.snackbar.close'));
 
@@ -63,11 +65,14 @@ async function pressContinue() {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   requests = [];
   nodeSecureItems.clear();
   setWindow(phoneWindow);
   answerWith(server);
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('e-mail pattern', () => {
   test.each([

@@ -39,7 +39,7 @@ async function mountApp() {
       </Provider>
     </SafeAreaProvider>,
   );
-  expect(await screen.findByTestId('home.ready', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByTestId('home.ready')).toBeTruthy();
   await settle();
   return store;
 }

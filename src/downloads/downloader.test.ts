@@ -62,6 +62,19 @@ function progressOf(key: string): number[] {
   return seen;
 }
 
+/** Resolves once the queue shows at least `share` of `key` as received. */
+function whenProgress(key: string, share: number): Promise<void> {
+  return new Promise((resolve) => {
+    const reached = () => (queue.getProgress(key)?.progress ?? 0) >= share;
+    if (reached()) return resolve();
+    const stop = queue.store.sub(queue.provider, () => {
+      if (!reached()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 async function writeStored(id: string, name: string, bytes: Uint8Array): Promise<void> {
   await fs.mkdir(path.dirname(stored(id, name)), { recursive: true });
   await fs.writeFile(stored(id, name), bytes);
@@ -150,8 +163,8 @@ describe('resuming films', () => {
         'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
       });
       response.write(bytes.subarray(start, start + 100));
-      // Long enough apart that the two parts never reach the reader as one block.
-      setTimeout(() => response.end(bytes.subarray(start + 100)), 300);
+      // The rest only once the first part was reported, so the two never reach the reader as one block.
+      whenProgress(url, (start + 100) / bytes.length).then(() => response.end(bytes.subarray(start + 100)));
       return true;
     });
     await writeStored('7', 'film.mp4', body.subarray(0, 300));
@@ -305,7 +318,9 @@ describe('films that do not complete', () => {
       const start = rangeStart(request.headers.range) ?? 0;
       response.writeHead(206, { 'Content-Length': bytes.length - start, 'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}` });
       response.write(bytes.subarray(start, start + 1000));
-      setTimeout(() => response.socket?.destroy(), 30);
+      // Cut only once the client has the bytes in its file (its report comes after the flush).
+      const socket = response.socket;
+      whenProgress(url, (start + 1000) / bytes.length).then(() => socket?.destroy());
       return true;
     });
     const next = randomFile(3000);
@@ -383,10 +398,11 @@ describe('films that do not complete', () => {
       cut = false;
       response.writeHead(200, { 'Content-Length': bytes.length });
       response.write(bytes.subarray(0, 1000));
-      setTimeout(() => {
+      const socket = response.socket;
+      whenProgress(url, 1000 / bytes.length).then(() => {
         setConnectivityForTests(['none']);
-        response.socket?.destroy();
-      }, 50);
+        socket?.destroy();
+      });
       return true;
     });
     const url = server.url('/o/film.mp4');

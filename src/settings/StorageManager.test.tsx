@@ -40,7 +40,7 @@ const film = (id: number, title: string) => Item.fromJson(entryJson(id, { title,
 const gets = (id: number) => server.requests.filter((request) => request.method === 'GET' && request.path === `/f/${id}.mp4`);
 
 /** Lets the page's own file work land, drawing after each short wait, until the check passes. */
-async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+async function eventually(check: () => void, timeoutMs = 30000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));

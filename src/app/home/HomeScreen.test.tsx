@@ -45,8 +45,8 @@ beforeEach(async () => {
 
 async function answer(respond: (pending: Answer) => void) {
   await act(async () => {
-    for (let waited = 0; answers.length === 0; waited += 5) {
-      if (waited > 2000) throw new Error('the screen sent no catalogue request');
+    for (const deadline = Date.now() + 30000; answers.length === 0; ) {
+      if (Date.now() > deadline) throw new Error('the screen sent no catalogue request');
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     respond(answers.shift()!);
