@@ -82,15 +82,83 @@ test('existence, folders, lengths and listing as the native side reports them', 
   expect(await files.exists(film())).toBe(true);
 });
 
-// Stored names are the decoded last segment of the media address.
-test.each(['my film.mp4', 'фильм (1).mp4', 'trailer [HD].mp4'])('a stored file named %s can be found, measured and removed', async (name) => {
+// What java.net.URI.create and new File(uri) answered for each text on a JDK 17: the path, or
+// the message of the exception. The stand-in reads every path it is handed the same way.
+const readByTheJdk: [string, string][] = [
+  ["file:///d/trailer%20[HD].mp4", "Illegal character in path at index 20: file:///d/trailer%20[HD].mp4"],
+  ["file:///d/100%.mp4", "Malformed escape pair at index 13: file:///d/100%.mp4"],
+  ["file:///d/a?b.mp4", "URI has a query component"],
+  ["file:///d/a#b.mp4", "URI has a fragment component"],
+  ["file:///d/a|b.mp4", "Illegal character in path at index 11: file:///d/a|b.mp4"],
+  ["file:///d/a^b.mp4", "Illegal character in path at index 11: file:///d/a^b.mp4"],
+  ["file:///d/a'b.mp4", "/d/a'b.mp4"],
+  ["file:///d/a`b.mp4", "Illegal character in path at index 11: file:///d/a`b.mp4"],
+  ["file:///d/a%60b.mp4", "/d/a`b.mp4"],
+  ["file:///d/%D1%84.mp4", "/d/ф.mp4"],
+  ["file:///d/ф.mp4", "/d/ф.mp4"],
+  ["file:///d/a b.mp4", "Illegal character in path at index 11: file:///d/a b.mp4"],
+  ["file:///d/a~b!$&()*+,;=:@.mp4", "/d/a~b!$&()*+,;=:@.mp4"],
+  ["file:///d/a%41.mp4", "/d/aA.mp4"],
+  ["file:///d/a{b}.mp4", "Illegal character in path at index 11: file:///d/a{b}.mp4"],
+  ["file:///d/a\"b.mp4", "Illegal character in path at index 11: file:///d/a\"b.mp4"],
+  ["file:///d/a<b>.mp4", "Illegal character in path at index 11: file:///d/a<b>.mp4"],
+  ["file:///d/a%5Bb.mp4", "/d/a[b.mp4"],
+  ["file:///d/a%3Fb.mp4", "/d/a?b.mp4"],
+  ["file:///d/a%23b.mp4", "/d/a#b.mp4"],
+  ["file:///d/a%2Fb.mp4", "/d/a/b.mp4"],
+  ["file:///d/a\\b.mp4", "Illegal character in path at index 11: file:///d/a\\b.mp4"],
+  ["file:///d/a%zz.mp4", "Malformed escape pair at index 11: file:///d/a%zz.mp4"],
+  ["file:///d/a%4.mp4", "Malformed escape pair at index 11: file:///d/a%4.mp4"],
+  ["file:///d/a%4", "Malformed escape pair at index 11: file:///d/a%4"],
+  ["file:///d/", "/d"],
+  ["file:/d/x", "/d/x"],
+  ["file://host/d/x", "URI has an authority component"],
+  ["file:///d/a%E2%80%A8b", "/d/a b"],
+  ["file:///d/a　b", "Illegal character in path at index 11: file:///d/a　b"],
+  ["file:///d/a%FFb", "/d/a�b"],
+  ["file:///d//x///", "/d/x"],
+  ["file:///d/a?b[c]", "URI has a query component"],
+  ["file:///d/a?b|c", "Illegal character in query at index 13: file:///d/a?b|c"],
+  ["file:///d/a#b#c", "Illegal character in fragment at index 13: file:///d/a#b#c"],
+  ["file:///d/a#b[", "URI has a fragment component"],
+  ["http:///d/x", "URI scheme is not \"file\""],
+  ["/d/x", "URI is not absolute"],
+  ["file:x", "URI is not hierarchical"],
+  ["file:", "Expected scheme-specific part at index 5: file:"],
+  [":x", "Expected scheme name at index 0: :x"],
+  ["1file:///x", "Illegal character in scheme name at index 0: 1file:///x"],
+  ["file:///d/", "/d"],
+  ["file:///d/a%C2%85b", "/d/ab"],
+  ["file:///d/a~7Eb~5B.mp4", "/d/a~7Eb~5B.mp4"],
+  ["file:///d/映画.mp4", "/d/映画.mp4"],
+  ["file:///d/a%E6%98%A0.mp4", "/d/a映.mp4"],
+];
+
+test.each(readByTheJdk)('the native side reads %s as the JDK does', (uri, answer) => {
+  let read: string;
+  try {
+    read = devicePath(uri);
+  } catch (error) {
+    read = (error as Error).message;
+  }
+  expect(read).toBe(answer);
+});
+
+// expo-file-system keeps "[", "|", "^" and a lone "%" as they are and reads "?" and "#" as the
+// start of a query and a fragment, so on a device these names fail every operation.
+test.each(['trailer [HD].mp4', 'cut|final.mp4', '100%.mp4', 'why?.mp4'])('a path with the name %s fails as it does on a device', async (name) => {
   const target = joinPath(root, 'movies', '42', name);
-  const handle = await files.openAppend(target);
-  await handle.write(new Uint8Array([9, 9]));
-  await handle.close();
-  expect(fs.existsSync(path.join(devicePath(root), 'movies', '42', name))).toBe(true);
-  expect(await files.exists(target)).toBe(true);
-  expect(await files.isDirectory(target)).toBe(false);
+  await expect(files.openAppend(target)).rejects.toThrow(/Illegal character in path|Malformed escape pair|URI has a query component/);
+  await expect(files.exists(target)).rejects.toThrow();
+  await expect(files.remove(target)).rejects.toThrow();
+  expect(fs.readdirSync(path.join(devicePath(root), 'movies', '42'))).toEqual([]);
+});
+
+test('a name with spaces and other scripts is encoded on its way and listed back as written', async () => {
+  const name = 'мой фильм.mp4';
+  const target = joinPath(root, 'movies', '42', name);
+  await files.writeText(target, 'ab');
+  expect(fs.readdirSync(path.join(devicePath(root), 'movies', '42'))).toEqual([name]);
   expect(await files.length(target)).toBe(2);
   expect(await files.list(joinPath(root, 'movies', '42'))).toEqual([name]);
   await files.remove(target);
@@ -105,7 +173,7 @@ test('removing: a file, a folder with everything in it, and a missing path witho
   await files.remove(joinPath(root, 'movies'));
   expect(fs.existsSync(devicePath(joinPath(root, 'movies')))).toBe(false);
   await expect(files.remove(joinPath(root, 'movies'))).resolves.toBeUndefined();
-  expect(calls('delete').map((call) => call.uri)).toEqual([film(), joinPath(root, 'movies')]);
+  expect(calls('delete').map((call) => call.uri)).toEqual([film(), `${joinPath(root, 'movies')}/`]);
 });
 
 test('a playable address is the file URI of a stored file; a missing file has none', async () => {

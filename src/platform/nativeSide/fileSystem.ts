@@ -3,12 +3,16 @@
  * source of the module: a file is opened through a RandomAccessFile channel ("rw" creates it;
  * append and truncate move or cut by hand), `exists` means "is a file" for a file and "is a
  * directory" for a directory, `create` refuses an existing file, `delete` refuses a missing one.
+ * Every object keeps the text it was made with (`Uri.parse` changes nothing) and reads it as
+ * `File(URI.create(text))` at each operation, so a path that `java.net.URI` refuses fails every
+ * operation, as on a device. Listed children come back as `Uri.fromFile` spells them.
  * Every call that reaches the native side is recorded with its URI.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { androidUriFromFile, javaFilePath, javaUriCreate } from './javaUri';
 import { sharedObjectBase } from './registry';
 
 export interface FileSystemCall {
@@ -37,11 +41,9 @@ export const documentDirectory = () => `file://${root}/files/`;
 /** The app's cache folder, which the system may empty whenever it needs the space. */
 export const cacheDirectory = () => `file://${root}/cache/`;
 
-/** The real path on this machine behind a file URI, as the module's `Uri.path` decodes it. */
+/** The real path on this machine behind a file URI, as the module's `File(URI.create(uri))` reads it. */
 export function devicePath(uri: string): string {
-  const url = new URL(uri);
-  if (url.protocol !== 'file:') throw new Error(`Not a file URI: ${uri}`);
-  return decodeURIComponent(url.pathname).replace(/\/+$/, '') || '/';
+  return javaFilePath(uri);
 }
 
 function record(op: string, uri: string, detail?: unknown): void {
@@ -57,8 +59,9 @@ class NativePath extends SharedObject {
     super();
   }
 
+  /** A file's `asString()`: the text it was made with, less one closing slash. */
   get uri(): string {
-    return this.rawUri.replace(/\/+$/, '');
+    return this.rawUri.endsWith('/') ? this.rawUri.slice(0, -1) : this.rawUri;
   }
 
   protected get target(): string {
@@ -183,6 +186,11 @@ class FileSystemFile extends NativePath {
 }
 
 class FileSystemDirectory extends NativePath {
+  /** A directory's `asString()` always ends in a slash. */
+  override get uri(): string {
+    return this.rawUri.endsWith('/') ? this.rawUri : `${this.rawUri}/`;
+  }
+
   get exists(): boolean {
     return stat(this.target)?.isDirectory() ?? false;
   }
@@ -203,7 +211,7 @@ class FileSystemDirectory extends NativePath {
     record('directory.list', this.uri);
     return fs.readdirSync(this.target, { withFileTypes: true }).map((entry) => ({
       isDirectory: entry.isDirectory(),
-      uri: `file://${path.join(this.target, entry.name)}${entry.isDirectory() ? '/' : ''}`,
+      uri: `${androidUriFromFile(path.join(this.target, entry.name))}${entry.isDirectory() ? '/' : ''}`,
     }));
   }
 
@@ -227,8 +235,8 @@ export const fileSystemModule = {
   availableDiskSpace: 16 * 1024 ** 3,
   info(uri: string) {
     record('info', uri);
-    // The module reads its argument with java.net.URI.create, which refuses these.
-    if (/[\s"<>\\^`{|}[\]]|%(?![0-9A-Fa-f]{2})/.test(uri)) throw new Error(`Illegal character in path: ${uri}`);
+    // The argument is converted with URI.create, then opened as File(uri).
+    javaUriCreate(uri);
     const found = stat(devicePath(uri));
     return found ? { exists: true, isDirectory: found.isDirectory() } : { exists: false, isDirectory: null };
   },

@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+
+import { render } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import { createStore } from 'jotai';
+
+import { createFilmEngine, FilmEngineView } from '../platform/filmEngine';
+import { files } from '../platform/files';
+import { devicePath, resetDevice } from '../platform/nativeSide/fileSystem';
+import { nativeView } from '../platform/nativeSide/hostView';
+import { LIBVLC_VIEW } from '../platform/nativeSide/libVlcPlayer';
+import { downloadMovie, fileNameFromUri, movieUriTrackerStateProvider, setMoviesFolderName, StorageUtilities, UriInWorkStateProviderNotifier } from './index';
+import { startMediaServer, type MediaServer } from './testing/mediaServer';
+import { randomFile, withNodeFetch } from './testing/support';
+
+withNodeFetch();
+
+let server: MediaServer;
+beforeAll(async () => {
+  setMoviesFolderName('movies');
+  server = await startMediaServer();
+});
+afterAll(() => server.close());
+beforeEach(() => resetDevice());
+
+// Upload names as an operator gives them; the content server sends them percent-encoded.
+test.each([
+  ['brackets', 'trailer [HD].mp4'],
+  ['a bar', 'cut|final.mp4'],
+  ['a percent sign', '100%.mp4'],
+  ['an escape-like percent', 'a%41.mp4'],
+  ['a question mark', 'why?.mp4'],
+  ['a hash', 'part#2.mp4'],
+  ['a caret', 'x^2.mp4'],
+  ['an apostrophe', "director's cut.mp4"],
+  ['a backtick', 'quote`d.mp4'],
+  ['a tilde', '~film.mp4'],
+  ['Cyrillic', 'фильм 1.mp4'],
+  ['Japanese with an ideographic space', '映画　予告.mp4'],
+])('a film whose name has %s is downloaded, played and deleted on the device', async (_what, name) => {
+  const body = randomFile(256);
+  const route = `/uploads/${encodeURIComponent(name)}`;
+  server.serve(route, body);
+  const url = server.url(`${route}?updated=1`);
+  const queue = new UriInWorkStateProviderNotifier(createStore(), movieUriTrackerStateProvider);
+
+  const stored = await downloadMovie(url, '42', queue);
+  expect(stored).not.toBeNull();
+  // The bytes are in one file of the entry's folder, under the whole name (nothing cut at "#" or "?").
+  const onDevice = devicePath(new File(stored!).uri);
+  expect(fs.readFileSync(onDevice)).toEqual(body);
+  expect(onDevice.endsWith(`/movies/42/${fileNameFromUri(url)}`)).toBe(true);
+  expect(fs.readdirSync(devicePath(new File(stored!).parentDirectory.uri))).toEqual([fileNameFromUri(url)]);
+
+  // Found again as stored, and the player is handed a URI whose path is that file.
+  await expect(StorageUtilities.checkForLoadedVideo(url, '42')).resolves.toBe(stored);
+  const options = { advancedOptions: [], httpOptions: [], hardwareAcceleration: 'full', autoPlay: true } as const;
+  const engine = createFilmEngine({ kind: 'file', uri: (await files.playableUri(stored!)).uri }, options);
+  const screen = render(<FilmEngineView controller={engine} />);
+  expect(devicePath(nativeView(screen, LIBVLC_VIEW)!.props.source as string)).toBe(onDevice);
+  screen.unmount();
+
+  const deleted = jest.fn();
+  await StorageUtilities.clearMovie(42, deleted);
+  expect(deleted).toHaveBeenCalledTimes(1);
+  expect(fs.existsSync(onDevice)).toBe(false);
+  await expect(StorageUtilities.checkForLoadedVideo(url, '42')).resolves.toBeNull();
+});
