@@ -138,9 +138,18 @@ for (const size of SIZES) {
       await page.getByTestId('storage.row.3').waitFor({ state: 'detached' });
       assert.equal(await page.locator('[data-testid^="storage.row."]').count(), 1);
 
+      // The catalogue answer is held until the busy mark has been seen: a quick answer would clear it first.
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route('**/api/articles**', async (route) => {
+        await held;
+        await route.continue();
+      });
       await page.getByTestId('storage.update').click();
       await page.getByTestId('storage.update.busy').waitFor();
+      release();
       await page.getByTestId('storage.update.busy').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.unroute('**/api/articles**');
       assert.equal(await page.evaluate(() => localStorage.getItem('karuvel:cached_data') !== null), true);
 
       await page.getByTestId('storage.clear').click();

@@ -11,8 +11,9 @@ module.exports = ({ env }) => {
       config: {
         origin: origins === '*' ? '*' : origins.split(',').map((o) => o.trim()),
         methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-        headers: ['Content-Type', 'Authorization', 'Accept', 'Range', 'Origin'],
-        expose: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Retry-After'],
+        // If-None-Match and ETag: the launcher's check for a changed catalogue.
+        headers: ['Content-Type', 'Authorization', 'Accept', 'Range', 'Origin', 'If-None-Match'],
+        expose: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Retry-After', 'ETag'],
         credentials: false,
         keepHeaderOnError: true,
       },

@@ -273,6 +273,8 @@ async function main() {
     const origin = 'http://127.0.0.1:8081';
     const answerWithOrigin = await catalogue(server, { Origin: origin });
     assert(answerWithOrigin.headers.get('access-control-allow-origin'), 'no Access-Control-Allow-Origin on the catalogue');
+    // The launcher's check for a changed catalogue reads the tag and sends it back.
+    assert((answerWithOrigin.headers.get('access-control-expose-headers') ?? '').toLowerCase().includes('etag'), 'ETag not exposed');
     const media = await fetch(filmUrl(), { headers: { Origin: origin, Range: 'bytes=10-' }, signal: AbortSignal.timeout(10_000) });
     await media.body.cancel();
     const exposed = (media.headers.get('access-control-expose-headers') ?? '').toLowerCase();
@@ -284,7 +286,7 @@ async function main() {
     });
     assert(preflight.status < 300, `preflight status ${preflight.status}`);
     const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const header of ['authorization', 'content-type', 'range', 'accept']) assert(allowed.includes(header), `${header} not allowed`);
+    for (const header of ['authorization', 'content-type', 'range', 'accept', 'if-none-match']) assert(allowed.includes(header), `${header} not allowed`);
   });
 
   // Accounts.

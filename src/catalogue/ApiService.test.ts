@@ -1,4 +1,5 @@
 import { promises as fs, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -57,9 +58,8 @@ afterAll(async () => {
 });
 
 const catalogue = catalogueJson([entryJson(1), entryJson(2), entryJson(3)]);
-// Served pretty-printed: what the caller gets is the object encoded again, compactly.
+// Served pretty-printed: the text is cached and handed on as it came, never encoded again.
 const servedText = JSON.stringify(catalogue, null, 2);
-const encodedText = JSON.stringify(catalogue);
 const CACHED = '{"data":[],"cached":true}';
 
 const answer =
@@ -73,6 +73,12 @@ const articlesUrl = () =>
   `http://127.0.0.1:${port}/api/articles?populate=deep&sort=rank%3Aasc&pagination%5Bpage%5D=1&pagination%5BpageSize%5D=100`;
 
 const logLines = () => SimpleLoggerService.messages.map((message) => message.text);
+
+/** The diagnostic copy is written beside the answer, not before it: its log line once it is written. */
+async function savedLine(): Promise<string | undefined> {
+  await ApiService.copySaved;
+  return logLines().find((text) => text.startsWith('Ответ сохранен: '));
+}
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -92,6 +98,7 @@ function savedPath(line: string | undefined): string {
 }
 
 beforeEach(async () => {
+  await ApiService.copySaved;
   requests = [];
   handler = answer(200, servedText);
   SimpleLoggerService.messages.length = 0;
@@ -99,9 +106,11 @@ beforeEach(async () => {
 });
 
 describe('fetching the catalogue from the server', () => {
-  test('a 200 answer is returned, saved, cached and logged in order', async () => {
+  test('a 200 answer is returned as it came, saved, cached and logged in order', async () => {
     const before = Date.now();
-    await expect(ApiService.fetchData(true)).resolves.toBe(encodedText);
+    const answer = await ApiService.fetchData(true);
+    expect(answer.text).toBe(servedText);
+    expect(answer.list.data.map((item) => item.id)).toEqual([1, 2, 3]);
 
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toBe(articlesUrl().slice(`http://127.0.0.1:${port}`.length));
@@ -109,20 +118,21 @@ describe('fetching the catalogue from the server', () => {
     expect(requests[0].headers['content-type']).toBe('application/json');
     expect(requests[0].headers.accept).toBe('*/*');
     expect(requests[0].headers.authorization).toBeUndefined();
+    expect(requests[0].headers['if-none-match']).toBeUndefined();
 
-    const lines = logLines();
-    expect(lines).toEqual([
+    const saved = await savedLine();
+    expect(logLines()).toEqual([
       'GET ' + articlesUrl(),
       'status: 200',
       'Ответ page 1 (preview): ' + servedText.slice(0, 1000),
-      expect.stringMatching(/^Ответ сохранен: .*\/articles-response-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}(\d{3})?\.json$/),
       'Дата последнего обновления задана',
+      expect.stringMatching(/^Ответ сохранен: .*\/articles-response-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}(\d{3})?\.json$/),
     ]);
     expect(servedText.length).toBeGreaterThan(1000);
-    expect(readFileSync(savedPath(lines[3]), 'utf8')).toBe(encodedText);
+    expect(readFileSync(savedPath(saved), 'utf8')).toBe(servedText);
 
     const preferences = await getPreferences();
-    expect(preferences.getString('cached_data')).toBe(encodedText);
+    expect(preferences.getString('cached_data')).toBe(servedText);
     const lastUpdate = preferences.getString('last_update')!;
     expect(lastUpdate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
     const [day, time] = lastUpdate.split(' ');
@@ -138,32 +148,33 @@ describe('fetching the catalogue from the server', () => {
     ['26 h ago', 'server', 26 * HOUR],
   ])('a cache fetched %s is served from the %s', async (_name, source, age) => {
     const lastUpdate = await cacheFetchedAgo(age);
-    const text = await ApiService.fetchData(true);
-    const lines = logLines();
+    const { text } = await ApiService.fetchData(true);
     if (source === 'cache') {
       expect(text).toBe(CACHED);
       expect(requests).toHaveLength(0);
-      expect(lines).toEqual(['Данные загружены из кэша', expect.stringMatching(/\/articles-cached-[\dT-]+\.json$/)]);
-      expect(readFileSync(savedPath(lines[1]), 'utf8')).toBe(CACHED);
+      const saved = await savedLine();
+      expect(logLines()).toEqual(['Данные загружены из кэша', expect.stringMatching(/\/articles-cached-[\dT-]+\.json$/)]);
+      expect(readFileSync(savedPath(saved), 'utf8')).toBe(CACHED);
       expect((await getPreferences()).getString('last_update')).toBe(lastUpdate);
     } else {
-      expect(text).toBe(encodedText);
+      const lines = logLines();
+      expect(text).toBe(servedText);
       expect(requests).toHaveLength(1);
       expect(lines[0]).toBe(`Кеш будет обновлен. Прошло ${Math.floor(age / HOUR)} часов с последнего обновления`);
       expect(lines[1]).toBe('GET ' + articlesUrl());
-      expect((await getPreferences()).getString('cached_data')).toBe(encodedText);
+      expect((await getPreferences()).getString('cached_data')).toBe(servedText);
     }
   });
 
   test('without a time stamp a cached answer counts as fresh', async () => {
     await (await getPreferences()).setString('cached_data', CACHED);
-    await expect(ApiService.fetchData(true)).resolves.toBe(CACHED);
+    await expect(ApiService.fetchData(true)).resolves.toMatchObject({ text: CACHED });
     expect(requests).toHaveLength(0);
   });
 
   test('useCache false asks the server even when the cache is fresh', async () => {
     await cacheFetchedAgo(MINUTE);
-    await expect(ApiService.fetchData(false)).resolves.toBe(encodedText);
+    await expect(ApiService.fetchData(false)).resolves.toMatchObject({ text: servedText });
     expect(requests).toHaveLength(1);
   });
 });
@@ -183,7 +194,7 @@ describe('the saved answers', () => {
 
     await cacheFetchedAgo(MINUTE);
     await ApiService.fetchData(true);
-    const saved = savedPath(logLines()[1]);
+    const saved = savedPath(await savedLine());
     const left = (await fs.readdir(directory)).filter((name) => name.startsWith('articles-')).sort();
     expect(left).toEqual([...older.slice(3), 'articles-notes.txt', saved.split('/').pop()].sort());
   });
@@ -198,7 +209,7 @@ describe('falling back to the cache', () => {
   ])('%s returns the cached text and keeps its time stamp', async (_name, status, body, age, useCache) => {
     const lastUpdate = await cacheFetchedAgo(age);
     handler = answer(status, body);
-    await expect(ApiService.fetchData(useCache)).resolves.toBe(CACHED);
+    await expect(ApiService.fetchData(useCache)).resolves.toMatchObject({ text: CACHED });
     const preferences = await getPreferences();
     expect(preferences.getString('last_update')).toBe(lastUpdate);
     expect(preferences.getString('cached_data')).toBe(CACHED);
@@ -224,18 +235,6 @@ describe('falling back to the cache', () => {
 });
 
 describe('failures that are not hidden by the cache', () => {
-  test('a body that is not JSON fails after the preview line and leaves the cache alone', async () => {
-    const lastUpdate = await cacheFetchedAgo(5 * HOUR);
-    handler = answer(200, '<html>oops</html>');
-    await expect(ApiService.fetchData(true)).rejects.toThrow(SyntaxError);
-    expect(logLines().slice(-3)).toEqual([
-      'GET ' + articlesUrl(),
-      'status: 200',
-      'Ответ page 1 (preview): <html>oops</html>',
-    ]);
-    expect((await getPreferences()).getString('last_update')).toBe(lastUpdate);
-  });
-
   test('a server that never answers fails once the time-out has passed', async () => {
     await cacheFetchedAgo(5 * HOUR);
     handler = () => undefined;
@@ -266,6 +265,201 @@ describe('failures that are not hidden by the cache', () => {
         ]);
       } finally {
         process.env.EXPO_PUBLIC_CONTENT_SERVER_HOST = `127.0.0.1:${port}`;
+      }
+    });
+    loadModules();
+  });
+});
+
+describe('an answer that cannot be read never replaces a readable one', () => {
+  const unreadable: Array<[string, string]> = [
+    ['text that is not JSON', '<html>oops</html>'],
+    ['an entry the strict reading refuses', JSON.stringify(catalogueJson([entryJson(1), entryJson(2, { metadata: [1, 2] })]))],
+  ];
+  const readableCache = JSON.stringify(catalogueJson([entryJson(7)]));
+
+  test.each(unreadable)('%s: the readable cache is handed out and kept, with one content line', async (_name, body) => {
+    const lastUpdate = await cacheFetchedAgo(5 * HOUR, readableCache);
+    handler = answer(200, body);
+    const answerGiven = await ApiService.fetchData(false);
+    expect(answerGiven.text).toBe(readableCache);
+    expect(answerGiven.list.data.map((item) => item.id)).toEqual([7]);
+    const preferences = await getPreferences();
+    expect(preferences.getString('cached_data')).toBe(readableCache);
+    expect(preferences.getString('last_update')).toBe(lastUpdate);
+    await ApiService.copySaved;
+    const lines = logLines();
+    expect(lines.filter((line) => line.startsWith('Ошибка контента: '))).toHaveLength(1);
+    expect(lines.some((line) => line.startsWith('Ответ сохранен: '))).toBe(false);
+  });
+
+  test.each([
+    [...unreadable[0], 'SyntaxError'],
+    [...unreadable[1], 'CatalogueContentError'],
+  ] as const)('%s with no readable cache fails as before', async (_name, body, failure) => {
+    await cacheFetchedAgo(MINUTE, '{"data":[{"id":"x"}]}');
+    handler = answer(200, body);
+    await expect(ApiService.fetchData(false)).rejects.toMatchObject({ name: failure });
+    expect((await getPreferences()).getString('cached_data')).toBe('{"data":[{"id":"x"}]}');
+  });
+
+  test.each([
+    ['a fresh answer', 200, servedText, 'resolves'],
+    ['no answer', 503, 'busy', 'rejects'],
+  ])('a corrupted cache with a fresh time stamp is not served: the server is asked, %s', async (_name, status, body, outcome) => {
+    await cacheFetchedAgo(MINUTE, '{"data":[{"id":1,"attributes":{}}]}');
+    handler = answer(status, body);
+    const fetching = ApiService.fetchData(true);
+    if (outcome === 'resolves') await expect(fetching).resolves.toMatchObject({ text: servedText });
+    else await expect(fetching).rejects.toThrow('Failed to load data');
+    expect(requests).toHaveLength(1);
+    expect(logLines()[0]).toMatch(/^Ошибка контента в кеше: data\[0\]\.attributes\./);
+  });
+});
+
+/** Serves `total` entries by rank in pages of the asked size, each page with its own entity tag. */
+function pagedCatalogue(total: number, title = (id: number) => `Заголовок ${id}`): Handler {
+  return (request, response) => {
+    const query = new URL(request.url!, 'http://x').searchParams;
+    const page = Number(query.get('pagination[page]'));
+    const size = Number(query.get('pagination[pageSize]'));
+    const first = (page - 1) * size;
+    const ids = Array.from({ length: Math.max(0, Math.min(size, total - first)) }, (_, i) => first + i + 1);
+    const body = JSON.stringify({
+      data: ids.map((id) => entryJson(id, { title: title(id) })),
+      meta: { pagination: { page, pageSize: size, pageCount: Math.ceil(total / size), total } },
+    });
+    const etag = `"p${page}-${createHash('sha256').update(body).digest('hex').slice(0, 16)}"`;
+    if (request.headers['if-none-match']?.split(/,\s*/).includes(etag)) {
+      response.writeHead(304, { ETag: etag });
+      response.end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': 'application/json', ETag: etag });
+    response.end(body);
+  };
+}
+
+describe('checking whether the catalogue changed', () => {
+  test('an unchanged catalogue costs a 304 and writes nothing; a changed one is taken as a fetch is', async () => {
+    handler = pagedCatalogue(3);
+    const first = await ApiService.fetchData(false);
+    expect(first.etags).toHaveLength(1);
+    await ApiService.copySaved;
+    const preferences = await getPreferences();
+    const stored = ['cached_data', 'last_update', 'cached_etags'].map((key) => preferences.getString(key));
+    SimpleLoggerService.messages.length = 0;
+    requests = [];
+    const writes = jest.spyOn(preferences, 'setString');
+    const counted = ApiService.unchangedChecks;
+
+    await expect(ApiService.checkForUpdate(first)).resolves.toEqual({ kind: 'unchanged' });
+    expect(requests.map((request) => request.headers['if-none-match'])).toEqual([first.etags![0]]);
+    expect(ApiService.unchangedChecks).toBe(counted + 1);
+    expect(logLines()).toEqual([]);
+    expect(writes).not.toHaveBeenCalled();
+    expect(['cached_data', 'last_update', 'cached_etags'].map((key) => preferences.getString(key))).toEqual(stored);
+    writes.mockRestore();
+
+    handler = pagedCatalogue(3, (id) => `Новое ${id}`);
+    const check = await ApiService.checkForUpdate(first);
+    expect(check.kind).toBe('changed');
+    const changed = check.kind === 'changed' ? check.answer : null;
+    expect(changed?.list.data[0].title).toBe('Новое 1');
+    expect(requests).toHaveLength(2);
+    await ApiService.copySaved;
+    expect(preferences.getString('cached_data')).toBe(changed?.text);
+    expect(JSON.parse(preferences.getString('cached_etags')!)).toEqual(changed?.etags);
+    expect(logLines()).toEqual(
+      expect.arrayContaining(['status: 200', 'Дата последнего обновления задана', expect.stringMatching(/^Ответ сохранен: /)]),
+    );
+  });
+
+  test('an unreadable new answer is ignored with one content line and is not reported again', async () => {
+    handler = pagedCatalogue(2);
+    const first = await ApiService.fetchData(false);
+    await ApiService.copySaved;
+    const cached = (await getPreferences()).getString('cached_data');
+    SimpleLoggerService.messages.length = 0;
+
+    handler = pagedCatalogue(2, (id) => (id === 1 ? (7 as unknown as string) : `Заголовок ${id}`));
+    const check = await ApiService.checkForUpdate(first);
+    expect(check.kind).toBe('unreadable');
+    expect(logLines().filter((line) => line.startsWith('Ошибка контента: '))).toEqual([
+      'Ошибка контента: data[0].attributes.title: expected text or null',
+    ]);
+    expect((await getPreferences()).getString('cached_data')).toBe(cached);
+
+    SimpleLoggerService.messages.length = 0;
+    const skipped = check.kind === 'unreadable' ? check.etags : null;
+    await expect(ApiService.checkForUpdate(first, skipped)).resolves.toEqual({ kind: 'unchanged' });
+    expect(logLines()).toEqual([]);
+  });
+
+  test('a failed check propagates and writes its request lines', async () => {
+    handler = pagedCatalogue(2);
+    const first = await ApiService.fetchData(false);
+    SimpleLoggerService.messages.length = 0;
+    handler = answer(503, 'busy');
+    await expect(ApiService.checkForUpdate(first)).rejects.toThrow('Catalogue check failed');
+    expect(logLines()).toContain(`Ответ сервера: 503 на запрос ${articlesUrl()}`);
+  });
+});
+
+describe('catalogues of more than one page', () => {
+  const pagesAsked = () => requests.map((request) => new URL(request.url!, 'http://x').searchParams.get('pagination[page]'));
+  const sizesAsked = () => new Set(requests.map((request) => new URL(request.url!, 'http://x').searchParams.get('pagination[pageSize]')));
+
+  test('by default only the first 100 entries by rank arrive, in one request', async () => {
+    handler = pagedCatalogue(150);
+    const answerGiven = await ApiService.fetchData(false);
+    expect(pagesAsked()).toEqual(['1']);
+    expect(answerGiven.list.data).toHaveLength(100);
+  });
+
+  test.each([
+    ['a bound of 250 over 345 entries', '250', 345, ['1', '2', '3'], 250],
+    ['a bound of 500 over 345 entries', '500', 345, ['1', '2', '3', '4'], 345],
+  ])('%s: further pages in rank order, kept as one answer', async (_name, bound, total, pages, kept) => {
+    await jest.isolateModulesAsync(async () => {
+      process.env.EXPO_PUBLIC_CATALOGUE_MAX_ENTRIES = bound;
+      try {
+        loadModules();
+        handler = pagedCatalogue(total);
+        const answerGiven = await ApiService.fetchData(false);
+        expect(pagesAsked()).toEqual(pages);
+        expect(sizesAsked()).toEqual(new Set(['100']));
+        expect(answerGiven.list.data.map((item) => item.id)).toEqual(Array.from({ length: kept }, (_, i) => i + 1));
+        await ApiService.copySaved;
+        const cachedText = (await getPreferences()).getString('cached_data')!;
+        expect(cachedText).toBe(answerGiven.text);
+        expect(ApiService._readAnswer(cachedText, null).list.data).toHaveLength(kept);
+        expect(logLines().filter((line) => line.startsWith('Ответ сохранен: '))).toHaveLength(1);
+
+        // A change on a later page is found by its own tag.
+        requests = [];
+        handler = pagedCatalogue(total, (id) => (id > 200 ? `Новое ${id}` : `Заголовок ${id}`));
+        const check = await ApiService.checkForUpdate(answerGiven);
+        expect(check.kind).toBe('changed');
+        expect(check.kind === 'changed' && check.answer.list.data[200].title).toBe('Новое 201');
+      } finally {
+        delete process.env.EXPO_PUBLIC_CATALOGUE_MAX_ENTRIES;
+      }
+    });
+    loadModules();
+  });
+
+  test('a bad entry on a later page makes the whole answer unreadable', async () => {
+    await jest.isolateModulesAsync(async () => {
+      process.env.EXPO_PUBLIC_CATALOGUE_MAX_ENTRIES = '300';
+      try {
+        loadModules();
+        handler = pagedCatalogue(150, (id) => (id === 120 ? (0 as unknown as string) : `Заголовок ${id}`));
+        await expect(ApiService.fetchData(false)).rejects.toThrow('data[19].attributes.title');
+        expect(logLines()).toContain('Ошибка контента: page 2: data[19].attributes.title: expected text or null');
+        expect((await getPreferences()).getString('cached_data')).toBeNull();
+      } finally {
+        delete process.env.EXPO_PUBLIC_CATALOGUE_MAX_ENTRIES;
       }
     });
     loadModules();

@@ -1,10 +1,13 @@
 import { createStore } from 'jotai';
 
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
-import { ApiService } from './ApiService';
+import { ApiService, CatalogueContentError } from './ApiService';
 import {
   ContentProviderNotifier,
   CoverScreenStateProviderNotifier,
+  type CatalogueArrival,
+  catalogueAnswerProvider,
+  onCatalogueArrival,
   CoverState,
   Filter,
   FiltersNotifier,
@@ -77,9 +80,9 @@ describe('cover mode', () => {
 });
 
 describe('fetching the catalogue into the store', () => {
-  const answer = (...entries: Array<Record<string, unknown>>) => JSON.stringify(catalogueJson(entries));
+  const answer = (...entries: Array<Record<string, unknown>>) => ApiService._readAnswer(JSON.stringify(catalogueJson(entries)), null);
 
-  test('keeps only the entries shown on this stand, in server order, and passes useCache on', async () => {
+  test('keeps only the entries shown on this stand, in server order, passes useCache on and tells who listens', async () => {
     const fetchData = jest.spyOn(ApiService, 'fetchData').mockResolvedValue(
       answer(
         entryJson(3),
@@ -89,9 +92,19 @@ describe('fetching the catalogue into the store', () => {
       ),
     );
     const store = createStore();
+    const earlier = items([9, 'video']);
+    store.set(contentProvider, earlier);
+    const arrivals: CatalogueArrival[] = [];
+    const stop = onCatalogueArrival(store, (arrival) => arrivals.push(arrival));
     await new ContentProviderNotifier(store).fetchContent(false);
     expect(fetchData).toHaveBeenCalledWith(false);
     expect(ids(store.get(contentProvider))).toEqual([3, 2]);
+    expect(arrivals).toEqual([{ kind: 'fetch', items: store.get(contentProvider), previous: earlier }]);
+    expect(store.get(catalogueAnswerProvider)?.text).toContain('"id":3');
+
+    stop();
+    await new ContentProviderNotifier(store).fetchContent(false);
+    expect(arrivals).toHaveLength(1);
   });
 
   test('an answer whose entries are all hidden gives an empty catalogue without an error', async () => {
@@ -104,30 +117,19 @@ describe('fetching the catalogue into the store', () => {
   });
 
   test.each([
-    [
-      'a malformed entry',
-      answer(entryJson(1), entryJson(2, { updatedAt: undefined })),
-      'Ошибка контента: data[1].attributes.updatedAt: expected ISO date-time text',
-    ],
-    ['text that is not JSON', 'not json', expect.stringMatching(/^Ошибка контента: .+/)],
-    ['a JSON list', '[]', 'Ошибка контента: catalogue answer is not a JSON object'],
-  ])('%s gives an empty catalogue and one log line', async (_name, text, line) => {
-    jest.spyOn(ApiService, 'fetchData').mockResolvedValue(text);
-    const store = createStore();
-    store.set(contentProvider, items([9, 'video']));
-    await expect(new ContentProviderNotifier(store).fetchContent(true)).resolves.toBeUndefined();
-    expect(store.get(contentProvider)).toEqual([]);
-    expect(logLines()).toEqual([line]);
-  });
-
-  test('a transport failure propagates and keeps the earlier catalogue', async () => {
-    const failure = new TypeError('fetch failed');
+    ['an unreadable answer with no readable one left', new CatalogueContentError('data[0].id: expected integer'), 'resolves'],
+    ['a transport failure', new TypeError('fetch failed'), 'rejects'],
+  ])('%s keeps the catalogue shown and arrives nowhere', async (_name, failure, outcome) => {
     jest.spyOn(ApiService, 'fetchData').mockRejectedValue(failure);
     const store = createStore();
     const earlier = items([9, 'video']);
     store.set(contentProvider, earlier);
-    await expect(new ContentProviderNotifier(store).fetchContent(true)).rejects.toBe(failure);
+    const arrived = jest.fn();
+    onCatalogueArrival(store, arrived);
+    const fetching = new ContentProviderNotifier(store).fetchContent(true);
+    if (outcome === 'resolves') await expect(fetching).resolves.toBeUndefined();
+    else await expect(fetching).rejects.toBe(failure);
     expect(store.get(contentProvider)).toBe(earlier);
-    expect(logLines()).toEqual([]);
+    expect(arrived).not.toHaveBeenCalled();
   });
 });

@@ -2,9 +2,8 @@ import { atom } from 'jotai';
 
 import type { AppStore } from '../state/store';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
-import { ApiService } from './ApiService';
-import { Item, ItemList } from './item';
-import { isObject } from './jsonReader';
+import { ApiService, CatalogueContentError, type CatalogueAnswer } from './ApiService';
+import type { Item } from './item';
 
 /** The mode of the cover screen. */
 export enum CoverState {
@@ -52,15 +51,53 @@ export function filterContent(items: readonly Item[], filter: Filter): readonly 
 export const filteredContentProvider = atom((get) => filterContent(get(contentProvider), get(filtersProvider)));
 export const tabletContentProvider = atom((get) => get(contentProvider));
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** How a catalogue came: asked for (start, retry, refresh) or found changed by a check. */
+export type CatalogueArrivalKind = 'fetch' | 'update';
+
+/** A readable catalogue answer taken into the store. */
+export interface CatalogueArrival {
+  readonly kind: CatalogueArrivalKind;
+  /** The entries shown on this stand, in server order: the new value of `contentProvider`. */
+  readonly items: readonly Item[];
+  /** The catalogue it replaced. */
+  readonly previous: readonly Item[];
 }
 
-/** Reads the catalogue answer and keeps the entries meant for this launcher, in server order. */
-function decodeCatalogue(text: string): readonly Item[] {
-  const json: unknown = JSON.parse(text);
-  if (!isObject(json)) throw new Error('catalogue answer is not a JSON object');
-  return Object.freeze(ItemList.fromJson(json).data.filter((item) => item.show));
+type ArrivalListener = (arrival: CatalogueArrival) => void;
+
+const arrivalListeners = new WeakMap<AppStore, Set<ArrivalListener>>();
+
+/**
+ * Calls `listener` after every readable catalogue answer has been taken into `store`, with the
+ * entries it replaced. An answer that could not be read arrives nowhere: what is shown stays.
+ * Returns the unsubscribe.
+ */
+export function onCatalogueArrival(store: AppStore, listener: ArrivalListener): () => void {
+  let listeners = arrivalListeners.get(store);
+  if (!listeners) {
+    listeners = new Set();
+    arrivalListeners.set(store, listeners);
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The text and entity tags of the answer on display, which a check for changes compares with. */
+export const catalogueAnswerProvider = atom<Pick<CatalogueAnswer, 'text' | 'etags'> | null>(null);
+
+/** Makes a readable answer the catalogue: its entries shown on this stand, in server order. */
+export function takeCatalogue(store: AppStore, answer: CatalogueAnswer, kind: CatalogueArrivalKind): void {
+  const previous = store.get(contentProvider);
+  const items = Object.freeze(answer.list.data.filter((item) => item.show));
+  store.set(catalogueAnswerProvider, { text: answer.text, etags: answer.etags });
+  store.set(contentProvider, items);
+  for (const listener of [...(arrivalListeners.get(store) ?? [])]) {
+    try {
+      listener({ kind, items, previous });
+    } catch (error) {
+      SimpleLoggerService.log('Ошибка обработки нового каталога: ' + (error instanceof Error ? error.message : String(error)));
+    }
+  }
 }
 
 export class ContentProviderNotifier {
@@ -72,18 +109,19 @@ export class ContentProviderNotifier {
 
   /**
    * A transport failure propagates and leaves the catalogue as it was, so the home screen can offer
-   * a retry; anything wrong inside the answer gives an empty catalogue and a log line instead.
+   * a retry. An answer the strict reading refuses never replaces what is shown: the client hands out
+   * the last readable one instead, and with none the catalogue stays as it is (empty at start) and
+   * the failure is in the log.
    */
   async fetchContent(useCache: boolean): Promise<void> {
-    const text = await ApiService.fetchData(useCache);
-    let items: readonly Item[];
+    let answer: CatalogueAnswer;
     try {
-      items = decodeCatalogue(text);
+      answer = await ApiService.fetchData(useCache);
     } catch (error) {
-      SimpleLoggerService.log('Ошибка контента: ' + errorText(error));
-      items = NO_ITEMS;
+      if (error instanceof CatalogueContentError) return;
+      throw error;
     }
-    this.store.set(contentProvider, items);
+    takeCatalogue(this.store, answer, 'fetch');
   }
 }
 

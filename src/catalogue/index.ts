@@ -1,4 +1,4 @@
-export { ApiService } from './ApiService';
+export { ApiService, CatalogueContentError, type CatalogueAnswer, type CatalogueCheck } from './ApiService';
 export { ApplicationData, InstallInstructions, InstallSource, InstallTarget, LaunchInstructions } from './applicationData';
 export {
   ContentProviderNotifier,
@@ -8,6 +8,7 @@ export {
   FiltersNotifier,
   SelectedContentProviderStateProviderNotifier,
   ShouldCoverBeStoppedStateProviderNotifier,
+  catalogueAnswerProvider,
   contentProvider,
   coverScreenStateProvider,
   filterContent,
@@ -15,7 +16,11 @@ export {
   filtersProvider,
   selectedContentProvider,
   shouldCoverBeStoppedProvider,
+  onCatalogueArrival,
   tabletContentProvider,
+  takeCatalogue,
+  type CatalogueArrival,
+  type CatalogueArrivalKind,
 } from './catalogueState';
 export { Item, ItemList } from './item';
 export { CatalogueFormatError } from './jsonReader';

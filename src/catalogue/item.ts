@@ -218,4 +218,9 @@ export class ItemList {
   static fromJson(json: unknown): ItemList {
     return new ItemList(requireObjectList(asObject(json, ''), 'data', '', Item.fromJson));
   }
+
+  /** Entries already read, joined from several answers, as one list. */
+  static of(items: readonly Item[]): ItemList {
+    return new ItemList(Object.freeze([...items]));
+  }
 }

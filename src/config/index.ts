@@ -43,6 +43,14 @@ function countSetting(value: string | undefined, fallback: number): number {
 export const journalMaxEntries = countSetting(process.env.EXPO_PUBLIC_JOURNAL_MAX_ENTRIES, 5000);
 /** Saved copies of the catalogue answer kept in the documents directory; the oldest go first. */
 export const savedAnswersKept = countSetting(process.env.EXPO_PUBLIC_SAVED_ANSWERS_KEPT, 10);
+/** Entries of the catalogue fetched at most, in rank order; above 100 further pages are asked for. */
+export const catalogueMaxEntries = countSetting(process.env.EXPO_PUBLIC_CATALOGUE_MAX_ENTRIES, 100);
+
+/** Seconds between checks for a changed catalogue while the app is in the foreground; 0 turns them off. */
+export const contentPollSeconds = (() => {
+  const seconds = Number(setting(process.env.EXPO_PUBLIC_CONTENT_POLL_SECONDS, '60'));
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : 60;
+})();
 
 /** A download that brings no byte for this long is given up as a broken connection, in milliseconds. */
 export const downloadStallTimeoutMs = countSetting(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS, 30_000);

@@ -136,7 +136,9 @@ describe('CoverSharedFunctionality', () => {
     await preferences.setInt('locale', 1);
     await preferences.setBool('startWebContentInBrowser', false);
     store.set(filtersProvider, Filter.game);
-    const fetchData = jest.spyOn(ApiService, 'fetchData').mockResolvedValue(JSON.stringify(catalogueJson([entryJson(40), entryJson(41, { type: 'game' })])));
+    const fetchData = jest
+      .spyOn(ApiService, 'fetchData')
+      .mockResolvedValue(ApiService._readAnswer(JSON.stringify(catalogueJson([entryJson(40), entryJson(41, { type: 'game' })])), null));
     const rebuild = jest.fn();
     await shared.updateContent(rebuild);
     expect(preferences.containsKey('locale')).toBe(false);
@@ -147,7 +149,7 @@ describe('CoverSharedFunctionality', () => {
     expect(rebuild).toHaveBeenCalledTimes(2);
 
     // An empty answer keeps the selection; a transport failure keeps catalogue and selection.
-    fetchData.mockResolvedValueOnce(JSON.stringify(catalogueJson([])));
+    fetchData.mockResolvedValueOnce(ApiService._readAnswer(JSON.stringify(catalogueJson([])), null));
     await shared.updateContent(rebuild);
     expect(store.get(selectedContentProvider)?.id).toBe(40);
     fetchData.mockRejectedValueOnce(new Error('offline'));
