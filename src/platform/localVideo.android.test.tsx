@@ -3,7 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import { files, joinPath } from './files';
 import { devicePath, resetDevice } from './nativeSide/fileSystem';
 import { nativeView } from './nativeSide/hostView';
-import { SURFACE_VIDEO_VIEW, TEXTURE_VIDEO_VIEW, videoPlayers } from './nativeSide/modules';
+import { moveApp } from './nativeSide/appState';
+import { SURFACE_VIDEO_VIEW, TEXTURE_VIDEO_VIEW, videoKeepsScreenOn, videoPlayers } from './nativeSide/modules';
 import { createLocalVideoPlayer, LocalVideoView } from './localVideo';
 
 async function storedCover() {
@@ -58,4 +59,43 @@ test('the view is a texture view given the native player by its shared object id
   expect(nativeView(screen, SURFACE_VIDEO_VIEW)).toBeUndefined();
   const view = nativeView(screen, TEXTURE_VIDEO_VIEW);
   expect(view?.props).toMatchObject({ player: videoPlayers[0].__expo_shared_object_id__, nativeControls: false, contentFit: 'cover' });
+});
+
+describe('while the app comes and goes', () => {
+  async function playingCover() {
+    const player = createLocalVideoPlayer(await storedCover());
+    const screen = render(<LocalVideoView player={player} />);
+    player.setLooping(true);
+    player.play();
+    await act(() => player.initialize());
+    return { player, screen, native: videoPlayers[0] };
+  }
+
+  test('a playing cover video lets the screen sleep', async () => {
+    const { native } = await playingCover();
+    expect(native.playing).toBe(true);
+    expect(native.keepScreenOnWhilePlaying).toBe(false);
+    expect(videoKeepsScreenOn()).toBe(false);
+  });
+
+  test('a video paused by the background plays again in the foreground; one paused by the app stays paused', async () => {
+    const { player, native } = await playingCover();
+    act(() => moveApp('background'));
+    expect(native.playing).toBe(false);
+    act(() => moveApp('active'));
+    expect(native.playing).toBe(true);
+
+    player.pause();
+    act(() => moveApp('background'));
+    act(() => moveApp('active'));
+    expect(native.playing).toBe(false);
+  });
+
+  test('a disposed player is not woken', async () => {
+    const { player, native } = await playingCover();
+    act(() => moveApp('background'));
+    player.dispose();
+    act(() => moveApp('active'));
+    expect(native.playing).toBe(false);
+  });
 });

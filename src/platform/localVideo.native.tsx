@@ -1,11 +1,15 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { AppState, View, type NativeEventSubscription } from 'react-native';
 
 import { files } from './files';
 import type { LocalVideoPlayer, LocalVideoViewProps } from './localVideo';
 
-/** expo-video's player over a stored file; it pauses in the background by its own handling. */
+/**
+ * expo-video's player over a stored file. The package pauses a playing player when the app goes
+ * to the background and never plays it again, so a player meant to play resumes itself when the
+ * app is back in the foreground. It never holds the screen on: only the film player does that.
+ */
 class NativeLocalVideoPlayer implements LocalVideoPlayer {
   error: string | null = null;
   player: VideoPlayer | null = null;
@@ -14,6 +18,7 @@ class NativeLocalVideoPlayer implements LocalVideoPlayer {
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: { remove(): void }[] = [];
+  private foreground: NativeEventSubscription | null = null;
 
   constructor(readonly path: string) {}
 
@@ -26,6 +31,10 @@ class NativeLocalVideoPlayer implements LocalVideoPlayer {
     if (this.disposed) return;
     const player = createVideoPlayer({ uri });
     player.loop = this.looping;
+    player.keepScreenOnWhilePlaying = false;
+    this.foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && this.wantsToPlay && !player.playing) player.play();
+    });
     this.subscriptions.push(
       player.addListener('statusChange', ({ status, error }) => {
         if (status === 'error') this.error = error?.message ?? 'Unknown player error';
@@ -61,6 +70,8 @@ class NativeLocalVideoPlayer implements LocalVideoPlayer {
     if (this.disposed) return;
     this.disposed = true;
     for (const subscription of this.subscriptions.splice(0)) subscription.remove();
+    this.foreground?.remove();
+    this.foreground = null;
     this.player?.release();
     this.player = null;
     this.listeners.clear();

@@ -1,3 +1,4 @@
+import { appStateModule } from './appState';
 import { fileSystemModule } from './fileSystem';
 import { libVlcPlayerModule } from './libVlcPlayer';
 import {
@@ -36,4 +37,5 @@ export function installNativeSide(): void {
   installReactNativeModule('RNCWebViewModule', webViewModule);
   installReactNativeModule('IntentAndroid', intentModule);
   installReactNativeModule('DeviceEventManager', deviceEventManager);
+  installReactNativeModule('AppState', appStateModule);
 }

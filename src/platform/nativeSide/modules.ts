@@ -135,7 +135,12 @@ export const imageManipulatorModule = {
   }),
 };
 
-/** expo-video's player objects: each keeps what it was told; a test emits its events. */
+/**
+ * expo-video's player objects: each keeps what it was told; a test emits its events. As in the
+ * package's Android source, a player holds the screen on while it plays unless told otherwise
+ * (`keepScreenOnWhilePlaying`, true by default), and a playing player that does not stay active
+ * in the background is paused when the app goes there, and left paused when it comes back.
+ */
 let nextPlayerId = 1;
 export const videoPlayers: NativeVideoPlayer[] = [];
 class NativeVideoPlayer extends SharedObject {
@@ -144,6 +149,8 @@ class NativeVideoPlayer extends SharedObject {
   loop = false;
   released = false;
   status = 'loading';
+  keepScreenOnWhilePlaying = true;
+  staysActiveInBackground = false;
 
   constructor(
     readonly source: { uri?: string } | null,
@@ -169,6 +176,14 @@ class NativeVideoPlayer extends SharedObject {
     this.released = true;
   }
 }
+/** Whether any video player keeps the screen from sleeping now. */
+export const videoKeepsScreenOn = () => videoPlayers.some((player) => !player.released && player.playing && player.keepScreenOnWhilePlaying);
+
+/** The activity leaves the foreground: video players pause as the package's manager pauses them. */
+export function videoAppBackgrounded(): void {
+  for (const player of videoPlayers) if (!player.released && player.playing && !player.staysActiveInBackground) player.pause();
+}
+
 export const videoModule = {
   VideoPlayer: NativeVideoPlayer,
   VideoThumbnail: class extends SharedObject {},

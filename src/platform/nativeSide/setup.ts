@@ -26,7 +26,8 @@ jest.doMock('expo-modules-core', () => {
   };
 });
 
-// React Native's own Linking runs, over the intent module below it.
+// React Native's own Linking and AppState run, over the intent and app state modules below them.
 jest.unmock('react-native/Libraries/Linking/Linking');
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 installNativeSide();
