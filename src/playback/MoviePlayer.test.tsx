@@ -79,7 +79,7 @@ describe('MoviePlayer', () => {
     const { engine } = await open();
     expect(engine.source).toEqual({ kind: 'network', uri: 'https://films.example/film.mp4' });
     expect(engine.options).toEqual({
-      advancedOptions: ['--network-caching=60000'],
+      advancedOptions: ['--network-caching=5000'],
       httpOptions: ['--http-reconnect'],
       hardwareAcceleration: 'full',
       autoPlay: true,

@@ -30,7 +30,7 @@ describe('what reaches the libVLC view', () => {
     const { view } = open({ kind: 'network', uri: 'https://media.example/uploads/film.mp4' });
     expect(view().props).toMatchObject({
       source: 'https://media.example/uploads/film.mp4',
-      options: ['--network-caching=60000', '--http-reconnect'],
+      options: ['--network-caching=5000', '--http-reconnect'],
       autoplay: true,
       repeat: false,
     });
@@ -45,7 +45,7 @@ describe('what reaches the libVLC view', () => {
     expect(source).toMatch(/^file:\/\/\//);
     // The view hands the text to Uri.parse; its path must be the file itself.
     expect(devicePath(source)).toBe(devicePath(stored));
-    expect(view().props.options).toEqual(['--network-caching=60000', '--http-reconnect']);
+    expect(view().props.options).toEqual(['--network-caching=5000', '--http-reconnect']);
   });
 
   test('an empty address renders no player at all', () => {
