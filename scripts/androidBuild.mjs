@@ -87,11 +87,14 @@ function prebuild(work) {
   if (unlinked.length) fail(`Native packages left out of the Android build: ${unlinked.join(', ')}`);
 }
 
-// The film view hands the player's caching options to each media (patches/), which libVLC would
-// otherwise give caches of 1.5 s; a package installed without the patch must not be built.
+// The film view's patches (patches/): it hands the player's caching options to each media, which
+// libVLC would otherwise give caches of 1.5 s, and a track choice leaves the other kinds of track
+// as they are instead of asking for track 0. A package installed without them must not be built.
 function checkPatches() {
-  const view = path.join(root, 'node_modules', 'expo-libvlc-player', 'android', 'src', 'main', 'java', 'expo', 'modules', 'libvlcplayer', 'LibVlcPlayerView.kt');
-  if (!fs.readFileSync(view, 'utf8').includes('media!!.addOption(":" + it.removePrefix("--"))')) {
+  const sources = path.join(root, 'node_modules', 'expo-libvlc-player', 'android', 'src', 'main', 'java', 'expo', 'modules', 'libvlcplayer');
+  const view = fs.readFileSync(path.join(sources, 'LibVlcPlayerView.kt'), 'utf8');
+  const tracks = fs.readFileSync(path.join(sources, 'records', 'Tracks.kt'), 'utf8');
+  if (!view.includes('media!!.addOption(":" + it.removePrefix("--"))') || !tracks.includes('@Field var audio: Int? = null')) {
     fail('expo-libvlc-player is installed without its patch: run `npx patch-package`');
   }
 }

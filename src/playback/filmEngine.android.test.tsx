@@ -4,7 +4,7 @@ import { createFilmEngine, FilmEngineView, type FilmSource } from '../platform/f
 import { files, joinPath } from '../platform/files';
 import { devicePath, resetDevice } from '../platform/nativeSide/fileSystem';
 import { fire, nativeView } from '../platform/nativeSide/hostView';
-import { LIBVLC_VIEW, libVlcViewCalls } from '../platform/nativeSide/libVlcPlayer';
+import { LIBVLC_VIEW, libVlcViewCalls, tracksAfterProp } from '../platform/nativeSide/libVlcPlayer';
 import { filmEngineOptions } from './filmEngineOptions';
 import { TabletMoviePlayerWithControls } from './TabletMoviePlayerWithControls';
 
@@ -130,6 +130,17 @@ describe('commands and events', () => {
     expect(view().props.tracks).toEqual({ subtitle: 4 });
     await act(() => engine.setSpuTrack(-1));
     expect(view().props.tracks).toEqual({ subtitle: -1 });
+  });
+
+  test('choosing a subtitle keeps the audio and video tracks the player has', async () => {
+    const { engine, send, view } = open({ kind: 'network', uri: 'https://media.example/film.mp4' });
+    send('onFirstPlay', firstPlay(FILM_LENGTH, [{ id: 3, name: 'English' }]));
+    // libVLC's track ids are its elementary stream ids; 0 is often not an audio track at all.
+    const playing = { audio: 2, video: 1, subtitle: -1 };
+    await act(() => engine.setSpuTrack(3));
+    expect(tracksAfterProp(playing, view().props.tracks as object)).toEqual({ audio: 2, video: 1, subtitle: 3 });
+    await act(() => engine.setSpuTrack(-1));
+    expect(tracksAfterProp(playing, view().props.tracks as object)).toEqual({ audio: 2, video: 1, subtitle: -1 });
   });
 
   test('after disposal the view\'s events change nothing', async () => {
