@@ -16,17 +16,25 @@ export class DownloadTracker {
     readonly contentId: string,
     /** Set while the film has stopped on a failure; the queue has moved past it. */
     readonly failure: DownloadFailure | null = null,
+    /** The version (ETag or Last-Modified) of the server's file that the partial file holds. */
+    readonly validator: string | null = null,
   ) {
     Object.freeze(this);
   }
 
-  copyWith({ order, progress, failure }: { order?: number; progress?: number; failure?: DownloadFailure | null } = {}): DownloadTracker {
+  copyWith({
+    order,
+    progress,
+    failure,
+    validator,
+  }: { order?: number; progress?: number; failure?: DownloadFailure | null; validator?: string | null } = {}): DownloadTracker {
     return new DownloadTracker(
       this.cancelToken,
       progress ?? this.progress,
       order ?? this.order,
       this.contentId,
       failure === undefined ? this.failure : failure,
+      validator === undefined ? this.validator : validator,
     );
   }
 

@@ -51,11 +51,11 @@ export class UriInWorkStateProviderNotifier {
   }
 
   /** Orders are the count of entries present, never renumbered; 0 means the transfer may start now. */
-  addUri(uri: MediaUri, cancelToken: CancelToken, contentId: string): number {
+  addUri(uri: MediaUri, cancelToken: CancelToken, contentId: string, validator: string | null = null): number {
     const current = this.state;
     const order = current.size;
     const next = new Map(current);
-    next.set(uriText(uri), new DownloadTracker(cancelToken, 0.0, order, contentId));
+    next.set(uriText(uri), new DownloadTracker(cancelToken, 0.0, order, contentId, null, validator));
     this.publish(next);
     return order;
   }
@@ -106,6 +106,13 @@ export class UriInWorkStateProviderNotifier {
     const key = uriText(uri);
     const tracker = this.state.get(key);
     if (tracker) this.replace(key, tracker.copyWith({ order: 0 }));
+  }
+
+  /** Records which version of the server's file the entry's partial file holds. */
+  setValidator(uri: MediaUri, validator: string | null): void {
+    const key = uriText(uri);
+    const tracker = this.state.get(key);
+    if (tracker && tracker.validator !== validator) this.replace(key, tracker.copyWith({ validator }));
   }
 
   /** Reports for an entry that already left are dropped. */

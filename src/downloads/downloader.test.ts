@@ -576,3 +576,165 @@ describe('content lengths', () => {
     expect(contentLengthsAtThisSession.size).toBe(0);
   });
 });
+
+describe('a write that stores fewer bytes than it was given', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('stops the film as "no space", keeps what was written, and the next film completes', async () => {
+    // The disk takes half of the first batch and says so by its count, as a full disk does.
+    const nodeFs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const writev = nodeFs.writev;
+    let short = true;
+    jest.spyOn(nodeFs, 'writev').mockImplementation(((descriptor: number, blocks: Uint8Array[], position: number, callback: never) => {
+      if (!short) return writev(descriptor, blocks, position, callback);
+      short = false;
+      const half = Buffer.concat(blocks).subarray(0, 1234);
+      return writev(descriptor, [half], position, callback);
+    }) as never);
+    server.serve('/s/full.mp4', randomFile(10_000));
+    server.serve('/s/next.mp4', randomFile(3000));
+    const url = server.url('/s/full.mp4');
+
+    const running = downloadMovie(url, '21', queue);
+    await downloadMovie(server.url('/s/next.mp4'), '22', queue);
+    await expect(running).resolves.toBeNull();
+
+    expect(await files.length(stored('21', 'full.mp4'))).toBe(1234);
+    expect(queue.getProgress(url)?.failure).toEqual({ kind: 'space', neededBytes: 10_000 - 1234 });
+    await until(() => queue.getProgress(server.url('/s/next.mp4')) === undefined, 'the next film');
+    expect(await files.length(stored('22', 'next.mp4'))).toBe(3000);
+  });
+});
+
+describe('an answer shorter than the announced length', () => {
+  it.each([
+    ['a whole-file answer without a length, 1000 bytes short of what HEAD announced', 'chunked'],
+    ['a range answer whose range ends 1000 bytes before the total it names', 'range'],
+  ] as const)('%s is not finished: the film continues and ends whole', async (_name, kind) => {
+    const body = randomFile(20_000);
+    let cheated = false;
+    server.serve('/short/film.mp4', body, (request, response, bytes) => {
+      if (request.method !== 'GET' || cheated) return false;
+      cheated = true;
+      const part = bytes.subarray(0, bytes.length - 1000);
+      if (kind === 'chunked') response.writeHead(200, { 'Transfer-Encoding': 'chunked' });
+      else response.writeHead(206, { 'Content-Length': part.length, 'Content-Range': `bytes 0-${part.length - 1}/${bytes.length}` });
+      response.end(part);
+      return true;
+    });
+    const url = server.url('/short/film.mp4');
+
+    await expect(downloadMovie(url, '23', queue)).resolves.toBe(stored('23', 'film.mp4'));
+
+    expect(gets('/short/film.mp4').map((request) => request.range)).toEqual(['bytes=0-', 'bytes=19000-']);
+    expect(sha256(await fs.readFile(stored('23', 'film.mp4')))).toBe(sha256(body));
+  });
+});
+
+describe('a file replaced on the server between two tries', () => {
+  /**
+   * Serves `before` until its first answer is cut, once part of it is on the device, then `after`
+   * (named by the tags when given).
+   */
+  function replacedAfterCut(route: string, before: Buffer, after: Buffer, tags: { before?: string; after?: string; honoursIfRange?: boolean }) {
+    const url = server.url(route);
+    let cut = false;
+    const replacement = (request: http.IncomingMessage, response: http.ServerResponse, bytes: Buffer) => {
+      if (tags.honoursIfRange !== false || request.method !== 'GET') return false;
+      // A server that ignores If-Range: the range of the new version, named by its new tag.
+      const start = rangeStart(request.headers.range) ?? 0;
+      response.writeHead(206, {
+        'Content-Length': bytes.length - start,
+        'Content-Range': `bytes ${start}-${bytes.length - 1}/${bytes.length}`,
+        ...(tags.after ? { ETag: tags.after } : {}),
+      });
+      response.end(bytes.subarray(start));
+      return true;
+    };
+    server.serve(
+      route,
+      before,
+      (request, response, bytes) => {
+        if (request.method !== 'GET' || cut) return false;
+        cut = true;
+        response.writeHead(200, { 'Content-Length': bytes.length, ...(tags.before ? { ETag: tags.before } : {}) });
+        response.write(bytes.subarray(0, Math.floor(bytes.length * 0.4)));
+        void until(() => (queue.getProgress(url)?.progress ?? 0) > 0, 'a first report').then(() => {
+          server.serve(route, after, replacement, tags.after);
+          response.socket?.destroy();
+        });
+        return true;
+      },
+      tags.before,
+    );
+  }
+
+  it.each([
+    ['of the same length', 1],
+    ['shorter', 0.8],
+    ['longer', 1.2],
+  ])('with a validator: a new copy %s is fetched whole, never appended to the old one', async (_name, scale) => {
+    const before = randomFile(100_000);
+    const after = randomFile(Math.round(100_000 * scale));
+    replacedAfterCut('/v/film.mp4', before, after, { before: '"one"', after: '"two"' });
+    const url = server.url('/v/film.mp4');
+
+    await expect(downloadMovie(url, '24', queue)).resolves.toBe(stored('24', 'film.mp4'));
+
+    const tries = gets('/v/film.mp4');
+    expect(tries.map((request) => [rangeStart(request.range)! > 0, request.ifRange])).toEqual([
+      [false, undefined],
+      [true, '"one"'],
+    ]);
+    expect(sha256(await fs.readFile(stored('24', 'film.mp4')))).toBe(sha256(after));
+    // The stored film is judged by the new version's length.
+    expect(contentLengthsAtThisSession.get(url)).toBe(after.length);
+  });
+
+  it('a server that ignores If-Range and sends the new version’s range: the old bytes go, the new copy is fetched whole', async () => {
+    const before = randomFile(50_000);
+    const after = randomFile(50_000);
+    replacedAfterCut('/v/ignores.mp4', before, after, { before: '"one"', after: '"two"', honoursIfRange: false });
+    const url = server.url('/v/ignores.mp4');
+
+    await expect(downloadMovie(url, '25', queue)).resolves.toBe(stored('25', 'ignores.mp4'));
+
+    expect(gets('/v/ignores.mp4').map((request) => rangeStart(request.range)! > 0)).toEqual([false, true, false]);
+    expect(sha256(await fs.readFile(stored('25', 'ignores.mp4')))).toBe(sha256(after));
+  });
+
+  it('a server that names no version: the range is asked without If-Range, as before', async () => {
+    const body = randomFile(50_000);
+    replacedAfterCut('/v/plain.mp4', body, body, {});
+    const url = server.url('/v/plain.mp4');
+
+    await expect(downloadMovie(url, '26', queue)).resolves.toBe(stored('26', 'plain.mp4'));
+
+    expect(gets('/v/plain.mp4').map((request) => [rangeStart(request.range)! > 0, request.ifRange])).toEqual([
+      [false, undefined],
+      [true, undefined],
+    ]);
+    expect(sha256(await fs.readFile(stored('26', 'plain.mp4')))).toBe(sha256(body));
+  });
+});
+
+describe('a film asked for while nothing runs', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['behind a failed film', 'failed'],
+    ['behind a film refused for want of space', 'refused'],
+  ] as const)('%s starts and completes', async (_name, before) => {
+    if (before === 'refused') jest.spyOn(files, 'freeSpace').mockResolvedValue(10);
+    const ahead = before === 'failed' ? server.url('/q/missing.mp4') : server.url('/q/big.mp4');
+    server.serve('/q/big.mp4', randomFile(10_000));
+    await expect(downloadMovie(ahead, '27', queue)).resolves.toBeNull();
+    expect(queue.getProgress(ahead)?.failure).not.toBeNull();
+    jest.restoreAllMocks();
+
+    server.serve('/q/after.mp4', randomFile(2000));
+    await expect(downloadMovie(server.url('/q/after.mp4'), '28', queue)).resolves.toBe(stored('28', 'after.mp4'));
+    expect(queue.getProgress(server.url('/q/after.mp4'))).toBeUndefined();
+    expect(queue.getProgress(ahead)?.failure).not.toBeNull();
+  });
+});

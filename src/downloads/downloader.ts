@@ -11,7 +11,7 @@ import { files, joinPath } from '../platform/files';
 import { CancelToken } from './CancelToken';
 import type { DownloadFailure } from './DownloadTracker';
 import { checkedFolderName, fileNameFromUri, moviesRootPath, storedMediaPath, UnsafeFileNameError } from './storagePaths';
-import { errorText, isTransferError } from './streamToFile';
+import { errorText, isTransferError, type TransferOutcome } from './streamToFile';
 import { runTransfer } from './transfer';
 import {
   movieUriTrackerStateProvider,
@@ -121,7 +121,10 @@ export async function downloadMovie(uri: MediaUri, contentId: string, queue: Uri
       return null;
     }
     const order = queue.addUri(key, new CancelToken(), contentId);
-    if (order !== 0) return null;
+    if (order !== 0) {
+      // Behind failed or refused films only, nothing would ever start it: the queue moves on now.
+      return isFilmRunning(queue) ? null : downloadNextMovieInQueue(queue);
+    }
   }
 
   const marks = underWay(queue);
@@ -145,6 +148,12 @@ export async function downloadMovie(uri: MediaUri, contentId: string, queue: Uri
     if (marks.get(mark)?.token === token) marks.delete(mark);
     finished();
   }
+}
+
+/** True when a film in line holds the running place (order 0), started or about to start. */
+function isFilmRunning(queue: UriInWorkStateProviderNotifier): boolean {
+  for (const tracker of queue.state.values()) if (tracker.failure === null && tracker.order === 0) return true;
+  return false;
 }
 
 /** Bytes still to come for a film, when its length on the server is known. */
@@ -188,10 +197,13 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
   for (;;) {
     if (token.isCancelled) return cancelled(path);
     let moved = 0;
-    const onProgress = (received: number, total: number, offset: number) => {
+    const onProgress = (received: number, total: number, offset: number, validator: string | null) => {
       moved = Math.max(moved, received);
+      // The version goes with the partial file into the saved queue before its share is shown.
+      queue.setValidator(key, validator);
       if (total > 0) queue.update(key, (offset + received) / (offset + total));
     };
+    let outcome: TransferOutcome;
     try {
       const request = {
         url: key,
@@ -199,8 +211,9 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
         resume: true,
         knownLength: contentLengthsAtThisSession.get(key) ?? null,
         stallTimeoutMs: downloaderSettings.stallTimeoutMs,
+        validator: queue.getProgress(key)?.validator ?? null,
       };
-      await runTransfer(request, onProgress, token.signal);
+      outcome = await runTransfer(request, onProgress, token.signal);
     } catch (error) {
       if (!isTransferError(error)) throw error;
       if (token.isCancelled || error.kind === 'cancelled') return cancelled(path);
@@ -215,6 +228,9 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
       if (error.kind === 'stale') {
         // The stored bytes are not a prefix of the server's file: only a fresh copy can be right.
         await files.remove(path);
+        queue.setValidator(key, null);
+        contentLengthsAtThisSession.delete(key);
+        await getContentLengthFromServer(key);
       }
       if (error.kind === 'network' && (await isOffline())) {
         // Tries made without a network say nothing about the server: wait for it, count nothing.
@@ -232,6 +248,8 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
       await pause(delay, token.signal);
       continue;
     }
+    // The length the server announced for the version now stored is the one the film is judged by.
+    if (outcome.announced) contentLengthsAtThisSession.set(key, outcome.length);
     queue.removeUri(key);
     log(key + ' загружено в  ' + path);
     void downloadNextMovieInQueue(queue);

@@ -22,6 +22,8 @@ export interface SavedQueueEntry {
   contentId: string;
   order: number;
   failed: boolean;
+  /** The version of the server's file that the partial file holds, when the server named one. */
+  validator?: string | null;
 }
 
 const log = (text: string) => SimpleLoggerService.log(text);
@@ -38,6 +40,7 @@ export function savedQueueText(state: UriInWorkState): string | null {
     contentId: tracker.contentId,
     order: tracker.order,
     failed: tracker.failure !== null,
+    ...(tracker.validator !== null ? { validator: tracker.validator } : {}),
   }));
   return JSON.stringify(entries);
 }
@@ -70,7 +73,8 @@ export function readSavedQueue(text: string | null): SavedQueueEntry[] {
       typeof entry.contentId === 'string' &&
       /^\d+$/.test(entry.contentId) &&
       typeof entry.order === 'number' &&
-      Number.isInteger(entry.order),
+      Number.isInteger(entry.order) &&
+      (entry.validator === undefined || entry.validator === null || typeof entry.validator === 'string'),
   );
 }
 
@@ -105,7 +109,7 @@ export async function restoreFilmQueue(store: AppStore, items: readonly Item[], 
       dropped.push(entry);
       continue;
     }
-    queue.addUri(entry.uri, new CancelToken(), entry.contentId);
+    queue.addUri(entry.uri, new CancelToken(), entry.contentId, entry.validator ?? null);
     restored += 1;
   }
   log('Очередь загрузок восстановлена: ' + restored + ', удалено: ' + dropped.length);

@@ -39,13 +39,19 @@ export interface TransferRequest {
   stallTimeoutMs?: number;
   /** The whole file may not be longer than this; a longer one is refused, or cut off and failed. */
   maxBytes?: number | null;
+  /**
+   * The validator (ETag or Last-Modified) of the answer that began the stored file: a resume asks
+   * for the rest only of that version, and never appends bytes of another one.
+   */
+  validator?: string | null;
 }
 
 /**
  * `received` bytes of this answer so far, `total` the length it announced (-1 when it did not),
- * `offset` the bytes that were already in the file before it.
+ * `offset` the bytes that were already in the file before it, `validator` the version of the file
+ * the bytes belong to (null when the server names none).
  */
-export type TransferProgress = (received: number, total: number, offset: number) => void;
+export type TransferProgress = (received: number, total: number, offset: number, validator: string | null) => void;
 
 /**
  * Reports come at most this often, the first block's at once and the last always. Each one
@@ -56,9 +62,13 @@ export type TransferProgress = (received: number, total: number, offset: number)
 export const PROGRESS_INTERVAL_MS = 50;
 
 export interface TransferOutcome {
-  /** Length of the complete file. */
+  /** Length of the complete file, as stored. */
   length: number;
   status: number;
+  /** The version the stored file is of, when the server names one. */
+  validator: string | null;
+  /** True when the server announced the length of this version, so `length` was checked against it. */
+  announced: boolean;
 }
 
 /**
@@ -192,6 +202,17 @@ function blockReader(body: ReadableStream<Uint8Array>, file: WritableFile): Bloc
   return Object.assign(read, { cancel: () => reader.cancel() });
 }
 
+/**
+ * The answer's version: a strong ETag, else Last-Modified; `If-Range` takes only these two, and a
+ * weak ETag may not be used there.
+ */
+export function validatorOf(headers: { get(name: string): string | null }): string | null {
+  const etag = headers.get('etag')?.trim();
+  if (etag && !etag.startsWith('W/')) return etag;
+  const modified = headers.get('last-modified')?.trim();
+  return modified ? modified : null;
+}
+
 function announcedLength(headers: { get(name: string): string | null }): number {
   const text = headers.get('content-length');
   return text !== null && /^\s*\d+\s*$/.test(text) ? Number(text) : -1;
@@ -239,7 +260,10 @@ async function transfer(
   const offset = request.resume ? ((await fileSystem.length(request.path)) ?? 0) : 0;
   // Compressed answers would make the byte counts of ranges and lengths meaningless.
   const headers: Record<string, string> = { 'Accept-Encoding': 'identity' };
+  const known = request.validator ?? null;
   if (request.resume) headers.Range = `bytes=${offset}-`;
+  // A server whose file changed answers a whole new copy instead of the range.
+  if (request.resume && offset > 0 && known !== null) headers['If-Range'] = known;
 
   let response: Awaited<ReturnType<StreamingFetch>>;
   try {
@@ -251,11 +275,15 @@ async function transfer(
   const { status } = response;
   const body = response.body;
   const discard = () => body?.cancel().catch(() => undefined);
+  const validator = validatorOf(response.headers);
+  const otherVersion = known !== null && validator !== null && validator !== known;
 
   if (status === 416 && request.resume && offset > 0) {
     await discard();
-    const total = contentRange(response.headers).total ?? request.knownLength ?? null;
-    if (total === offset) return { length: offset, status };
+    const announced = contentRange(response.headers).total;
+    const total = announced ?? request.knownLength ?? null;
+    if (total === offset && !otherVersion) return { length: offset, status, validator: validator ?? known, announced: announced !== null };
+    if (otherVersion) throw new TransferError('stale', `The file changed on the server (${validator}, stored ${known})`, status);
     throw new TransferError(total !== null && offset > total ? 'stale' : 'status', `HTTP ${status} for bytes=${offset}-`, status);
   }
 
@@ -267,6 +295,11 @@ async function transfer(
       await discard();
       throw new TransferError('status', `Range answer starts at ${start}, expected ${offset}`, status);
     }
+    // A server that ignored If-Range sends the rest of another version: never appended.
+    if (otherVersion) {
+      await discard();
+      throw new TransferError('stale', `The file changed on the server (${validator}, stored ${known})`, status);
+    }
     appendAt = offset;
   } else if (status === 200) {
     appendAt = 0;
@@ -277,6 +310,11 @@ async function transfer(
   if (body === null) throw new TransferError('network', `HTTP ${status} without a body`, status);
 
   const total = announcedLength(response.headers);
+  // The length of the whole file of this version: what the answer says, else what was said before.
+  const rangeTotal = status === 206 ? contentRange(response.headers).total : null;
+  const announcedWhole = rangeTotal ?? (total >= 0 ? appendAt + total : null);
+  const expected = announcedWhole ?? request.knownLength ?? null;
+  const version = validator ?? (appendAt > 0 ? known : null);
   const maxBytes = request.maxBytes ?? null;
   if (maxBytes !== null && total >= 0 && appendAt + total > maxBytes) {
     await discard();
@@ -297,7 +335,7 @@ async function transfer(
     await file.flush();
     reported = received;
     reportedAt = Date.now();
-    onProgress(received, total, appendAt);
+    onProgress(received, total, appendAt, version);
   };
   const read = blockReader(body, file);
   let finished = false;
@@ -343,5 +381,14 @@ async function transfer(
   if (total >= 0 && received < total) {
     throw new TransferError('network', `Connection closed after ${received} of ${total} bytes`);
   }
-  return { length: appendAt + received, status };
+  // The file is complete only when the device holds every byte of the announced length.
+  const stored = (await fileSystem.length(request.path)) ?? 0;
+  if (stored < appendAt + received) {
+    throw new TransferError('space', `Only ${stored} of ${appendAt + received} bytes were stored`);
+  }
+  if (expected !== null && expected >= 0 && stored !== expected) {
+    if (stored > expected) throw new TransferError('stale', `Stored ${stored} bytes, the server announced ${expected}`);
+    throw new TransferError('network', `Connection closed after ${stored} of ${expected} bytes`);
+  }
+  return { length: stored, status, validator: version, announced: announcedWhole !== null };
 }

@@ -31,7 +31,7 @@ function transferWorker(): Worker {
     const job = pending.get(message.id);
     if (!job) return;
     if (message.type === 'progress') {
-      job.onProgress(message.received, message.total, message.offset);
+      job.onProgress(message.received, message.total, message.offset, message.validator);
       return;
     }
     pending.delete(message.id);

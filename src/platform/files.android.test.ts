@@ -58,6 +58,36 @@ describe('appending', () => {
   });
 });
 
+describe('a full disk', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The handle's channel stores part of the block, then the disk refuses: Kotlin's write throws
+  // "Unable to write to a file handle: '…ENOSPC…'"; a channel that stops short without a word
+  // leaves its position behind the block's end.
+  test.each([
+    ['the native write fails after part of the block', true],
+    ['the native write stops short without an error', false],
+  ])('%s: the write fails as "no space" and the stored part stays', async (_name, throws) => {
+    const handle = await files.openAppend(film());
+    await handle.write(new Uint8Array([1, 2, 3]));
+    const writeSync = fs.writeSync;
+    jest.spyOn(fs, 'writeSync').mockImplementation(((fd: number, data: Uint8Array, offset: number, _length: number, position: number) => {
+      const stored = writeSync(fd, data, offset, 2, position);
+      if (throws) throw new Error("Unable to write to a file handle: 'write failed: ENOSPC (No space left on device)'");
+      return stored;
+    }) as never);
+    const failure = await handle.write(new Uint8Array([4, 5, 6, 7])).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    jest.restoreAllMocks();
+    // The words every "no space" check of the downloader looks for.
+    expect(String(failure)).toMatch(/ENOSPC|no space left/i);
+    await handle.close();
+    expect([...onDisk(film())]).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
 test('text is written whole, over what was there, and read back', async () => {
   const answer = joinPath(root, 'articles_en_1.json');
   await files.writeText(answer, '{"data":[1,2,3]}');

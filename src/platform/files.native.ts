@@ -1,6 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { AppendHandle, Files } from './files';
+import { shortWriteError } from './filesErrors';
 import { parentPath } from './paths';
 
 export { joinPath, parentPath } from './paths';
@@ -51,10 +52,17 @@ export const files: Files = {
     const handle = file.open(FileMode.ReadWrite);
     const initialLength = handle.size ?? 0;
     handle.offset = initialLength;
+    let at = initialLength;
     const append: AppendHandle = {
       initialLength,
+      // writeBytes loops until the channel took every byte or throws (a full disk says ENOSPC in
+      // its message); the handle's position after it is the proof that the whole block went in.
       write: async (bytes) => {
         handle.writeBytes(bytes);
+        const now = handle.offset ?? at;
+        const wrote = now - at;
+        at = now;
+        if (wrote !== bytes.byteLength) throw shortWriteError(wrote, bytes.byteLength);
       },
       // writeBytes has handed the bytes to the file already.
       flush: async () => undefined,

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { AppendHandle, Files } from './files';
+import { shortWriteError } from './filesErrors';
 import { parentPath } from './paths';
 
 export { joinPath, parentPath } from './paths';
@@ -31,23 +32,15 @@ async function stat(target: string) {
 // than the write itself. Gathering keeps the blocks as they came, so nothing is copied.
 const BATCH_BYTES = 2 * 1024 * 1024;
 
-function writeAll(descriptor: number, blocks: Uint8Array[], position: number): Promise<void> {
+function writeBatch(descriptor: number, blocks: Uint8Array[], position: number): Promise<void> {
   return new Promise((resolve, reject) => {
     writev(descriptor, blocks, position, (error, written) => {
       if (error) return reject(error);
       const total = blocks.reduce((sum, block) => sum + block.byteLength, 0);
-      if (written === total) return resolve();
-      // A short write: continue with what is left of the batch.
-      let skip = written;
-      const rest: Uint8Array[] = [];
-      for (const block of blocks) {
-        if (skip >= block.byteLength) skip -= block.byteLength;
-        else {
-          rest.push(skip > 0 ? block.subarray(skip) : block);
-          skip = 0;
-        }
-      }
-      writeAll(descriptor, rest, position + written).then(resolve, reject);
+      // A regular file takes fewer bytes than it was given only when the disk is full; what it
+      // did take stays in the file.
+      if (written === total) resolve();
+      else reject(shortWriteError(written, total));
     });
   });
 }
@@ -70,7 +63,7 @@ function gatheringAppend(descriptor: number, initialLength: number): AppendHandl
     position += gatheredBytes;
     gathered = [];
     gatheredBytes = 0;
-    writing = writeAll(descriptor, batch, at).catch((error: unknown) => {
+    writing = writeBatch(descriptor, batch, at).catch((error: unknown) => {
       failed = error;
     });
   };

@@ -1,4 +1,5 @@
 import type { AppendHandle, Files } from './files';
+import { shortWriteError } from './filesErrors';
 import { parentPath } from './paths';
 
 export { joinPath, parentPath } from './paths';
@@ -68,10 +69,22 @@ function syncAppend(access: SyncAccessHandle, truncate: boolean): AppendHandle {
     copiesBytes: true,
     // Each block goes straight into the file at its place, no copy: a sync access handle's write
     // costs little, and what it wrote is in the file at once, even if the page goes away.
+    // When the quota runs out, Chromium's write may answer a count instead of throwing (even one
+    // larger than the block): any count but the block's length stops the transfer, and the file is
+    // cut back to the bytes known to be whole.
     write: async (bytes) => {
-      let written = 0;
-      while (written < bytes.byteLength) written += access.write(bytes.subarray(written), { at: at + written });
-      at += written;
+      const written = access.write(bytes, { at });
+      if (written === bytes.byteLength) {
+        at += written;
+        return;
+      }
+      if (Number.isInteger(written) && written > 0 && written < bytes.byteLength) at += written;
+      try {
+        access.truncate(at);
+      } catch {
+        // The size stays as the platform left it; the caller's length check judges the file.
+      }
+      throw shortWriteError(written, bytes.byteLength);
     },
     // Written bytes are visible to `length` already; the handle's own flush forces them to the
     // disk, which is worth its cost only once, at the end.

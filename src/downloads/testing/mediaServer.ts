@@ -9,6 +9,7 @@ export interface SeenRequest {
   method: string;
   path: string;
   range: string | undefined;
+  ifRange: string | undefined;
 }
 
 /** What to do with one request; return true when the answer was handled here. */
@@ -18,8 +19,11 @@ export interface MediaServer {
   origin: string;
   url(path: string): string;
   requests: SeenRequest[];
-  /** Serves `body` at `path`; a twist, when given, decides each answer first. */
-  serve(path: string, body: Buffer, twist?: Twist): void;
+  /**
+   * Serves `body` at `path`; a twist, when given, decides each answer first. With an `etag` the
+   * answers name that version, and a range asked `If-Range` another one gets the whole file.
+   */
+  serve(path: string, body: Buffer, twist?: Twist, etag?: string): void;
   close(): Promise<void>;
 }
 
@@ -29,25 +33,28 @@ export function rangeStart(header: string | undefined): number | null {
 }
 
 /** The standard answer: 206 for an open range inside the file, 416 past it, else 200. */
-export function answer(request: http.IncomingMessage, response: http.ServerResponse, body: Buffer): void {
-  const start = rangeStart(request.headers.range);
+export function answer(request: http.IncomingMessage, response: http.ServerResponse, body: Buffer, etag?: string): void {
+  const ifRange = request.headers['if-range'];
+  const start = etag !== undefined && ifRange !== undefined && ifRange !== etag ? null : rangeStart(request.headers.range);
   if (start !== null && start >= body.length) {
     response.writeHead(416, { 'Content-Range': `bytes */${body.length}` }).end();
     return;
   }
   const from = start ?? 0;
   const headers: http.OutgoingHttpHeaders = { 'Content-Length': body.length - from, 'Content-Type': 'video/mp4', 'Accept-Ranges': 'bytes' };
+  if (etag !== undefined) headers.ETag = etag;
   if (start !== null) headers['Content-Range'] = `bytes ${from}-${body.length - 1}/${body.length}`;
   response.writeHead(start === null ? 200 : 206, headers);
   response.end(request.method === 'HEAD' ? undefined : body.subarray(from));
 }
 
 export async function startMediaServer(): Promise<MediaServer> {
-  const routes = new Map<string, { body: Buffer; twist?: Twist }>();
+  const routes = new Map<string, { body: Buffer; twist?: Twist; etag?: string }>();
   const requests: SeenRequest[] = [];
   const server = http.createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
-    requests.push({ method: request.method ?? 'GET', path, range: request.headers.range });
+    const ifRange = request.headers['if-range'];
+    requests.push({ method: request.method ?? 'GET', path, range: request.headers.range, ifRange: Array.isArray(ifRange) ? ifRange[0] : ifRange });
     const route = routes.get(path);
     if (!route) {
       response.writeHead(404).end();
@@ -55,7 +62,7 @@ export async function startMediaServer(): Promise<MediaServer> {
     }
     void (async () => {
       if (route.twist && (await route.twist(request, response, route.body))) return;
-      answer(request, response, route.body);
+      answer(request, response, route.body, route.etag);
     })();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -64,7 +71,7 @@ export async function startMediaServer(): Promise<MediaServer> {
     origin,
     url: (path) => origin + path,
     requests,
-    serve: (path, body, twist) => routes.set(path, { body, twist }),
+    serve: (path, body, twist, etag) => routes.set(path, { body, twist, etag }),
     close: async () => {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));

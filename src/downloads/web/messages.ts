@@ -3,6 +3,6 @@ import type { TransferErrorShape, TransferOutcome, TransferRequest } from '../st
 export type ToWorker = { type: 'start'; id: number; request: TransferRequest } | { type: 'cancel'; id: number };
 
 export type FromWorker =
-  | { type: 'progress'; id: number; received: number; total: number; offset: number }
+  | { type: 'progress'; id: number; received: number; total: number; offset: number; validator: string | null }
   | { type: 'done'; id: number; outcome: TransferOutcome }
   | { type: 'failed'; id: number; error: TransferErrorShape };

@@ -23,7 +23,7 @@ async function start(id: number, request: Extract<ToWorker, { type: 'start' }>['
       workerFetch,
       files,
       request,
-      (received, total, offset) => scope.postMessage({ type: 'progress', id, received, total, offset }),
+      (received, total, offset, validator) => scope.postMessage({ type: 'progress', id, received, total, offset, validator }),
       controller.signal,
     );
     scope.postMessage({ type: 'done', id, outcome });
