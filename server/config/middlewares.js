@@ -11,9 +11,10 @@ module.exports = ({ env }) => {
       config: {
         origin: origins === '*' ? '*' : origins.split(',').map((o) => o.trim()),
         methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-        // If-None-Match and ETag: the launcher's check for a changed catalogue.
-        headers: ['Content-Type', 'Authorization', 'Accept', 'Range', 'Origin', 'If-None-Match'],
-        expose: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Retry-After', 'ETag'],
+        // If-None-Match and ETag: the launcher's check for a changed catalogue; If-Range and
+        // Last-Modified: a film resumed only from the same version of its file.
+        headers: ['Content-Type', 'Authorization', 'Accept', 'Range', 'If-Range', 'Origin', 'If-None-Match'],
+        expose: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Retry-After', 'ETag', 'Last-Modified'],
         credentials: false,
         keepHeaderOnError: true,
       },

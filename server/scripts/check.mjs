@@ -246,6 +246,22 @@ async function main() {
     }
   });
 
+  await test('If-Range of the stored version resumes with 206; of another version sends the whole file', async () => {
+    const url = filmUrl();
+    const size = (await stat(await uploadedFile(server, url))).size;
+    const first = await fetch(url, { headers: { Range: 'bytes=0-' }, signal: AbortSignal.timeout(10_000) });
+    await first.body.cancel();
+    const version = first.headers.get('last-modified');
+    assert(version, 'no Last-Modified on a ranged answer');
+    const same = await fetch(url, { headers: { Range: 'bytes=300-', 'If-Range': version }, signal: AbortSignal.timeout(10_000) });
+    await same.body.cancel();
+    equal(same.status, 206, 'status for the same version');
+    const other = await fetch(url, { headers: { Range: 'bytes=300-', 'If-Range': 'Thu, 01 Jan 1970 00:00:00 GMT' }, signal: AbortSignal.timeout(10_000) });
+    await other.body.cancel();
+    equal(other.status, 200, 'status for another version');
+    equal(other.headers.get('content-length'), String(size), 'content-length of the whole file');
+  });
+
   await test('ranges at or past the end are refused or trimmed without hanging', async () => {
     const url = filmUrl();
     const size = (await stat(await uploadedFile(server, url))).size;
@@ -278,15 +294,15 @@ async function main() {
     const media = await fetch(filmUrl(), { headers: { Origin: origin, Range: 'bytes=10-' }, signal: AbortSignal.timeout(10_000) });
     await media.body.cancel();
     const exposed = (media.headers.get('access-control-expose-headers') ?? '').toLowerCase();
-    for (const header of ['content-length', 'content-range', 'accept-ranges']) assert(exposed.includes(header), `${header} not exposed`);
+    for (const header of ['content-length', 'content-range', 'accept-ranges', 'last-modified']) assert(exposed.includes(header), `${header} not exposed`);
     const preflight = await fetch(`${server.url}/api/auth/local`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,range' },
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,range,if-range' },
       signal: AbortSignal.timeout(5000),
     });
     assert(preflight.status < 300, `preflight status ${preflight.status}`);
     const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const header of ['authorization', 'content-type', 'range', 'accept', 'if-none-match']) assert(allowed.includes(header), `${header} not allowed`);
+    for (const header of ['authorization', 'content-type', 'range', 'if-range', 'accept', 'if-none-match']) assert(allowed.includes(header), `${header} not allowed`);
   });
 
   // Accounts.

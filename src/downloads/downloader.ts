@@ -51,6 +51,39 @@ export interface DownloadFailureNotice {
 }
 export const downloadFailureNoticeProvider = atom<DownloadFailureNotice | null>(null);
 
+/**
+ * The film files begun and not yet complete or deleted (URL text to content id). It is saved with
+ * the queue, so a file that a kill left behind outside the queue is known for a partial at start.
+ */
+export const filmFilesInWorkProvider = atom<ReadonlyMap<string, string>>(new Map());
+
+/**
+ * Ends once the queue as it is now has been saved where a kill cannot undo it; the queue's
+ * persistence sets it. No film file is begun before its entry is saved.
+ */
+export const queueDurability = { saved: (): Promise<void> => Promise.resolve() };
+
+function markFileInWork(queue: UriInWorkStateProviderNotifier, key: string, contentId: string): void {
+  if (queue.provider !== movieUriTrackerStateProvider) return;
+  const current = queue.store.get(filmFilesInWorkProvider);
+  if (current.get(key) === contentId) return;
+  queue.store.set(filmFilesInWorkProvider, new Map(current).set(key, contentId));
+}
+
+function unmarkFileInWork(queue: UriInWorkStateProviderNotifier, key: string): void {
+  const current = queue.store.get(filmFilesInWorkProvider);
+  if (!current.has(key)) return;
+  const next = new Map(current);
+  next.delete(key);
+  queue.store.set(filmFilesInWorkProvider, next);
+}
+
+/** Deletes the partial file of a film that left the queue; the record of it goes once the file has. */
+export async function forgetFilmFile(queue: UriInWorkStateProviderNotifier, uri: MediaUri, path: string): Promise<void> {
+  await files.remove(path);
+  if (queue.getProgress(uri) === undefined) unmarkFileInWork(queue, uriText(uri));
+}
+
 const log = (text: string) => SimpleLoggerService.log(text);
 
 // The queue tells a waiting film from a running one by progress 0.0, which a running film also has
@@ -193,9 +226,12 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
     return failed(queue, key, contentId, { kind: 'space', neededBytes: needed }, `свободно ${free} байт, нужно ${needed}`);
   }
 
+  markFileInWork(queue, key, contentId);
+  await queueDurability.saved().catch((error: unknown) => log('Ошибка записи очереди загрузок: ' + errorText(error)));
+
   let fruitless = 0;
   for (;;) {
-    if (token.isCancelled) return cancelled(path);
+    if (token.isCancelled) return cancelled(queue, key, path);
     let moved = 0;
     const onProgress = (received: number, total: number, offset: number, validator: string | null) => {
       moved = Math.max(moved, received);
@@ -216,7 +252,7 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
       outcome = await runTransfer(request, onProgress, token.signal);
     } catch (error) {
       if (!isTransferError(error)) throw error;
-      if (token.isCancelled || error.kind === 'cancelled') return cancelled(path);
+      if (token.isCancelled || error.kind === 'cancelled') return cancelled(queue, key, path);
       if (error.kind === 'space') {
         const rest = (await bytesToCome(key, path)) ?? 0;
         return failed(queue, key, contentId, { kind: 'space', neededBytes: rest }, error.message);
@@ -251,6 +287,7 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
     // The length the server announced for the version now stored is the one the film is judged by.
     if (outcome.announced) contentLengthsAtThisSession.set(key, outcome.length);
     queue.removeUri(key);
+    unmarkFileInWork(queue, key);
     log(key + ' загружено в  ' + path);
     void downloadNextMovieInQueue(queue);
     return path;
@@ -266,8 +303,8 @@ function failed(queue: UriInWorkStateProviderNotifier, key: string, contentId: s
   return null;
 }
 
-async function cancelled(path: string): Promise<null> {
-  await files.remove(path).catch(() => undefined);
+async function cancelled(queue: UriInWorkStateProviderNotifier, key: string, path: string): Promise<null> {
+  await forgetFilmFile(queue, key, path).catch(() => undefined);
   return null;
 }
 

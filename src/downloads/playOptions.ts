@@ -17,6 +17,7 @@ import { openMoviePlayer } from '../navigation/openMoviePlayer';
 import {
   downloadMovie,
   downloadNextMovieInQueue,
+  forgetFilmFile,
   getContentLengthFromServer,
   isTransferUnderWay,
   rangesAcceptedAtThisSession,
@@ -261,7 +262,7 @@ export function cancelMovieDownload(queue: UriInWorkStateProviderNotifier, uri: 
   queue.removeUri(uri);
   if (tracker && !moving) {
     storedMediaPath(tracker.contentId, uri)
-      .then((path) => files.remove(path))
+      .then((path) => forgetFilmFile(queue, uri, path))
       .catch((error: unknown) => log('Не удалось удалить незавершённую загрузку: ' + String(uri) + ' ' + errorText(error)));
   }
   downloadNextMovieInQueue(queue).catch((error) => log('Ошибка загрузки фильма: ' + errorText(error)));

@@ -11,7 +11,7 @@ import { setConnectivityForTests } from '../platform/connectivity.node';
 import { files } from '../platform/files';
 import { PreferencesStore, type PreferencesBackend } from '../platform/preferencesStore';
 import { CancelToken } from './CancelToken';
-import { contentLengthsAtThisSession, downloaderSettings, downloadMovie } from './downloader';
+import { contentLengthsAtThisSession, downloaderSettings, downloadMovie, filmFilesInWorkProvider } from './downloader';
 import { setMoviesFolderName } from './moviesFolder';
 import { SAVED_FILM_QUEUE_KEY, readSavedQueue, startFilmQueuePersistence } from './savedFilmQueue';
 import { startMediaServer, type MediaServer } from './testing/mediaServer';
@@ -111,7 +111,8 @@ describe('the saved film queue', () => {
     // Entry 32 is no longer in the catalogue.
     store.set(contentProvider, entries(30, 31));
     try {
-      await until(() => store.get(movieUriTrackerStateProvider).size === 0, 'both films', 10_000);
+      // The saved queue goes with the last film.
+      await until(() => !kept.has(SAVED_FILM_QUEUE_KEY) && store.get(movieUriTrackerStateProvider).size === 0, 'both films', 10_000);
       const ranges = server.requests.filter((request) => request.method === 'GET' && request.path === '/p/film.mp4').map((request) => request.range);
       expect(ranges).toEqual(['bytes=0-', 'bytes=60000-']);
       // The stored share before any byte of this run, then the live ones.
@@ -121,7 +122,6 @@ describe('the saved film queue', () => {
       expect(sha256(await fs.readFile(stored('31', 'second.mp4')))).toBe(sha256(second));
       expect(await files.exists(stored('32', 'gone.mp4'))).toBe(false);
       expect(server.requests.some((request) => request.path === '/p/gone.mp4')).toBe(false);
-      await until(() => !kept.has(SAVED_FILM_QUEUE_KEY), 'the saved queue to go with the last film');
     } finally {
       stop();
       for (const response of hanging) response.socket?.destroy();
@@ -171,6 +171,53 @@ describe('the saved film queue', () => {
       expect(store.get(movieUriTrackerStateProvider).size).toBe(0);
     } finally {
       stop();
+    }
+  });
+
+  it('removes at start a partial file begun outside the queue, and keeps a stored film of the same entry', async () => {
+    // A cancel whose file deletion a kill cut short: the record says the file was begun and left.
+    const saved = [{ uri: server.url('/p/left.mp4'), contentId: '42', order: -1, failed: false, leftover: true }];
+    const kept = new Map([[SAVED_FILM_QUEUE_KEY, JSON.stringify(JSON.stringify(saved))]]);
+    await fs.mkdir(path.dirname(stored('42', 'left.mp4')), { recursive: true });
+    await fs.writeFile(stored('42', 'left.mp4'), randomFile(10));
+    await fs.writeFile(stored('42', 'whole.mp4'), randomFile(10));
+    const store = createStore();
+    const stop = startFilmQueuePersistence(store, { preferences: await PreferencesStore.open(deviceBackend(kept)) });
+    try {
+      store.set(contentProvider, entries(42));
+      await until(async () => !(await files.exists(stored('42', 'left.mp4'))), 'the partial file to go');
+      await until(() => !kept.has(SAVED_FILM_QUEUE_KEY), 'the record of it to go');
+      expect(await files.exists(stored('42', 'whole.mp4'))).toBe(true);
+      expect(store.get(movieUriTrackerStateProvider).size).toBe(0);
+    } finally {
+      stop();
+    }
+  });
+
+  it('saves a begun film file with the queue, and forgets it once the cancelled file is deleted', async () => {
+    let hold: http.ServerResponse | null = null;
+    server.serve('/p/begun.mp4', randomFile(50_000), (request, response, bytes) => {
+      if (request.method !== 'GET') return false;
+      response.writeHead(200, { 'Content-Length': bytes.length });
+      response.write(bytes.subarray(0, 1000));
+      hold = response;
+      return true;
+    });
+    const url = server.url('/p/begun.mp4');
+    const kept = new Map<string, string>();
+    const run = await startRun(kept, entries(43));
+    try {
+      await until(() => run.store.get(filmFilesInWorkProvider).size === 0, 'the restore');
+      const running = downloadMovie(url, '43', run.queue);
+      await until(() => hold !== null, 'the first answer');
+      expect(readSavedQueue(JSON.parse(kept.get(SAVED_FILM_QUEUE_KEY)!))).toEqual([{ uri: url, contentId: '43', order: 0, failed: false }]);
+      run.queue.removeUri(url);
+      await running;
+      expect(await files.exists(stored('43', 'begun.mp4'))).toBe(false);
+      await until(() => !kept.has(SAVED_FILM_QUEUE_KEY), 'the record to go with the file');
+    } finally {
+      (hold as http.ServerResponse | null)?.socket?.destroy();
+      run.stop();
     }
   });
 });

@@ -1,7 +1,9 @@
 /**
- * The film queue outlives the process: its entries (URL, content id, order) are saved in the
- * preferences at every change, and restored once the catalogue is there, the first one resuming
- * its partial file by itself. Progress is not saved: the partial file is the record of it.
+ * The film queue outlives the process: its entries (URL, content id, order, version) are saved at
+ * every change (IndexedDB on the web, the preferences elsewhere), and restored once the catalogue
+ * is there, the first one resuming its partial file by itself. Progress is not saved: the partial
+ * file is the record of it. Film files begun but neither complete nor deleted are saved too, so a
+ * partial file that a kill left outside the queue is removed at the next start.
  */
 import type { AppStore } from '../state/store';
 import { contentProvider } from '../catalogue/catalogueState';
@@ -11,11 +13,12 @@ import { onConnectivityChange } from '../platform/connectivity';
 import { files } from '../platform/files';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { CancelToken } from './CancelToken';
-import { downloadNextMovieInQueue, resumeFailedDownload } from './downloader';
+import { downloadNextMovieInQueue, filmFilesInWorkProvider, queueDurability, resumeFailedDownload } from './downloader';
+import { queueStorage, type QueueStorage } from './queueStorage';
 import { storedMediaPath } from './storagePaths';
 import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier, type UriInWorkState } from './UriInWorkStateProviderNotifier';
 
-export const SAVED_FILM_QUEUE_KEY = 'film_queue';
+export { SAVED_FILM_QUEUE_KEY } from './queueStorage';
 
 export interface SavedQueueEntry {
   uri: string;
@@ -24,6 +27,8 @@ export interface SavedQueueEntry {
   failed: boolean;
   /** The version of the server's file that the partial file holds, when the server named one. */
   validator?: string | null;
+  /** A film file begun that left the queue before it was deleted: removed at the next start. */
+  leftover?: boolean;
 }
 
 const log = (text: string) => SimpleLoggerService.log(text);
@@ -32,9 +37,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The saved form of the queue, in insertion order; null for an empty queue (the key then goes). */
-export function savedQueueText(state: UriInWorkState): string | null {
-  if (state.size === 0) return null;
+/**
+ * The saved form of the queue, in insertion order, then the film files begun outside it; null when
+ * both are empty (the record then goes).
+ */
+export function savedQueueText(state: UriInWorkState, inWork: ReadonlyMap<string, string> = new Map()): string | null {
   const entries: SavedQueueEntry[] = [...state].map(([uri, tracker]) => ({
     uri,
     contentId: tracker.contentId,
@@ -42,7 +49,10 @@ export function savedQueueText(state: UriInWorkState): string | null {
     failed: tracker.failure !== null,
     ...(tracker.validator !== null ? { validator: tracker.validator } : {}),
   }));
-  return JSON.stringify(entries);
+  for (const [uri, contentId] of inWork) {
+    if (!state.has(uri)) entries.push({ uri, contentId, order: -1, failed: false, leftover: true });
+  }
+  return entries.length === 0 ? null : JSON.stringify(entries);
 }
 
 function isHttpUrl(text: string): boolean {
@@ -94,13 +104,16 @@ function servingOrder(entries: SavedQueueEntry[]): SavedQueueEntry[] {
  * order they would have been served; the others are dropped with their partial files. Then the
  * first one starts, continuing its file.
  */
-export async function restoreFilmQueue(store: AppStore, items: readonly Item[], preferences: Preferences): Promise<void> {
-  const saved = readSavedQueue(preferences.getString(SAVED_FILM_QUEUE_KEY));
-  if (saved.length === 0) return;
+export async function restoreFilmQueue(store: AppStore, items: readonly Item[], storage: QueueStorage): Promise<void> {
+  const all = readSavedQueue(await storage.read());
+  if (all.length === 0) return;
+  const saved = all.filter((entry) => entry.leftover !== true);
+  const queued = new Set(saved.map((entry) => entry.uri));
+  // Partial files that a kill left outside the queue: never a stored film.
+  const dropped: SavedQueueEntry[] = all.filter((entry) => entry.leftover === true && !queued.has(entry.uri));
   const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
   const ids = new Set(items.map((item) => String(item.id)));
   const seen = new Set<string>();
-  const dropped: SavedQueueEntry[] = [];
   let restored = 0;
   for (const entry of servingOrder(saved)) {
     if (seen.has(entry.uri) || queue.getProgress(entry.uri) !== undefined) continue;
@@ -112,6 +125,10 @@ export async function restoreFilmQueue(store: AppStore, items: readonly Item[], 
     queue.addUri(entry.uri, new CancelToken(), entry.contentId, entry.validator ?? null);
     restored += 1;
   }
+  // Every restored film may have a partial file; it stays marked until complete or deleted.
+  const inWork = new Map(store.get(filmFilesInWorkProvider));
+  for (const [uri, tracker] of queue.state) inWork.set(uri, tracker.contentId);
+  store.set(filmFilesInWorkProvider, inWork);
   log('Очередь загрузок восстановлена: ' + restored + ', удалено: ' + dropped.length);
   for (const entry of dropped) {
     try {
@@ -125,18 +142,27 @@ export async function restoreFilmQueue(store: AppStore, items: readonly Item[], 
   }
 }
 
-/** Writes the queue's saved form whenever it differs from what the preferences hold. */
-function saveOnChange(store: AppStore, preferences: Preferences): () => void {
+/**
+ * Writes the queue's saved form at every change of it, one write after the other, so the last
+ * change is the one kept; `queueDurability.saved` ends once the latest one is written.
+ */
+function saveOnChange(store: AppStore, storage: QueueStorage): () => void {
+  let last: string | null | undefined;
+  let writing: Promise<void> = Promise.resolve();
   const save = () => {
-    const text = savedQueueText(store.get(movieUriTrackerStateProvider));
-    // Compared with the store itself, so a queue that outlived a clearing of the preferences is
-    // written again at its next report.
-    if (text === preferences.getString(SAVED_FILM_QUEUE_KEY)) return;
-    const written = text === null ? preferences.remove(SAVED_FILM_QUEUE_KEY) : preferences.setString(SAVED_FILM_QUEUE_KEY, text);
-    written.catch((error: unknown) => log('Ошибка записи очереди загрузок: ' + errorText(error)));
+    const text = savedQueueText(store.get(movieUriTrackerStateProvider), store.get(filmFilesInWorkProvider));
+    // Progress reports change nothing that is saved.
+    if (text === last) return;
+    last = text;
+    writing = writing.then(() => storage.write(text)).catch((error: unknown) => log('Ошибка записи очереди загрузок: ' + errorText(error)));
   };
+  queueDurability.saved = () => writing;
   save();
-  return store.sub(movieUriTrackerStateProvider, save);
+  const stops = [store.sub(movieUriTrackerStateProvider, save), store.sub(filmFilesInWorkProvider, save)];
+  return () => {
+    for (const stop of stops) stop();
+    queueDurability.saved = () => Promise.resolve();
+  };
 }
 
 /** Films that failed on the connection get a new try when the device comes back online. */
@@ -160,14 +186,14 @@ export function startFilmQueuePersistence(store: AppStore, options: { preference
   let stopped = false;
   const stops: Array<() => void> = [resumeWhenOnline(store)];
   const begin = async (items: readonly Item[]) => {
-    const preferences = options.preferences ?? (await getPreferences());
+    const storage = queueStorage(options.preferences ?? (await getPreferences()));
     if (stopped) return;
     try {
-      await restoreFilmQueue(store, items, preferences);
+      await restoreFilmQueue(store, items, storage);
     } catch (error) {
       log('Очередь загрузок не восстановлена: ' + errorText(error));
     }
-    if (!stopped) stops.push(saveOnChange(store, preferences));
+    if (!stopped) stops.push(saveOnChange(store, storage));
   };
   // An empty catalogue (a failed read) says nothing about which films are gone: wait for a real one.
   const tryBegin = () => {

@@ -73,9 +73,12 @@ function rangesMiddleware(strapi) {
     if (!stat.isFile()) return next();
 
     const size = stat.size;
-    const range = parseRange(ctx.get('range'), size);
+    const modified = stat.mtime.toUTCString();
+    // A range asked "If-Range" of another version gets the whole file of this one.
+    const ifRange = ctx.get('if-range');
+    const range = ifRange && ifRange !== modified ? null : parseRange(ctx.get('range'), size);
     ctx.set('Accept-Ranges', 'bytes');
-    ctx.set('Last-Modified', stat.mtime.toUTCString());
+    ctx.set('Last-Modified', modified);
     ctx.type = path.extname(file);
 
     // A HEAD answer gets an empty body and the length it would have had.
