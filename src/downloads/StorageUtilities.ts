@@ -81,6 +81,29 @@ export class StorageUtilities {
     }
   }
 
+  /**
+   * Empties the folders of entries that the catalogue no longer shows (films, point and cover
+   * videos), and returns the ids removed. Folders of other names and loose files are kept.
+   */
+  static async removeMediaOfGoneEntries(items: readonly Item[]): Promise<string[]> {
+    const shown = new Set(items.map((item) => String(item.id)));
+    const root = await moviesRootPath();
+    const removed = new Set<string>();
+    for (const name of await files.list(root)) {
+      const id = /^(?:cover)?(\d+)$/.exec(name)?.[1];
+      if (id === undefined || shown.has(id)) continue;
+      const folderPath = joinPath(root, name);
+      if (!(await files.isDirectory(folderPath))) continue;
+      try {
+        for (const child of await files.list(folderPath)) await files.remove(joinPath(folderPath, child));
+        removed.add(id);
+      } catch (error) {
+        SimpleLoggerService.log('Не удалось удалить файлы снятой записи ' + id + ': ' + errorText(error));
+      }
+    }
+    return [...removed];
+  }
+
   /** Empties the entry's folder (film and point videos), calling back after each deletion; its cover folder stays. */
   static async clearMovie(id: number, onDeleted: () => void): Promise<void> {
     try {

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { createStore } from 'jotai';
 
 import type { AppStore } from '../state/store';
-import { contentProvider, Item } from '../catalogue';
+import { contentProvider, Item, ItemList } from '../catalogue';
+import { takeCatalogue } from '../catalogue/catalogueState';
 import { entryJson } from '../catalogue/fixtures';
 import { setConnectivityForTests } from '../platform/connectivity.node';
 import { files } from '../platform/files';
@@ -15,7 +16,7 @@ import { contentLengthsAtThisSession, downloaderSettings, downloadMovie, filmFil
 import { setMoviesFolderName } from './moviesFolder';
 import { SAVED_FILM_QUEUE_KEY, readSavedQueue, startFilmQueuePersistence } from './savedFilmQueue';
 import { startMediaServer, type MediaServer } from './testing/mediaServer';
-import { randomFile, sha256, until, withNodeFetch } from './testing/support';
+import { randomFile, sha256, treeOf, until, withNodeFetch } from './testing/support';
 import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier } from './UriInWorkStateProviderNotifier';
 
 withNodeFetch();
@@ -56,6 +57,19 @@ async function startRun(kept: Map<string, string>, catalogue: readonly Item[]) {
   const stop = startFilmQueuePersistence(store, { preferences });
   store.set(contentProvider, catalogue);
   return { store, queue: new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider), stop };
+}
+
+/** A film whose answer sends its first 1000 bytes and then holds the connection open. */
+function serveHeld(route: string): { response: http.ServerResponse | null } {
+  const held: { response: http.ServerResponse | null } = { response: null };
+  server.serve(route, randomFile(50_000), (request, response, bytes) => {
+    if (request.method !== 'GET') return false;
+    response.writeHead(200, { 'Content-Length': bytes.length });
+    response.write(bytes.subarray(0, 1000));
+    held.response = response;
+    return true;
+  });
+  return held;
 }
 
 describe('the saved film queue', () => {
@@ -195,28 +209,44 @@ describe('the saved film queue', () => {
   });
 
   it('saves a begun film file with the queue, and forgets it once the cancelled file is deleted', async () => {
-    let hold: http.ServerResponse | null = null;
-    server.serve('/p/begun.mp4', randomFile(50_000), (request, response, bytes) => {
-      if (request.method !== 'GET') return false;
-      response.writeHead(200, { 'Content-Length': bytes.length });
-      response.write(bytes.subarray(0, 1000));
-      hold = response;
-      return true;
-    });
+    const held = serveHeld('/p/begun.mp4');
     const url = server.url('/p/begun.mp4');
     const kept = new Map<string, string>();
     const run = await startRun(kept, entries(43));
     try {
       await until(() => run.store.get(filmFilesInWorkProvider).size === 0, 'the restore');
       const running = downloadMovie(url, '43', run.queue);
-      await until(() => hold !== null, 'the first answer');
+      await until(() => held.response !== null, 'the first answer');
       expect(readSavedQueue(JSON.parse(kept.get(SAVED_FILM_QUEUE_KEY)!))).toEqual([{ uri: url, contentId: '43', order: 0, failed: false }]);
       run.queue.removeUri(url);
       await running;
       expect(await files.exists(stored('43', 'begun.mp4'))).toBe(false);
       await until(() => !kept.has(SAVED_FILM_QUEUE_KEY), 'the record to go with the file');
     } finally {
-      (hold as http.ServerResponse | null)?.socket?.destroy();
+      held.response?.socket?.destroy();
+      run.stop();
+    }
+  });
+
+  it('empties the folders of entries a new catalogue no longer shows, and cancels their downloads', async () => {
+    const held = serveHeld('/p/pulled.mp4');
+    const run = await startRun(new Map(), entries(50, 51, 52));
+    try {
+      for (const name of ['50/film.mp4', 'cover50/loop.mp4', '51/film.mp4', 'cover51/loop.mp4']) {
+        await fs.mkdir(path.dirname(path.join(documents, 'movies', name)), { recursive: true });
+        await fs.writeFile(path.join(documents, 'movies', name), randomFile(10));
+      }
+      const pulled = downloadMovie(server.url('/p/pulled.mp4'), '52', run.queue);
+      await until(() => held.response !== null, 'the download of entry 52');
+
+      takeCatalogue(run.store, { text: '{}', list: ItemList.of(entries(51)), etags: null }, 'update');
+
+      await expect(pulled).resolves.toBeNull();
+      await until(async () => (await treeOf(path.join(documents, 'movies'))).length === 2, 'the folders of 50 and 52 to be emptied');
+      expect(await treeOf(path.join(documents, 'movies'))).toEqual(['51/film.mp4', 'cover51/loop.mp4']);
+      expect(run.queue.state.size).toBe(0);
+    } finally {
+      held.response?.socket?.destroy();
       run.stop();
     }
   });

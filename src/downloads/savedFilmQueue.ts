@@ -6,7 +6,7 @@
  * partial file that a kill left outside the queue is removed at the next start.
  */
 import type { AppStore } from '../state/store';
-import { contentProvider } from '../catalogue/catalogueState';
+import { contentProvider, onCatalogueArrival } from '../catalogue/catalogueState';
 import type { Item } from '../catalogue/item';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { onConnectivityChange } from '../platform/connectivity';
@@ -15,6 +15,7 @@ import { getPreferences, type Preferences } from '../platform/preferences';
 import { CancelToken } from './CancelToken';
 import { downloadNextMovieInQueue, filmFilesInWorkProvider, queueDurability, resumeFailedDownload } from './downloader';
 import { queueStorage, type QueueStorage } from './queueStorage';
+import { StorageUtilities } from './StorageUtilities';
 import { storedMediaPath } from './storagePaths';
 import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier, type UriInWorkState } from './UriInWorkStateProviderNotifier';
 
@@ -178,13 +179,40 @@ function resumeWhenOnline(store: AppStore): () => void {
 }
 
 /**
+ * When a catalogue arrives, the films and videos of entries it no longer shows leave the device,
+ * their downloads first. An empty catalogue says nothing about which entries are gone.
+ */
+function removeMediaOfGoneEntries(store: AppStore): () => void {
+  let running: Promise<void> = Promise.resolve();
+  return onCatalogueArrival(store, ({ items }) => {
+    if (items.length === 0) return;
+    const shown = new Set(items.map((item) => String(item.id)));
+    const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+    let cancelled = false;
+    for (const tracker of [...queue.state.values()]) {
+      if (shown.has(tracker.contentId)) continue;
+      queue.removeUriByContentId(tracker.contentId);
+      cancelled = true;
+    }
+    if (cancelled) downloadNextMovieInQueue(queue).catch((error: unknown) => log('Ошибка загрузки фильма: ' + errorText(error)));
+    running = running
+      .then(async () => {
+        // A cancelled transfer deletes its own partial file once it has let go of it.
+        const removed = await StorageUtilities.removeMediaOfGoneEntries(items);
+        if (removed.length > 0) log('Удалены файлы снятых записей: ' + removed.join(', '));
+      })
+      .catch((error: unknown) => log('Ошибка удаления файлов снятых записей: ' + errorText(error)));
+  });
+}
+
+/**
  * Restores the saved queue once the first catalogue is there, then keeps the saved form up to
  * date. Nothing is saved before the restore, so an early empty queue never overwrites the saved one.
  * Returns the stop.
  */
 export function startFilmQueuePersistence(store: AppStore, options: { preferences?: Preferences } = {}): () => void {
   let stopped = false;
-  const stops: Array<() => void> = [resumeWhenOnline(store)];
+  const stops: Array<() => void> = [resumeWhenOnline(store), removeMediaOfGoneEntries(store)];
   const begin = async (items: readonly Item[]) => {
     const storage = queueStorage(options.preferences ?? (await getPreferences()));
     if (stopped) return;

@@ -1,6 +1,6 @@
 import { setMoviesFolderName } from '../downloads';
 import { files, joinPath } from '../platform/files';
-import { cacheSizeText, coverCacheBytes, filmListLayout } from './storageManagerModel';
+import { cacheSizeText, clearableMediaBytes, filmListLayout } from './storageManagerModel';
 
 describe('storage manager figures', () => {
   test.each([
@@ -22,11 +22,11 @@ describe('storage manager figures', () => {
     expect(cacheSizeText(bytes)).toBe(text);
   });
 
-  test('only files lying directly in cover folders are counted', async () => {
+  test('files lying directly in entry and cover folders are counted, as clearing frees them', async () => {
     setMoviesFolderName('movies');
     const root = joinPath(await files.documentsDirectory(), 'movies');
     await files.remove(root);
-    expect(await coverCacheBytes()).toBe(0);
+    expect(await clearableMediaBytes()).toBe(0);
     const write = async (path: string, bytes: number) => {
       const handle = await files.openAppend(joinPath(root, path), { truncate: true });
       await handle.write(new Uint8Array(bytes));
@@ -36,7 +36,7 @@ describe('storage manager figures', () => {
     await write('cover9/loop.mp4', 234);
     await write('7/film.mp4', 50_000);
     await write('cover9/nested/extra.mp4', 99);
-    expect(await coverCacheBytes()).toBe(1234);
+    expect(await clearableMediaBytes()).toBe(51_234);
     await files.remove(root);
   });
 });

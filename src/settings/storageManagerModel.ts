@@ -13,19 +13,22 @@ export function filmListLayout(rows: number, screenHeight: number): { height: nu
   return rows > 4 ? { height: screenHeight / 4, scrolls: true } : { height: rows * filmRowHeight, scrolls: false };
 }
 
-/** The stored cover videos: every item lying directly in a folder under "movies" whose name holds "cover". */
-export async function coverCacheBytes(): Promise<number> {
+/**
+ * What "Clear cache" frees: every item lying directly in a folder under "movies" (films, point and
+ * cover videos), as the clearing empties those folders.
+ */
+export async function clearableMediaBytes(): Promise<number> {
   const root = joinPath(await files.documentsDirectory(), moviesFolderName);
   if (!(await files.isDirectory(root))) return 0;
   let total = 0;
   for (const name of await files.list(root)) {
     const folder = joinPath(root, name);
-    if (!folder.includes('cover') || !(await files.isDirectory(folder))) continue;
+    if (!(await files.isDirectory(folder))) continue;
     for (const child of await files.list(folder)) total += (await files.length(joinPath(folder, child))) ?? 0;
   }
   return total;
 }
 
 export async function _getCacheSize(): Promise<string> {
-  return cacheSizeText(await coverCacheBytes());
+  return cacheSizeText(await clearableMediaBytes());
 }
