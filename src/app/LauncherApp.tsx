@@ -19,6 +19,7 @@ import { HomeScreen } from './home/HomeScreen';
 import { getPathFromState, linking } from './linking';
 import { navigatorKey, type RootStackParamList } from '../navigation/navigation';
 import { LogScreen } from './LogScreen';
+import { RecoveryBoundary } from './recovery/RecoveryBoundary';
 import { Utilities } from '../platform/Utilities';
 import { ScreenFocusScope } from '../ui/ScreenFocusScope';
 import { colors, fontFamily } from '../ui/theme';
@@ -48,7 +49,23 @@ const theme: Theme = {
   },
 };
 
-const screenLayout = ({ children }: { children: React.ReactElement }) => <ScreenFocusScope>{children}</ScreenFocusScope>;
+// Each screen fails alone: its recovery screen's reload closes it and shows the screen beneath
+// (the cover), or draws it afresh when it is the first one.
+const screenLayout = ({
+  children,
+  route,
+  navigation,
+}: {
+  children: React.ReactElement;
+  route: { name: string };
+  navigation: { canGoBack(): boolean; popToTop(): void };
+}) => (
+  <ScreenFocusScope>
+    <RecoveryBoundary place={route.name} onReload={() => navigation.canGoBack() && navigation.popToTop()}>
+      {children}
+    </RecoveryBoundary>
+  </ScreenFocusScope>
+);
 
 const overPage = { presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } } as const;
 

@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { reloadApp } from '../platform/appReload';
 import { useAppFonts } from '../ui/fonts';
 import { LauncherApp } from './LauncherApp';
+import { RecoveryBoundary } from './recovery/RecoveryBoundary';
 import { appStore } from '../state/store';
 
 /** The scope in which every shared state of the app lives, around the application object. */
@@ -13,7 +15,12 @@ export function Root() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider style={styles.fill}>
-        <StoreProvider store={appStore}>{fontsLoaded ? <LauncherApp /> : null}</StoreProvider>
+        <StoreProvider store={appStore}>
+          {/* What fails outside every screen (the navigator itself) reloads the whole app. */}
+          <RecoveryBoundary place="приложение" onReload={reloadApp}>
+            {fontsLoaded ? <LauncherApp /> : null}
+          </RecoveryBoundary>
+        </StoreProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

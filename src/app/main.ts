@@ -2,10 +2,12 @@ import { registerRootComponent } from 'expo';
 
 import { setMoviesFolderName } from '../downloads/moviesFolder';
 import { startFilmQueuePersistence } from '../downloads/savedFilmQueue';
+import { journalUncaughtErrors } from '../log/uncaughtErrorJournal';
 import { Root } from './Root';
 import { appStore } from '../state/store';
 
 export function main(): void {
+  journalUncaughtErrors();
   setMoviesFolderName('movies');
   // Films queued in an earlier run come back once the catalogue is loaded.
   startFilmQueuePersistence(appStore);

@@ -1,4 +1,5 @@
 import { accessibilityLabelsEn, accessibilityLabelsRu } from './accessibilityLabels';
+import { recoveryTextsEn, recoveryTextsRu } from './recoveryTexts';
 import { RLocale } from './RLocale';
 
 // The English table defines the keys; the Russian one is typed against it so that a key missing
@@ -105,6 +106,7 @@ const en = {
   systemBrowserMenuOption: 'Use system browser to open web content',
   platforms: 'Platforms',
   ...accessibilityLabelsEn,
+  ...recoveryTextsEn,
 } as const;
 
 export type LocalizationKey = keyof typeof en;
@@ -211,6 +213,7 @@ const ru: Readonly<Record<LocalizationKey, string>> = {
   systemBrowserMenuOption: 'Открывать веб сайты в системном браузере',
   platforms: 'Платформы',
   ...accessibilityLabelsRu,
+  ...recoveryTextsRu,
 };
 
 export class LocalizationService {

@@ -1,0 +1,4 @@
+/** What a failure says, for the journal or a message: an Error's message, anything else as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
