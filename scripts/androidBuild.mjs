@@ -87,10 +87,15 @@ function prebuild(work) {
   if (unlinked.length) fail(`Native packages left out of the Android build: ${unlinked.join(', ')}`);
 }
 
-// The film view's patches (patches/): it hands the player's caching options to each media, which
-// libVLC would otherwise give caches of 1.5 s, and a track choice leaves the other kinds of track
-// as they are instead of asking for track 0. A package installed without them must not be built.
+// The native patches (patches/): the film view hands the player's caching options to each media,
+// which libVLC would otherwise give caches of 1.5 s, and a track choice leaves the other kinds of
+// track as they are instead of asking for track 0; the web view refuses a navigation the app has
+// not answered in time instead of loading it. A package installed without them must not be built.
 function checkPatches() {
+  const client = path.join(root, 'node_modules', 'react-native-webview', 'android', 'src', 'main', 'java', 'com', 'reactnativecommunity', 'webview', 'RNCWebViewClient.java');
+  if (!fs.readFileSync(client, 'utf8').includes('shouldOverrideUrlLoadingLock.deferLock(lockIdentifier, view, url)')) {
+    fail('react-native-webview is installed without its patch: run `npx patch-package`');
+  }
   const sources = path.join(root, 'node_modules', 'expo-libvlc-player', 'android', 'src', 'main', 'java', 'expo', 'modules', 'libvlcplayer');
   const view = fs.readFileSync(path.join(sources, 'LibVlcPlayerView.kt'), 'utf8');
   const tracks = fs.readFileSync(path.join(sources, 'records', 'Tracks.kt'), 'utf8');

@@ -55,7 +55,7 @@ export function WebContentScreen({ navigation, route }: Props) {
     [close],
   );
 
-  const shouldLoad = useCallback((target: string) => shouldLoadInView(target, openExternalUrl), []);
+  const shouldLoad = useCallback((target: string) => shouldLoadInView(target, openExternalUrl, close), [close]);
 
   const loaded = progress > 99;
   return (

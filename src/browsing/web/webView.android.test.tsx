@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openExternalUrl } from '../../platform/linking';
 import { fire, nativeView } from '../../platform/nativeSide/hostView';
-import { intentModule, WEB_VIEW, webViewModule } from '../../platform/nativeSide/webView';
+import { intentModule, navigate, WEB_VIEW, webViewLoads, webViewModule } from '../../platform/nativeSide/webView';
 import { EmbeddedWebView } from '../../platform/webView';
 import { shouldLoadInView } from './navigationRule';
 
@@ -21,7 +21,10 @@ function renderWebView() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-afterEach(() => jest.clearAllMocks());
+afterEach(() => {
+  jest.clearAllMocks();
+  webViewLoads.length = 0;
+});
 
 test('the view loads the address with scripts, storage and a transparent background', () => {
   const { view } = renderWebView();
@@ -52,6 +55,8 @@ test.each<[string, boolean, string | null]>([
   ['file:///data/data/ru.karuvel.launcher/files/movies', false, null],
   ['content://media/external/images/1', false, null],
   ['https://user@evil.example/', false, null],
+  ['https://www.google.com/maps', false, 'https://www.google.com/maps'],
+  ['https://apps.apple.com/app/id1', false, 'https://apps.apple.com/app/id1'],
 ])('%s: loads %s, handed to the system: %s', async (url, loads, handed) => {
   const { view } = renderWebView();
   fire(view, 'onShouldStartLoadWithRequest', { url, lockIdentifier: 7, navigationType: 'click', mainDocumentURL: 'https://site.example/', isTopFrame: true });
@@ -59,4 +64,29 @@ test.each<[string, boolean, string | null]>([
   expect(webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(loads, 7);
   expect(intentModule.canOpenURL).not.toHaveBeenCalled();
   expect(intentModule.openURL.mock.calls).toEqual(handed === null ? [] : [[handed]]);
+});
+
+// The JavaScript thread is too busy to answer within the client's wait: nothing loads until it
+// has answered, and then only what the answer lets in.
+test.each<[string, boolean]>([
+  ['https://site.example/next', true],
+  ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
+  ['market://details?id=ru.karuvel.app', false],
+  ['https://www.google.com/maps', false],
+  ['https://apps.apple.com/app/id1', false],
+  ['javascript:alert(1)', false],
+])('without an answer in time, %s does not load; after the late answer it loads: %s', async (url, loadsLate) => {
+  const { view } = renderWebView();
+  const navigation = navigate(view, url, { answered: false });
+  expect(webViewLoads).toEqual([]);
+  navigation.answerLate();
+  await settle();
+  expect(webViewLoads).toEqual(loadsLate ? [url] : []);
+});
+
+test('an answer in time loads the page at once', () => {
+  const { view } = renderWebView();
+  navigate(view, 'https://site.example/next', { answered: true });
+  navigate(view, 'tel:+15550100', { answered: true });
+  expect(webViewLoads).toEqual(['https://site.example/next']);
 });
