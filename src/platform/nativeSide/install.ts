@@ -2,10 +2,13 @@ import { appStateModule } from './appState';
 import { fileSystemModule } from './fileSystem';
 import { libVlcPlayerModule } from './libVlcPlayer';
 import {
+  assetModule,
   asyncStorageModule,
+  constantsModule,
   cryptoAesModule,
   cryptoModule,
   deviceEventManager,
+  fontLoaderModule,
   imageManipulatorModule,
   imagePickerModule,
   keepAwakeModule,
@@ -19,7 +22,13 @@ import { installExpoModule, installReactNativeModule } from './registry';
 import { screenOrientationModule } from './screenOrientation';
 import { intentModule, webViewModule } from './webView';
 
+/** The native views that have a stand-in; a package asking for any other view is refused. */
+export const viewsWithStandIns = new Set(['ExpoLibVlcPlayer', 'ExpoVideo']);
+
 export function installNativeSide(): void {
+  installExpoModule('ExponentConstants', constantsModule);
+  installExpoModule('ExpoAsset', assetModule);
+  installExpoModule('ExpoFontLoader', fontLoaderModule);
   installExpoModule('ExpoLibVlcPlayer', libVlcPlayerModule);
   installExpoModule('FileSystem', fileSystemModule);
   installExpoModule('ExpoScreenOrientation', screenOrientationModule);

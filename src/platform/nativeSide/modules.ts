@@ -206,3 +206,30 @@ export const cryptoAesModule = { EncryptionKey: class extends SharedObject {}, S
 
 /** React Native's device event manager: where an unhandled back press goes (the activity's own back). */
 export const deviceEventManager = { invokeDefaultBackPressHandler: jest.fn() };
+
+/**
+ * Expo's own modules the runtime reaches on start: the app's constants (ConstantsService: a bare
+ * app, its embedded config), asset downloads and the font loader (fonts the app registers).
+ */
+export const constantsModule = {
+  sessionId: 'android-test-session',
+  executionEnvironment: 'bare',
+  statusBarHeight: 24,
+  deviceName: 'Android test device',
+  systemFonts: ['normal', 'notoserif', 'sans-serif', 'serif', 'Roboto', 'monospace'],
+  systemVersion: '14',
+  manifest: { name: 'launcher', slug: 'launcher' },
+  platform: { android: {} },
+  getWebViewUserAgentAsync: jest.fn(async () => 'Mozilla/5.0 (Linux; Android 14)'),
+};
+export const assetModule = {
+  // A local file is used where it is; the app ships its assets in the bundle.
+  downloadAsync: jest.fn(async (uri: string) => uri),
+};
+export const loadedFonts: string[] = [];
+export const fontLoaderModule = {
+  getLoadedFonts: jest.fn(() => [...loadedFonts]),
+  loadAsync: jest.fn(async (fontFamilyName: string, _localUri: string) => {
+    loadedFonts.push(fontFamilyName);
+  }),
+};

@@ -2,16 +2,31 @@
 /**
  * Set-up of the Android run. Every native module the platform layer reaches is one of the
  * recording stand-ins of this folder; the packages' JavaScript above them is the real one.
- * A native module that has no stand-in here is missing, as it would be in an app built
- * without it.
+ * A native module or view that has no stand-in here is missing, as it would be in an app built
+ * without it: jest-expo's automatic mocks never answer for one.
  */
-import { installNativeSide } from './install';
+import { installNativeSide, viewsWithStandIns } from './install';
+
+const expoGlobal = () => (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
+
+// jest-expo's stand-in for Expo's fetch does nothing; network tests use Node's fetch over loopback.
+class NoNativeFetch {
+  constructor() {
+    throw new Error("Expo's native fetch has no stand-in: put Node's fetch in place (withNodeFetch)");
+  }
+}
+expoGlobal().modules.ExpoFetchModule = { NativeRequest: NoNativeFetch, NativeResponse: NoNativeFetch };
 
 jest.doMock('expo-modules-core', () => {
   const actual = jest.requireActual('expo-modules-core');
-  const { EventEmitter, NativeModule, SharedObject } = (globalThis as unknown as { expo: Record<string, unknown> }).expo;
-  const modules = () => (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
-  const requireOptionalNativeModule = (name: string) => modules()[name] ?? actual.requireOptionalNativeModule(name);
+  const { EventEmitter, NativeModule, SharedObject } = expoGlobal() as unknown as Record<string, unknown>;
+  const requireOptionalNativeModule = (name: string) => expoGlobal().modules[name] ?? null;
+  const requireView =
+    (require: (name: string, view?: string) => unknown) =>
+    (name: string, view?: string) => {
+      if (!viewsWithStandIns.has(name)) throw new Error(`The native view '${view ?? name}' of '${name}' has no stand-in in src/platform/nativeSide`);
+      return require(name, view);
+    };
   return {
     ...actual,
     EventEmitter,
@@ -20,9 +35,11 @@ jest.doMock('expo-modules-core', () => {
     requireOptionalNativeModule,
     requireNativeModule: (name: string) => {
       const found = requireOptionalNativeModule(name);
-      if (!found) throw new Error(`Cannot find native module '${name}'`);
+      if (!found) throw new Error(`Cannot find native module '${name}': it has no stand-in in src/platform/nativeSide`);
       return found;
     },
+    requireNativeViewManager: requireView(actual.requireNativeViewManager),
+    requireNativeView: requireView(actual.requireNativeView),
   };
 });
 
