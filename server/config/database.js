@@ -1,6 +1,16 @@
 'use strict';
 
+const fs = require('fs');
 const path = require('path');
+
+// The database file is readable by its owner only (SQLite gives its journal files the
+// same mode).
+function ownerOnly(file) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  return file;
+}
 
 // SQLite by default (one file, nothing to install); PostgreSQL with DATABASE_CLIENT=postgres,
 // from DATABASE_URL or DATABASE_HOST, DATABASE_PORT, DATABASE_NAME, DATABASE_USERNAME,
@@ -12,7 +22,7 @@ module.exports = ({ env }) => {
       connection: {
         client: 'sqlite',
         connection: {
-          filename: path.resolve(env('DATABASE_FILENAME', path.join(__dirname, '..', '.tmp', 'data.db'))),
+          filename: ownerOnly(path.resolve(env('DATABASE_FILENAME', path.join(__dirname, '..', '.tmp', 'data.db')))),
         },
         useNullAsDefault: true,
       },

@@ -271,7 +271,7 @@ async function main() {
       await response.arrayBuffer();
       statuses.push(response.status);
     }
-    // Ten attempts a minute per e-mail: the eleventh is refused, whichever process takes it.
+    // Ten attempts a minute per e-mail from one address: the eleventh is refused, whichever process takes it.
     equal(statuses.slice(0, 10).every((status) => status === 400), true, `first ten answers ${statuses}`);
     equal(statuses.slice(10).every((status) => status === 429), true, `answers after ten ${statuses}`);
   });

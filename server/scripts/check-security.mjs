@@ -167,24 +167,33 @@ export async function securityCases(h) {
   await test('sign-in guesses are limited per e-mail however the request is dressed', async () => {
     const victim = `victim-${randomBytes(4).toString('hex')}@example.com`;
     await register(limited, victim, 'right-password', freshAddress());
-    const statuses = [];
-    let refused;
-    for (let i = 0; i < 11; i += 1) {
+    const guess = async (i, address) => {
       const identifier = i % 2 ? victim.toUpperCase() : victim;
       const body = { identifier, password: `guess-${i}`, email: `decoy-${i}@example.com`, [`extra${i}`]: i };
       // The router also takes the path in other letter case and with a trailing slash.
       const path = ['/api/auth/local', '/API/Auth/Local', '/api/auth/local/'][i % 3];
-      const answer = await send(limited, path, { body, address: freshAddress() });
-      statuses.push(answer.status);
-      refused = answer;
+      return send(limited, path, { body, address });
+    };
+    // From one address: ten guesses, then that address is stopped for this e-mail.
+    const guesser = freshAddress();
+    const statuses = [];
+    let refused;
+    for (let i = 0; i < 11; i += 1) {
+      refused = await guess(i, guesser);
+      statuses.push(refused.status);
     }
     assert(statuses.slice(0, 10).every((status) => status === 400), `first ten: ${statuses}`);
     equal(refused.status, 429, 'eleventh guess');
     assert(Number(refused.headers.get('retry-after')) > 0, `Retry-After ${refused.headers.get('retry-after')}`);
     assert(isStrapiError(refused.json, 429), `error object: ${JSON.stringify(refused.json)}`);
     equal(typeof refused.json.message, 'string', 'top-level message');
-    const right = await send(limited, '/api/auth/local', { body: { identifier: victim, password: 'right-password' }, address: freshAddress() });
-    equal(right.status, 429, 'the right password while blocked');
+    const right = await send(limited, '/api/auth/local', { body: { identifier: victim, password: 'right-password' }, address: guesser });
+    equal(right.status, 429, 'the right password from that address while blocked');
+    // Spread over addresses: thirty guesses in all, then the e-mail itself is stopped.
+    const spread = [];
+    for (let i = 0; i < 21; i += 1) spread.push((await guess(i, freshAddress())).status);
+    assert(!spread.slice(0, 20).includes(429), `spread guesses limited too early: ${spread}`);
+    equal(spread[20], 429, 'the thirty-first guess from many addresses');
     const bystander = await send(limited, '/api/auth/local', { body: { identifier: 'bystander@example.com', password: 'x' }, address: freshAddress() });
     equal(bystander.status, 400, 'another e-mail meanwhile');
   });
@@ -195,15 +204,17 @@ export async function securityCases(h) {
     // Password change and deletion both test the password of one token: each case gets its own.
     const other = (await send(limited, '/api/auth/local', { body: { identifier: user, password: 'secret-one' }, address: freshAddress() })).json.jwt;
     const taken = `taken-${randomBytes(4).toString('hex')}@example.com`;
+    // Each case from one address of its own: ten attempts there, then 429.
     const cases = [
-      ['register', (i) => send(limited, '/api/auth/local/register', { body: { username: `${i}${taken}`, email: i % 2 ? taken.toUpperCase() : taken, password: 'secret1' }, address: freshAddress() })],
-      ['change-password', () => send(limited, '/api/auth/change-password', { body: { currentPassword: 'wrong', password: 'secret-two', passwordConfirmation: 'secret-two' }, bearer: jwt, address: freshAddress() })],
-      ['delete', () => send(limited, '/api/users/me', { method: 'DELETE', body: { password: 'wrong' }, bearer: other, address: freshAddress() })],
-      ['look-up', () => request(limited.url, lookupPath(user), { headers: { ...token(limited), 'X-Forwarded-For': freshAddress() } })],
+      ['register', (i, address) => send(limited, '/api/auth/local/register', { body: { username: `${i}${taken}`, email: i % 2 ? taken.toUpperCase() : taken, password: 'secret1' }, address })],
+      ['change-password', (i, address) => send(limited, '/api/auth/change-password', { body: { currentPassword: 'wrong', password: 'secret-two', passwordConfirmation: 'secret-two' }, bearer: jwt, address })],
+      ['delete', (i, address) => send(limited, '/api/users/me', { method: 'DELETE', body: { password: 'wrong' }, bearer: other, address })],
+      ['look-up', (i, address) => request(limited.url, lookupPath(user), { headers: { ...token(limited), 'X-Forwarded-For': address } })],
     ];
     for (const [name, attempt] of cases) {
       const statuses = [];
-      for (let i = 0; i < 11; i += 1) statuses.push((await attempt(i)).status);
+      const address = freshAddress();
+      for (let i = 0; i < 11; i += 1) statuses.push((await attempt(i, address)).status);
       assert(!statuses.slice(0, 10).includes(429), `${name}: limited too early: ${statuses}`);
       equal(statuses[10], 429, `${name}: eleventh attempt`);
     }

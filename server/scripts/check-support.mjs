@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 // What the server check scripts share: the launcher's catalogue request, the tally of cases
 // and the small assertions whose messages name what was expected.
 export const CATALOGUE_PATH =
@@ -22,4 +24,17 @@ export function assert(condition, message) {
 
 export function equal(actual, expected, what) {
   if (actual !== expected) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}
+
+/** Settings a production start accepts: strong random secrets, none of them from server/.env. */
+export function productionSecrets() {
+  const strong = () => randomBytes(32).toString('base64');
+  return {
+    APP_KEYS: [strong(), strong()].join(','),
+    API_TOKEN_SALT: strong(),
+    ADMIN_JWT_SECRET: strong(),
+    TRANSFER_TOKEN_SALT: strong(),
+    JWT_SECRET: strong(),
+    API_TOKEN: randomBytes(128).toString('hex'),
+  };
 }

@@ -10,14 +10,16 @@ import { randomBytes } from 'node:crypto';
 
 import { startServer } from './instance.mjs';
 import { catalogueProblems, standFlags } from './catalogue-shape.mjs';
-import { ENV_FILE, SERVER_DIR, readEnv } from './ensure-env.mjs';
+import { SERVER_DIR } from './ensure-env.mjs';
 import { ADMIN_ENV, securityCases } from './check-security.mjs';
-import { CATALOGUE_PATH, assert, equal, results, test } from './check-support.mjs';
+import { CATALOGUE_PATH, assert, equal, productionSecrets, results, test } from './check-support.mjs';
+import { ABUSE_ENV, abuseCases } from './check-abuse.mjs';
 
 const OVERALL_TIMEOUT_MS = 6 * 60_000;
 const REQUEST_TIMEOUT_MS = 15_000;
 
 const servers = [];
+const scratch = [];
 
 async function request(base, path, { method = 'GET', headers = {}, body, timeout = REQUEST_TIMEOUT_MS } = {}) {
   const response = await fetch(`${base}${path}`, {
@@ -70,7 +72,7 @@ function startWithout(missing, extraEnv = {}) {
     const dir = await mkdtemp(join(tmpdir(), 'content-server-noenv-'));
     const emptyEnv = join(dir, 'empty.env');
     await writeFile(emptyEnv, '');
-    const env = { ...process.env, ...readEnv(ENV_FILE), NODE_ENV: 'production', ENV_PATH: emptyEnv, PUBLIC_DIR: join(dir, 'public'), DATABASE_FILENAME: join(dir, 'data.db'), PORT: '0', ...extraEnv };
+    const env = { ...process.env, ...productionSecrets(), NODE_ENV: 'production', ENV_PATH: emptyEnv, PUBLIC_DIR: join(dir, 'public'), DATABASE_FILENAME: join(dir, 'data.db'), PORT: '0', ...extraEnv };
     for (const name of missing) delete env[name];
     const child = spawn(process.execPath, [join(SERVER_DIR, 'scripts', 'strapi-cli.cjs'), 'start'], {
       cwd: SERVER_DIR,
@@ -98,10 +100,13 @@ async function main() {
   // also serves the admin panel, and sits behind a (pretend) proxy so that each case can
   // come from its own client address.
   // The direct one has the limit on without a proxy.
+  // The limited one writes its temporary files into a folder of its own, so that leftovers show.
+  const limitedTmp = await mkdtemp(join(tmpdir(), 'content-server-tmp-'));
+  scratch.push(limitedTmp);
   const [server, limited, direct] = await Promise.all([
     startServer(),
-    startServer({ env: { AUTH_RATE_LIMIT: 'true', SEED_DEMO: 'false', PROXY: 'true', ...ADMIN_ENV } }),
-    startServer({ env: { AUTH_RATE_LIMIT: 'true', SEED_DEMO: 'false' } }),
+    startServer({ env: { AUTH_RATE_LIMIT: 'true', SEED_DEMO: 'false', PROXY: 'true', TMPDIR: limitedTmp, ...ADMIN_ENV } }),
+    startServer({ env: { AUTH_RATE_LIMIT: 'true', SEED_DEMO: 'false', ...ABUSE_ENV.direct } }),
   ]);
   servers.push(server, limited, direct);
   console.log(`# instances up in ${Date.now() - started} ms at ${server.url} and ${limited.url}`);
@@ -402,6 +407,7 @@ async function main() {
   });
 
   await securityCases({ test, assert, equal, request, server, limited, direct, startWithout });
+  await abuseCases({ test, assert, equal, request, server, limited, direct, limitedTmp, startWithout, startServer, servers });
 
   await test('a restart on the same port and data keeps the catalogue and accounts without duplicates', async () => {
     const before = entries.length;
@@ -437,6 +443,7 @@ try {
   console.log(`not ok - setup\n    ${error?.stack || error}`);
 } finally {
   await Promise.allSettled(servers.map((s) => s.stop({ removeData: true })));
+  await Promise.allSettled(scratch.map((dir) => rm(dir, { recursive: true, force: true })));
   clearTimeout(watchdog);
 }
 console.log(`${results.passed} passed, ${results.failed} failed`);

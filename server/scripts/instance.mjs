@@ -12,7 +12,7 @@
 // CLI: node scripts/instance.mjs [--port N] [--data DIR] [--keep-data]
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { mkdtemp, mkdir, rm, open, readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, open, readFile, writeFile, chmod } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -149,7 +149,9 @@ export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 12
   const logFile = join(dir, 'server.log');
   const tag = randomBytes(16).toString('hex');
   const postgres = await postgresDatabase(dir, env.INSTANCE_POSTGRES_URL ?? process.env.INSTANCE_POSTGRES_URL);
-  const log = await open(logFile, 'a');
+  // The log names accounts and addresses: its owner alone reads it.
+  const log = await open(logFile, 'a', 0o600);
+  await chmod(logFile, 0o600);
 
   const childEnv = {
     ...process.env,

@@ -18,6 +18,8 @@ ts.sys.fileExists = (file) => {
 // No update checks or usage reports from a reference server.
 process.env.STRAPI_DISABLE_UPDATE_NOTIFICATION ??= 'true';
 process.env.STRAPI_TELEMETRY_DISABLED ??= 'true';
+// Plain text when the output is a log file, not a terminal.
+if (!process.stdout.isTTY) process.env.FORCE_COLOR ??= '0';
 
 process.chdir(root);
 require(path.join(root, 'node_modules', '@strapi', 'strapi', 'bin', 'strapi.js'));

@@ -3,7 +3,7 @@
 const { grantPublicReadAccess } = require('./bootstrap/permissions');
 const { ensureApiToken } = require('./bootstrap/api-token');
 const { ensureLocales } = require('./bootstrap/locales');
-const { seedDemoCatalogue } = require('./bootstrap/seed');
+const { seedDemoCatalogue, ensureBaseStandTypes } = require('./bootstrap/seed');
 const { ensureFirstAdmin } = require('./bootstrap/admin-user');
 const { watchPasswordChanges } = require('./accounts/sessions');
 const rateLimitStore = require('./rate-limit/store');
@@ -23,8 +23,7 @@ module.exports = {
     await rateLimitStore.ensureTable(strapi.db.connection);
     await rateLimitStore.keepTable(strapi);
     watchPasswordChanges(strapi);
-    if (process.env.SEED_DEMO !== 'false') {
-      await seedDemoCatalogue(strapi);
-    }
+    await ensureBaseStandTypes(strapi);
+    await seedDemoCatalogue(strapi);
   },
 };

@@ -1,4 +1,4 @@
-import { placeholderImageOrigin } from '../config';
+import { placeholderImageOrigin, standTypeId } from '../config';
 import { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import {
@@ -26,8 +26,6 @@ import { absoluteMediaUrl, serverMediaUrl } from './mediaUrl';
 import { Metadata } from './metadata';
 import { Screenshot } from './screenshot';
 
-/** The only stand type this launcher answers to. */
-const LAUNCHER_STAND_TYPE = 5;
 const CARD_PLACEHOLDER = '/200x300.png';
 const NO_LANGUAGES: readonly string[] = Object.freeze([]);
 
@@ -68,7 +66,7 @@ function readStandTypes(attributes: JsonObject, path: string, result: StandOptio
     const standTypePath = pathOf(elementPath, 'stand_type');
     const data = optionalObject(standType, 'data', standTypePath);
     if (data === null) continue;
-    if (optionalInt(data, 'id', pathOf(standTypePath, 'data')) !== LAUNCHER_STAND_TYPE) continue;
+    if (optionalInt(data, 'id', pathOf(standTypePath, 'data')) !== standTypeId) continue;
     const options = optionalObject(element, 'options', elementPath);
     if (options === null) continue;
     const optionsPath = pathOf(elementPath, 'options');

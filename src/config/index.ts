@@ -52,6 +52,9 @@ export const contentPollSeconds = (() => {
   return Number.isFinite(seconds) && seconds >= 0 ? seconds : 60;
 })();
 
+/** The stand type whose entries this launcher shows (one content server can serve several kinds of stands). */
+export const standTypeId = countSetting(process.env.EXPO_PUBLIC_STAND_TYPE, 5);
+
 /** A download that brings no byte for this long is given up as a broken connection, in milliseconds. */
 export const downloadStallTimeoutMs = countSetting(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS, 30_000);
 /** Cover and point videos, fetched without a press, are not stored when longer than this, in bytes. */

@@ -16,6 +16,8 @@ const crypto = require('crypto');
 const zlib = require('zlib');
 const { promisify } = require('util');
 
+const { requestKey, carriesBearer, LAUNCHER_KEY } = require('./request-key');
+
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
@@ -154,7 +156,60 @@ function writeAnswer(req, res, entry, cacheControl) {
   return true;
 }
 
-function createAnswerCache({ maxEntries = 64, maxAgeSeconds = 10 } = {}) {
+class BusyError extends Error {
+  constructor() {
+    super('Too many catalogue answers are being computed; try again shortly');
+    this.code = 'ANSWER_CACHE_BUSY';
+  }
+}
+
+/**
+ * Runs at most `running` computations at once; up to `waiting` more wait in line, and one
+ * beyond that is refused at once with a BusyError. Urgent work (the launcher's own answer)
+ * goes to the head of the line and is never refused.
+ */
+function createGate({ running = 4, waiting = 16 } = {}) {
+  let active = 0;
+  const line = [];
+  // Computations start in a later turn of the event loop: one can run to its end without
+  // giving the loop a turn (SQLite answers synchronously), and started at once they would hold
+  // health probes and the requests behind them until the last one finished.
+  const release = () => {
+    const nextUp = line.shift();
+    // The slot passes to the next in line as it is.
+    if (nextUp) setImmediate(nextUp);
+    else active -= 1;
+  };
+  return {
+    get active() {
+      return active;
+    },
+    get waiting() {
+      return line.length;
+    },
+    async run(work, { urgent = false } = {}) {
+      if (active >= running) {
+        if (!urgent && line.length >= waiting) throw new BusyError();
+        await new Promise((resolve) => (urgent ? line.unshift(resolve) : line.push(resolve)));
+      } else {
+        active += 1;
+        // Every request that already arrived is read first (and refused when the line is
+        // full, or answered when it needs no computation, like a health probe).
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      try {
+        return await work();
+      } finally {
+        release();
+      }
+    },
+  };
+}
+
+function createAnswerCache({ maxEntries = 64, maxAgeSeconds = 10, pinned = [] } = {}) {
+  // Pinned keys are kept apart from the others, so no number of other keys pushes them out.
+  const pinnedKeys = new Set(pinned);
+  const kept = new Map();
   const entries = new Map();
   const pending = new Map();
   let generation = 0;
@@ -162,12 +217,16 @@ function createAnswerCache({ maxEntries = 64, maxAgeSeconds = 10 } = {}) {
   return {
     cacheControl: `public, max-age=${maxAgeSeconds}`,
     get size() {
-      return entries.size;
+      return entries.size + kept.size;
     },
     get generation() {
       return generation;
     },
+    isPinned(key) {
+      return pinnedKeys.has(key);
+    },
     get(key) {
+      if (pinnedKeys.has(key)) return kept.get(key);
       const entry = entries.get(key);
       if (entry && entries.size > 1) {
         // Least recently used goes first when the cache is full.
@@ -190,8 +249,12 @@ function createAnswerCache({ maxEntries = 64, maxAgeSeconds = 10 } = {}) {
         if (typeof text !== 'string') return null;
         const entry = await representations(text);
         if (generation === startedAt) {
-          entries.set(key, entry);
-          while (entries.size > maxEntries) entries.delete(entries.keys().next().value);
+          if (pinnedKeys.has(key)) {
+            kept.set(key, entry);
+          } else {
+            entries.set(key, entry);
+            while (entries.size > maxEntries) entries.delete(entries.keys().next().value);
+          }
         }
         return entry;
       })();
@@ -207,6 +270,7 @@ function createAnswerCache({ maxEntries = 64, maxAgeSeconds = 10 } = {}) {
     clear() {
       generation += 1;
       entries.clear();
+      kept.clear();
       pending.clear();
     },
   };
@@ -287,6 +351,8 @@ function watchContent(strapi, cache, { pollMs = 1000 } = {}) {
 
 module.exports = {
   createAnswerCache,
+  createGate,
+  BusyError,
   watchContent,
   representations,
   chooseCoding,
@@ -304,8 +370,29 @@ function sharedAnswerCache() {
     createAnswerCache({
       maxEntries: Number(process.env.ANSWER_CACHE_ENTRIES || 64),
       maxAgeSeconds: Number(process.env.CATALOGUE_MAX_AGE || 10),
+      pinned: [LAUNCHER_KEY],
     });
   return shared;
+}
+
+/**
+ * The cache key of a request URL (null when the URL is not cached or its query is refused),
+ * remembered for the last URLs seen, so the exact URL a launcher sends is read only once.
+ */
+function createKeyReader(size = 256) {
+  const known = new Map();
+  return (url) => {
+    let key = known.get(url);
+    if (key !== undefined) return key;
+    try {
+      key = requestKey(url);
+    } catch {
+      key = null;
+    }
+    known.set(url, key);
+    if (known.size > size) known.delete(known.keys().next().value);
+    return key;
+  };
 }
 
 /**
@@ -314,16 +401,13 @@ function sharedAnswerCache() {
  * answer through the chain is sent this way, with that answer's headers; those answers are
  * not written to the request log.
  */
-function answerBeforeKoa(httpServer, cache, isCached) {
+function answerBeforeKoa(httpServer, cache, keyOf) {
   const listeners = httpServer.listeners('request');
   httpServer.removeAllListeners('request');
   httpServer.on('request', (req, res) => {
-    if (
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      req.headers.authorization === undefined &&
-      isCached(req.url)
-    ) {
-      const entry = cache.get(req.url);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !carriesBearer(req.headers.authorization)) {
+      const key = keyOf(req.url);
+      const entry = key === null ? undefined : cache.get(key);
       if (entry && writeAnswer(req, res, entry, cache.cacheControl)) return;
     }
     for (const listener of listeners) listener.call(httpServer, req, res);
@@ -332,3 +416,4 @@ function answerBeforeKoa(httpServer, cache, isCached) {
 
 module.exports.sharedAnswerCache = sharedAnswerCache;
 module.exports.answerBeforeKoa = answerBeforeKoa;
+module.exports.createKeyReader = createKeyReader;

@@ -152,9 +152,35 @@ function metadataFor(entry, files, publicUrl) {
 
 const FILM_FILES = { film: 'film.mp4', bigFilm: 'film-large.mp4' };
 
-async function seedDemoCatalogue(strapi) {
+/**
+ * Whether this start seeds the demo catalogue: SEED_DEMO=true asks for it, SEED_DEMO=false
+ * refuses it, and without the setting a development start seeds and a production start
+ * does not. The first start's choice is kept in the database: a later start without the
+ * setting never changes it (an empty production catalogue stays empty).
+ */
+function demoWanted(setting, production) {
+  if (setting === 'true') return { wanted: true, explicit: true };
+  if (setting === 'false') return { wanted: false, explicit: true };
+  return { wanted: !production, explicit: false };
+}
+
+// The stand types exist in every database, so that the launcher's stand type (5 unless the
+// launcher is built for another) is there for an editor's first entry.
+async function ensureBaseStandTypes(strapi) {
+  const count = await strapi.query('api::stand-type.stand-type').count();
+  if (count === 0) await ensureStandTypes(strapi);
+}
+
+async function seedDemoCatalogue(strapi, { setting = process.env.SEED_DEMO, production = process.env.NODE_ENV === 'production' } = {}) {
   const store = strapi.store(STORE);
-  if (await store.get({ key: 'seeded' })) return;
+  const done = await store.get({ key: 'seeded' });
+  const { wanted, explicit } = demoWanted(setting, production);
+  // Seeded once, or left out by an earlier start and not asked for now.
+  if (done && (done.entries || !(explicit && wanted))) return;
+  if (!wanted) {
+    if (!done) await store.set({ key: 'seeded', value: { skipped: true, reason: 'not asked', at: new Date().toISOString() } });
+    return;
+  }
   const existing = await strapi.query(ARTICLE).count();
   if (existing > 0) {
     // A catalogue of the operator's own: never mix demo entries into it.
@@ -226,4 +252,4 @@ async function seedDemoCatalogue(strapi) {
   strapi.log.info(`Demo catalogue seeded: ${ENTRIES.length} entries in ${Date.now() - started} ms`);
 }
 
-module.exports = { seedDemoCatalogue, makePaddedFilm };
+module.exports = { seedDemoCatalogue, ensureBaseStandTypes, demoWanted, makePaddedFilm };

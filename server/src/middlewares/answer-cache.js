@@ -2,16 +2,20 @@
 
 // Serves the public catalogue routes (articles, screenshots, stand types) from the answer
 // cache: the same bytes for every device, with a strong ETag (If-None-Match gives 304), a
-// short max-age, and gzip or brotli when the client accepts them. Requests with an
-// Authorization header are never served from it nor stored in it. Once an answer went
-// through the whole chain, later ones are sent before the chain (answerBeforeKoa). With
-// MEDIA_URL set, links to this server's uploads point at that media origin.
+// short max-age, and gzip or brotli when the client accepts them. Answers are keyed by the
+// route and its query in a normal form; a query the routes do not take is a 400. Requests
+// with one bearer token are never served from it nor stored in it (the token is Strapi's to
+// judge); any other Authorization header names nobody and is dropped, so the request is
+// public. Answers not yet kept are computed a few at a time (ANSWER_CACHE_MISSES, 4, with
+// ANSWER_CACHE_QUEUE, 16, waiting): beyond that a request gets 503 with Retry-After; the
+// launcher's own request goes first and is never refused. Once an answer went through the
+// whole chain, later ones are sent before the chain (answerBeforeKoa). With MEDIA_URL set,
+// links to this server's uploads point at that media origin.
 
-const { sharedAnswerCache, answerBeforeKoa, chooseCoding, notModified, recordHeaders } = require('../answer-cache');
+const { sharedAnswerCache, answerBeforeKoa, createKeyReader, createGate, chooseCoding, notModified, recordHeaders } = require('../answer-cache');
+const { requestKey, carriesBearer, QueryError } = require('../answer-cache/request-key');
 
-const CACHED_PATHS = /^\/api\/(?:articles|screenshots|stand-types)(?:\/[^/?]+)?(?:\?|$)/;
-
-const isCached = (url) => CACHED_PATHS.test(url);
+const errorBody = (status, name, message) => ({ data: null, error: { status, name, message, details: {} } });
 
 // Points links to this server's uploads at the media origin, in place.
 function rewriteMediaLinks(value, from, to) {
@@ -33,7 +37,11 @@ function rewriteMediaLinks(value, from, to) {
 
 module.exports = (config, { strapi }) => {
   const cache = sharedAnswerCache();
-  answerBeforeKoa(strapi.server.httpServer, cache, isCached);
+  answerBeforeKoa(strapi.server.httpServer, cache, createKeyReader());
+  const gate = createGate({
+    running: Number(process.env.ANSWER_CACHE_MISSES || 4),
+    waiting: Number(process.env.ANSWER_CACHE_QUEUE || 16),
+  });
   const mediaUrl = strapi.config.get('media.url');
   const ownUploads = strapi.config.get('media.ownUploads');
   const withMediaLinks = (ctx) => {
@@ -63,38 +71,66 @@ module.exports = (config, { strapi }) => {
     });
   };
 
+  const busy = (ctx) => {
+    ctx.status = 503;
+    ctx.set('Retry-After', '2');
+    ctx.body = errorBody(503, 'ServiceUnavailableError', 'The server is busy; try again shortly');
+  };
+
   return async (ctx, next) => {
-    if ((ctx.method !== 'GET' && ctx.method !== 'HEAD') || !isCached(ctx.url)) return next();
-    if (ctx.get('Authorization')) {
+    if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return next();
+    let key;
+    try {
+      key = requestKey(ctx.url);
+    } catch (error) {
+      if (!(error instanceof QueryError)) throw error;
+      ctx.status = 400;
+      ctx.body = errorBody(400, 'ValidationError', error.message);
+      return;
+    }
+    if (key === null) return next();
+    const authorization = ctx.get('Authorization');
+    if (carriesBearer(authorization)) {
       await next();
       withMediaLinks(ctx);
       return;
     }
-    const key = ctx.url;
+    if (authorization) delete ctx.request.header.authorization;
+    const urgent = cache.isPinned(key);
     let entry = cache.get(key);
-    if (!entry && ctx.method === 'GET') {
-      let computed = false;
-      entry = await cache.fill(key, async () => {
-        computed = true;
-        await next();
-        withMediaLinks(ctx);
-        const { body } = ctx;
-        if (
-          ctx.status !== 200 ||
-          body === null ||
-          typeof body !== 'object' ||
-          Buffer.isBuffer(body) ||
-          typeof body.pipe === 'function'
-        ) {
-          return null;
-        }
-        // The text Koa itself would have sent.
-        return JSON.stringify(body);
-      });
-      // This request made an answer that is not kept: it stands as it is.
-      if (!entry && computed) return;
+    try {
+      if (!entry && ctx.method === 'GET') {
+        let computed = false;
+        entry = await cache.fill(key, () =>
+          gate.run(
+            async () => {
+              computed = true;
+              await next();
+              withMediaLinks(ctx);
+              const { body } = ctx;
+              if (
+                ctx.status !== 200 ||
+                body === null ||
+                typeof body !== 'object' ||
+                Buffer.isBuffer(body) ||
+                typeof body.pipe === 'function'
+              ) {
+                return null;
+              }
+              // The text Koa itself would have sent.
+              return JSON.stringify(body);
+            },
+            { urgent }
+          )
+        );
+        // This request made an answer that is not kept: it stands as it is.
+        if (!entry && computed) return;
+      }
+      if (!entry) return await gate.run(next, { urgent });
+    } catch (error) {
+      if (error && error.code === 'ANSWER_CACHE_BUSY') return busy(ctx);
+      throw error;
     }
-    if (!entry) return next();
     serve(ctx, entry);
   };
 };

@@ -36,10 +36,10 @@ module.exports = (config, { strapi }) => {
   const ranges = rangesMiddleware(strapi);
   return async (ctx, next) => {
     if (!ctx.path.startsWith(PREFIX)) return next();
+    // Set before the file is sent, so that no way of sending it goes without.
+    ctx.set('Cache-Control', UPLOADS_CACHE_CONTROL);
     await ranges(ctx, next);
-    if (ctx.status === 200 || ctx.status === 206 || ctx.status === 304) {
-      ctx.set('Cache-Control', UPLOADS_CACHE_CONTROL);
-    }
+    if (ctx.status >= 400 && ctx.status !== 416) ctx.remove('Cache-Control');
   };
 };
 

@@ -40,13 +40,30 @@ function problemOf(query) {
   return null;
 }
 
-module.exports = () => {
+// Strapi's query parser and the database turn many other malformed parameters into a
+// thrown error (a nested sort, an operator without operands, a text where a number is
+// stored…). For a request with a query string, such an error is answered 400 as well, unless
+// the database itself is out of reach (then the health middleware answers 503).
+const { errors } = require('@strapi/utils');
+
+const isClientError = (error) =>
+  error instanceof errors.ApplicationError || (error && Number.isInteger(error.status) && error.status < 500);
+
+module.exports = (config, { strapi }) => {
+  const { sharedDatabaseProbe } = require('../health/database-probe');
+  const probe = sharedDatabaseProbe(strapi);
   return async (ctx, next) => {
     if (!ctx.path.startsWith('/api/') || ctx.querystring === '') return next();
     const repeated = repeatedKey(ctx.querystring);
     if (repeated !== null) return badRequest(ctx, `The query parameter ${repeated} is given more than once`);
     const problem = problemOf(ctx.query);
     if (problem !== null) return badRequest(ctx, problem);
-    return next();
+    try {
+      return await next();
+    } catch (error) {
+      if (isClientError(error) || !(await probe.check({ fresh: true }))) throw error;
+      strapi.log.warn(`query refused: ${ctx.method} ${ctx.path}: ${error.message}`);
+      return badRequest(ctx, 'Invalid query parameters');
+    }
   };
 };

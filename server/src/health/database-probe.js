@@ -1,0 +1,53 @@
+'use strict';
+
+// Whether the database answers: a `select 1` with a time limit, at most one at a time, and
+// its result reused for a short while so that probes and failing requests do not pile up
+// queries on a database that is gone.
+
+function createDatabaseProbe(knex, { timeoutMs = 2000, freshMs = 500 } = {}) {
+  let last = { up: true, at: 0 };
+  let query = null;
+
+  const ask = () => {
+    if (!query) {
+      query = Promise.resolve()
+        .then(() => knex.raw('select 1'))
+        .then(
+          () => true,
+          () => false
+        )
+        .finally(() => {
+          query = null;
+        });
+    }
+    let timer;
+    const late = new Promise((resolve) => {
+      timer = setTimeout(() => resolve(false), timeoutMs);
+    });
+    return Promise.race([query, late]).finally(() => clearTimeout(timer));
+  };
+
+  return {
+    /** Resolves true when the database answered within the time limit. */
+    async check({ fresh = false } = {}) {
+      const now = Date.now();
+      if (!fresh && now - last.at < freshMs) return last.up;
+      const up = await ask();
+      last = { up, at: Date.now() };
+      return up;
+    },
+    /** The last result, if it is recent. */
+    get knownDown() {
+      return !last.up && Date.now() - last.at < freshMs;
+    },
+  };
+}
+
+let shared;
+/** The probe of this process's database, shared by the middlewares that need one. */
+function sharedDatabaseProbe(strapi) {
+  shared = shared || createDatabaseProbe(strapi.db.connection);
+  return shared;
+}
+
+module.exports = { createDatabaseProbe, sharedDatabaseProbe };
