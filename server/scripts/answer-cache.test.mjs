@@ -94,3 +94,52 @@ test('If-None-Match matches any coding of the answer, weak or listed', async () 
   for (const header of [plain, gz, `W/${br}`, `"x", ${gz}`, '*']) assert.ok(notModified(header, entry), header);
   for (const header of [undefined, '', '"x"', plain.slice(0, -2) + '"']) assert.ok(!notModified(header, entry), header);
 });
+
+const { createGate } = require('../src/answer-cache/index.js');
+const { requestKey, carriesBearer, LAUNCHER_KEYS } = require('../src/answer-cache/request-key.js');
+
+test('one key for every spelling of one request; parameters the routes do not take are refused', () => {
+  const launcher = '/api/articles?populate=deep&sort=rank%3Aasc&pagination%5Bpage%5D=1&pagination%5BpageSize%5D=100';
+  for (const same of [
+    '/api/articles?pagination%5BpageSize%5D=100&pagination%5Bpage%5D=1&sort=rank:asc&populate=deep',
+    '/API/Articles/?populate=deep&sort=rank%3Aasc&pagination[page]=1&pagination[pageSize]=100',
+    '/api//articles?populate=deep&sort=rank%3Aasc&pagination%5Bpage%5D=1&pagination%5BpageSize%5D=100&publicationState=preview',
+  ]) {
+    assert.equal(requestKey(same), requestKey(launcher), same);
+  }
+  assert.equal(requestKey(launcher), LAUNCHER_KEYS[0]);
+  assert.notEqual(requestKey('/api/articles?sort[]=a&sort[]=b'), requestKey('/api/articles?sort[]=b&sort[]=a'));
+  assert.equal(requestKey('/api/users?x=1'), null);
+  for (const refused of ['/api/articles?x=1', '/api/articles?populatex=1', '/api/stand-types/5?pagination[foo]=1', '/api/articles?%E0%A4%A=1']) {
+    assert.throws(() => requestKey(refused), /query/i, refused);
+  }
+  assert.deepEqual(['Bearer abc.def', 'bearer x=', 'Basic eDp5', 'Bearer', 'x', 'Bearer a b'].map(carriesBearer), [true, true, false, false, false, false]);
+});
+
+test('the pinned answer stays whatever number of other answers comes after it', async () => {
+  const cache = createAnswerCache({ maxEntries: 4, pinned: ['/pinned'] });
+  await cache.fill('/pinned', async () => '"mine"');
+  for (let i = 0; i < 100; i += 1) await cache.fill(`/other-${i}`, async () => `"${i}"`);
+  assert.equal(cache.get('/pinned').identity.body.toString(), '"mine"');
+  assert.equal(cache.get('/other-0'), undefined);
+  assert.equal(cache.size, 5);
+});
+
+test('the gate runs a few at once, lets a few wait, refuses the rest and never the urgent', async () => {
+  const gate = createGate({ running: 2, waiting: 1 });
+  const release = deferred();
+  let peak = 0;
+  const work = async () => {
+    peak = Math.max(peak, gate.active);
+    await release.promise;
+    return 'done';
+  };
+  const started = [gate.run(work), gate.run(work), gate.run(work)];
+  await assert.rejects(gate.run(work), (error) => error.code === 'ANSWER_CACHE_BUSY');
+  const urgent = gate.run(work, { urgent: true });
+  assert.equal(gate.waiting, 2);
+  release.resolve();
+  assert.deepEqual(await Promise.all([...started, urgent]), ['done', 'done', 'done', 'done']);
+  assert.equal(peak, 2);
+  assert.equal(gate.active, 0);
+});

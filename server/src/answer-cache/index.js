@@ -16,7 +16,7 @@ const crypto = require('crypto');
 const zlib = require('zlib');
 const { promisify } = require('util');
 
-const { requestKey, carriesBearer, LAUNCHER_KEY } = require('./request-key');
+const { requestKey, carriesBearer, LAUNCHER_KEYS } = require('./request-key');
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -370,7 +370,7 @@ function sharedAnswerCache() {
     createAnswerCache({
       maxEntries: Number(process.env.ANSWER_CACHE_ENTRIES || 64),
       maxAgeSeconds: Number(process.env.CATALOGUE_MAX_AGE || 10),
-      pinned: [LAUNCHER_KEY],
+      pinned: LAUNCHER_KEYS,
     });
   return shared;
 }

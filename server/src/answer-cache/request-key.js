@@ -11,8 +11,10 @@ const CACHED_ROUTE = /^\/api\/(articles|screenshots|stand-types)(?:\/([^/]+))?\/
 const TAKEN = /^(?:populate|sort|fields|filters|locale|pagination\[(?:page|pageSize|start|limit|withCount)\])(?:$|\[)/;
 const DROPPED = new Set(['publicationState', 'status']);
 
-// The launcher's own catalogue request, whose answer stays whatever else is asked.
-const LAUNCHER_QUERY = 'populate=deep&sort=rank%3Aasc&pagination%5Bpage%5D=1&pagination%5BpageSize%5D=100';
+// The launcher's own catalogue requests (its first pages of 100), whose answers stay whatever
+// else is asked.
+const LAUNCHER_PAGES = 10;
+const launcherQuery = (page) => `populate=deep&sort=rank%3Aasc&pagination%5Bpage%5D=${page}&pagination%5BpageSize%5D=100`;
 
 class QueryError extends Error {}
 
@@ -66,11 +68,11 @@ function requestKey(url) {
   return `${route}?${kept.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')}`;
 }
 
-const LAUNCHER_KEY = requestKey(`/api/articles?${LAUNCHER_QUERY}`);
+const LAUNCHER_KEYS = Array.from({ length: LAUNCHER_PAGES }, (_, i) => requestKey(`/api/articles?${launcherQuery(i + 1)}`));
 
 // A token the server may know: one bearer token of token68 characters. Anything else in the
 // Authorization header ("Basic x", "x", a bare "Bearer") names nobody and is read as public.
 const BEARER = /^bearer +[A-Za-z0-9\-._~+/]+=*$/i;
 const carriesBearer = (header) => typeof header === 'string' && BEARER.test(header.trim());
 
-module.exports = { requestKey, cachedRoute, carriesBearer, QueryError, LAUNCHER_KEY, LAUNCHER_QUERY };
+module.exports = { requestKey, cachedRoute, carriesBearer, QueryError, LAUNCHER_KEYS };
