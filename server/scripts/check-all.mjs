@@ -32,5 +32,14 @@ for (const [database, env] of runs) {
     if (result.status !== 0) failed.push(`${check} on ${database}`);
   }
 }
+// The health answer against a database stopped and started under a running server: once,
+// with a PostgreSQL server of its own.
+console.log('\n# check-outage.mjs');
+const outage = spawnSync(process.execPath, [join(SERVER_DIR, 'scripts', 'check-outage.mjs')], {
+  cwd: SERVER_DIR,
+  stdio: 'inherit',
+  env: { ...process.env, INSTANCE_POSTGRES_URL: '' },
+});
+if (outage.status !== 0) failed.push('check-outage.mjs');
 console.log(failed.length ? `\nfailed: ${failed.join(', ')}` : `\nall server checks passed (${runs.map(([d]) => d).join(' and ')})`);
 process.exit(failed.length ? 1 : 0);

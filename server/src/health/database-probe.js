@@ -27,18 +27,35 @@ function createDatabaseProbe(knex, { timeoutMs = 2000, freshMs = 500 } = {}) {
     return Promise.race([query, late]).finally(() => clearTimeout(timer));
   };
 
+  // While the database is down it is asked again every second, so that requests are refused
+  // at once until it answers, and served again as soon as it does.
+  let retry = null;
+  const record = (up) => {
+    last = { up, at: Date.now() };
+    if (!up && !retry) {
+      retry = setInterval(() => {
+        ask().then((again) => {
+          if (again) {
+            clearInterval(retry);
+            retry = null;
+          }
+          last = { up: again, at: Date.now() };
+        });
+      }, 1000);
+      retry.unref();
+    }
+    return up;
+  };
+
   return {
     /** Resolves true when the database answered within the time limit. */
     async check({ fresh = false } = {}) {
-      const now = Date.now();
-      if (!fresh && now - last.at < freshMs) return last.up;
-      const up = await ask();
-      last = { up, at: Date.now() };
-      return up;
+      if (!fresh && Date.now() - last.at < freshMs) return last.up;
+      return record(await ask());
     },
-    /** The last result, if it is recent. */
+    /** Whether the last answer was that the database is down. */
     get knownDown() {
-      return !last.up && Date.now() - last.at < freshMs;
+      return !last.up;
     },
   };
 }
