@@ -7,12 +7,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 afterEach(() => jest.clearAllMocks());
 
 describe('secure store', () => {
+  // The same options on every call: the store's own key service, no biometric prompt.
   test('the account keys reach the keystore-backed store as key and value, and go again', async () => {
     await secureStore.setItem('authToken', 'jwt.secret');
-    expect(secureStoreModule.setValueWithKeyAsync).toHaveBeenCalledWith('jwt.secret', 'authToken', expect.any(Object));
+    expect(secureStoreModule.setValueWithKeyAsync.mock.calls).toEqual([['jwt.secret', 'authToken', {}]]);
+    expect([...secureStoreValues]).toEqual([['key_v1-authToken', 'jwt.secret']]);
     expect(await secureStore.getItem('authToken')).toBe('jwt.secret');
+    expect(secureStoreModule.getValueWithKeyAsync.mock.calls).toEqual([['authToken', {}]]);
     await secureStore.deleteItem('authToken');
-    expect(secureStoreModule.deleteValueWithKeyAsync).toHaveBeenCalledWith('authToken', expect.any(Object));
+    expect(secureStoreModule.deleteValueWithKeyAsync.mock.calls).toEqual([['authToken', {}]]);
     expect(await secureStore.getItem('authToken')).toBeNull();
     expect(secureStoreValues.size).toBe(0);
   });

@@ -71,6 +71,14 @@ describe('initialised', () => {
     send('onEncounteredError', { error: 'Media player encountered an error' });
     expect(engine.value).toMatchObject({ isInitialized: false, isPlaying: false, duration: 0 });
   });
+
+  test('a film that breaks off while playing is no longer playing', () => {
+    const { engine, send } = open({ kind: 'network', uri: 'https://media.example/film.mp4' });
+    send('onFirstPlay', firstPlay(FILM_LENGTH));
+    send('onPlaying');
+    send('onEncounteredError', { error: 'Media player encountered an error' });
+    expect(engine.value).toMatchObject({ isInitialized: true, isPlaying: false });
+  });
 });
 
 describe('commands and events', () => {
@@ -103,6 +111,9 @@ describe('commands and events', () => {
     send('onTimeChanged', { time: 323_000 });
     expect(engine.value).toMatchObject({ position: 323_000, isPlaying: true });
     send('onPaused');
+    expect(engine.value.isPlaying).toBe(false);
+    send('onPlaying');
+    send('onStopped');
     expect(engine.value.isPlaying).toBe(false);
     send('onEndReached');
     expect(engine.value).toMatchObject({ isEnded: true, isPlaying: false, position: FILM_LENGTH });

@@ -7,16 +7,31 @@ import fs from 'node:fs';
 import { cacheDirectory, devicePath } from './fileSystem';
 import { sharedObjectBase } from './registry';
 
-/** expo-secure-store: values by key, in the keystore-backed preferences of the app. */
+/**
+ * expo-secure-store: values in the keystore-backed preferences of the app, under
+ * "<keychainService>-<key>" as its Android source writes them (the default service "key_v1"), so
+ * a value written under one service is not found under another. Asking for authentication needs
+ * enrolled biometrics, which this device has none of.
+ */
 export const secureStoreValues = new Map<string, string>();
+interface SecureStoreOptions {
+  keychainService?: string;
+  requireAuthentication?: boolean;
+  authenticationPrompt?: string;
+}
+const keychainKey = (key: string, options: SecureStoreOptions) => `${options.keychainService ?? 'key_v1'}-${key}`;
+function authenticate(options: SecureStoreOptions): void {
+  if (options.requireAuthentication) throw new Error('No biometrics are currently enrolled');
+}
 export const secureStoreModule = {
-  getValueWithKeyAsync: jest.fn(async (key: string, _options: object) => secureStoreValues.get(key) ?? null),
-  setValueWithKeyAsync: jest.fn(async (value: string, key: string, _options: object) => {
-    secureStoreValues.set(key, value);
+  getValueWithKeyAsync: jest.fn(async (key: string, options: SecureStoreOptions) => secureStoreValues.get(keychainKey(key, options)) ?? null),
+  setValueWithKeyAsync: jest.fn(async (value: string, key: string, options: SecureStoreOptions) => {
+    authenticate(options);
+    secureStoreValues.set(keychainKey(key, options), value);
     return true;
   }),
-  deleteValueWithKeyAsync: jest.fn(async (key: string, _options: object) => {
-    secureStoreValues.delete(key);
+  deleteValueWithKeyAsync: jest.fn(async (key: string, options: SecureStoreOptions) => {
+    secureStoreValues.delete(keychainKey(key, options));
   }),
   canUseBiometricAuthentication: jest.fn(() => false),
 };
