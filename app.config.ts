@@ -11,6 +11,9 @@ const config: ExpoConfig = {
   android: {
     package: 'ru.karuvel.launcher',
     versionCode: 1,
+    // Nothing of the app goes into the user's cloud backup: the account lives in the keystore,
+    // which a restore on another device could not read anyway, and films download again.
+    allowBackup: false,
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'WAKE_LOCK'],
     // The template's defaults the launcher never uses: it keeps its files in its own folder, and
     // the gallery is opened through the system's photo picker.
@@ -33,6 +36,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-video',
     'expo-libvlc-player',
+    './plugins/withReleaseBuild',
     [
       'expo-image-picker',
       { photosPermission: 'The app uses your photos to set a profile picture.', cameraPermission: false, microphonePermission: false },

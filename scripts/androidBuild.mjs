@@ -1,7 +1,9 @@
 // Builds the Android side as far as this machine can: the JavaScript bundle for Android (every
 // import must resolve), and the native project generated from the app config with the config
 // plugins of every native package, into temporary folders. Then checks what the generated
-// project says: permissions, the activity's handling of rotation, and the native packages linked.
+// project says: the native packages linked, the permissions they and the app ask for, the
+// activity's handling of rotation, and the release set-up (ABIs, split APKs and the bundle, R8 and
+// resource shrinking with their keep rules, the network security configuration, backups).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -57,34 +59,108 @@ function nativePackages() {
   return Object.keys(dependencies).filter((name) => fs.existsSync(path.join(root, 'node_modules', name, 'android')));
 }
 
-function prebuild(work) {
-  const project = path.join(work, 'project');
-  copyProject(project);
-  run('android prebuild', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], project);
-  const manifest = fs.readFileSync(path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+function read(...parts) {
+  return fs.readFileSync(path.join(...parts), 'utf8');
+}
 
-  // Blocked permissions stay in the file, marked for removal when the manifests are merged; the
-  // libraries' own manifests are merged into it at build time.
-  const entries = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"[^>]*>/g)];
-  const removed = new Set(entries.filter((match) => match[0].includes('tools:node="remove"')).map((match) => match[1]));
-  const fromLibraries = nativePackages().flatMap((name) => {
-    const file = path.join(root, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
-    return fs.existsSync(file) ? [...fs.readFileSync(file, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((match) => match[1]) : [];
+const permissionsIn = (manifest) => [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((match) => match[1]);
+
+/**
+ * The manifests of every library the project links, as autolinking lists them: each one's
+ * source manifest and the manifest inside each prebuilt library it ships for the build to use.
+ */
+function libraryManifests(sourceDirs) {
+  return sourceDirs.flatMap((sourceDir) => {
+    const found = [];
+    const manifest = path.join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(manifest)) found.push({ from: manifest, text: fs.readFileSync(manifest, 'utf8') });
+    const prebuilt = path.join(sourceDir, '..', 'local-maven-repo');
+    const archives = fs.existsSync(prebuilt) ? fs.readdirSync(prebuilt, { recursive: true }).filter((name) => String(name).endsWith('.aar')) : [];
+    for (const archive of archives) {
+      const unpacked = spawnSync('unzip', ['-p', path.join(prebuilt, String(archive)), 'AndroidManifest.xml'], { encoding: 'utf8' });
+      if (unpacked.status !== 0) fail(`Cannot read the manifest of ${archive}: is unzip installed?`);
+      found.push({ from: archive, text: unpacked.stdout });
+    }
+    return found;
   });
-  const merged = [...new Set([...entries.map((match) => match[1]), ...fromLibraries])].filter((name) => !removed.has(name)).sort();
-  if (JSON.stringify(merged) !== JSON.stringify(PERMISSIONS)) {
-    fail(`The app would ask for ${merged.join(', ')}; expected exactly ${PERMISSIONS.join(', ')}`);
-  }
-  const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? fail('No main activity in the manifest');
-  const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
-  const missing = CONFIG_CHANGES.filter((change) => !changes.includes(change));
-  if (missing.length) fail(`A rotation would restart the activity: configChanges lacks ${missing.join(', ')}`);
+}
 
+function checkLinkedAndPermissions(project, manifest) {
   const expo = JSON.parse(run('expo modules linked', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], project));
   const community = JSON.parse(run('react native libraries linked', ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], project));
   const linked = new Set([...expo.modules.map((module) => module.packageName), ...Object.keys(community.dependencies)]);
   const unlinked = nativePackages().filter((name) => !linked.has(name));
   if (unlinked.length) fail(`Native packages left out of the Android build: ${unlinked.join(', ')}`);
+
+  // Blocked permissions stay in the app's manifest, marked for removal when the manifests are merged.
+  const entries = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"[^>]*>/g)];
+  const removed = new Set(entries.filter((match) => match[0].includes('tools:node="remove"')).map((match) => match[1]));
+  const sourceDirs = [
+    ...expo.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(community.dependencies).flatMap((dependency) => dependency.platforms.android?.sourceDir ?? []),
+  ];
+  const libraries = libraryManifests([...new Set(sourceDirs)]);
+  const fromLibraries = libraries.flatMap((library) => permissionsIn(library.text));
+  const merged = [...new Set([...entries.map((match) => match[1]), ...fromLibraries])].filter((name) => !removed.has(name)).sort();
+  if (JSON.stringify(merged) !== JSON.stringify(PERMISSIONS)) {
+    fail(`The app would ask for ${merged.join(', ')}; expected exactly ${PERMISSIONS.join(', ')}`);
+  }
+  console.log(`permissions: ${merged.length}, from the app's manifest and ${libraries.length} library manifests of ${linked.size} linked packages`);
+}
+
+/** What a shippable release needs, as the generated project must say it (plugins/withReleaseBuild.js). */
+function checkRelease(android, manifest) {
+  const gradle = read(android, 'app', 'build.gradle');
+  const expectations = [
+    ["release ABIs arm64-v8a and armeabi-v7a", "def releaseAbis = ['arm64-v8a', 'armeabi-v7a']"],
+    ['emulator ABIs only outside release builds', "type.ndk { abiFilters(*(releaseAbis + emulatorAbis)) }"],
+    ['one APK per ABI from assembleRelease, no universal APK', 'enable releaseApks'],
+    ['no universal APK', 'universalApk false'],
+    ['own version codes per ABI', 'output.versionCodeOverride'],
+  ];
+  for (const [what, text] of expectations) if (!gradle.includes(text)) fail(`app/build.gradle lacks ${what}`);
+  if (!/release \{[^}]*minifyEnabled enableMinifyInReleaseBuilds/s.test(gradle) || !/shrinkResources enableShrinkResources\.toBoolean\(\)/.test(gradle)) {
+    fail('app/build.gradle no longer reads the shrinking switches in its release build type');
+  }
+  const properties = read(android, 'gradle.properties');
+  for (const key of ['android.enableMinifyInReleaseBuilds', 'android.enableShrinkResourcesInReleaseBuilds']) {
+    if (!new RegExp(`^${key.replace(/\./g, '\\.')}=true$`, 'm').test(properties)) fail(`gradle.properties does not set ${key}=true`);
+  }
+  if (!read(android, 'app', 'proguard-rules.pro').includes('@android.webkit.JavascriptInterface <methods>')) fail('No keep rule for the web view bridge');
+  // libVLC is reached through JNI by name; its binding keeps it with its consumer rules.
+  const libVlc = path.join(root, 'node_modules', 'expo-libvlc-player', 'android');
+  if (!read(libVlc, 'proguard-rules.pro').includes('-keep class org.videolan.libvlc.** { *; }') || !read(libVlc, 'build.gradle').includes('consumerProguardFiles')) {
+    fail('expo-libvlc-player no longer keeps libVLC from R8');
+  }
+
+  const application = /<application [^>]*>/.exec(manifest)?.[0] ?? fail('No application in the manifest');
+  if (!application.includes('android:allowBackup="false"')) fail('The app allows backups');
+  if (!application.includes('android:networkSecurityConfig="@xml/network_security_config"')) fail('No network security configuration');
+  const release = read(android, 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
+  if (!release.includes('<base-config cleartextTrafficPermitted="false" />') || release.includes('cleartextTrafficPermitted="true"')) {
+    fail('Release builds would allow plain http');
+  }
+  for (const debugType of ['debug', 'debugOptimized']) {
+    const debug = read(android, 'app', 'src', debugType, 'res', 'xml', 'network_security_config.xml');
+    const domains = [...debug.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((match) => match[1]).sort();
+    if (!debug.includes('<base-config cleartextTrafficPermitted="false" />') || JSON.stringify(domains) !== JSON.stringify(['10.0.2.2', '127.0.0.1', 'localhost'])) {
+      fail(`${debugType} builds would allow plain http beyond the device itself: ${domains.join(', ')}`);
+    }
+  }
+}
+
+function prebuild(work) {
+  const project = path.join(work, 'project');
+  copyProject(project);
+  run('android prebuild', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], project);
+  const android = path.join(project, 'android');
+  const manifest = read(android, 'app', 'src', 'main', 'AndroidManifest.xml');
+  checkLinkedAndPermissions(project, manifest);
+  const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? fail('No main activity in the manifest');
+  const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
+  const missing = CONFIG_CHANGES.filter((change) => !changes.includes(change));
+  if (missing.length) fail(`A rotation would restart the activity: configChanges lacks ${missing.join(', ')}`);
+  checkRelease(android, manifest);
 }
 
 // The native patches (patches/): the film view hands the player's caching options to each media,
