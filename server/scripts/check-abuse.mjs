@@ -296,6 +296,33 @@ export async function abuseCases(h) {
     }
   });
 
+  await test('password hashing does not hold the event loop: health stays quick while 50 sign-ins run', async () => {
+    const email = `hash-${randomBytes(4).toString('hex')}@example.com`;
+    const headers = { 'Content-Type': 'application/json', Authorization: `bearer ${server.apiToken}` };
+    const registered = await request(server.url, '/api/auth/local/register', { method: 'POST', headers, body: { username: email, email, password: 'right-one' } });
+    equal(registered.status, 200, 'registration');
+    let stop = false;
+    let slowest = 0;
+    const probe = (async () => {
+      while (!stop) {
+        const started = Date.now();
+        equal((await request(server.url, '/_health')).status, 204, 'health');
+        slowest = Math.max(slowest, Date.now() - started);
+      }
+    })();
+    const started = Date.now();
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => request(server.url, '/api/auth/local', { method: 'POST', headers, body: { identifier: email, password: i % 2 ? 'right-one' : 'wrong-one' }, timeout: 60_000 }))
+    );
+    const took = Date.now() - started;
+    stop = true;
+    await probe;
+    assert(answers.every((answer, i) => answer.status === (i % 2 ? 200 : 400)), `sign-in answers ${answers.map((a) => a.status)}`);
+    console.log(`# 50 sign-ins took ${took} ms; /_health waited at most ${slowest} ms`);
+    // Hashed on the event loop, health waits about as long as the sign-ins take.
+    assert(slowest < Math.max(250, took / 2), `health waited ${slowest} ms while 50 sign-ins took ${took} ms`);
+  });
+
   await test('passwords longer than bcrypt reads are refused with a clear message; short rules stay', async () => {
     const email = `long-${randomBytes(4).toString('hex')}@example.com`;
     const register = (password) =>
