@@ -32,6 +32,9 @@ class VlcFilmEngine extends FilmEngineControllerBase {
   private wantsPlaying: boolean;
   private tracks = new Map<number, string>();
   private props: ViewProps = { subtitle: undefined };
+  private viewsAttached = 0;
+  /** Where a new view takes the film up, when the layout changed under a playing film. */
+  private resumeAt: number | null = null;
   private readonly propListeners = new Set<() => void>();
   readonly vlcOptions: string[];
 
@@ -54,9 +57,17 @@ class VlcFilmEngine extends FilmEngineControllerBase {
     for (const listener of [...this.propListeners]) listener();
   }
 
-  /** The mounted view, or null when it goes; a wish made before it came is applied now. */
+  /**
+   * The mounted view, or null when it goes; a wish made before it came is applied now. A view that
+   * replaces another (the phone and tablet layouts swap when the window's shortest side crosses
+   * their boundary) opens the film anew, so it is taken to where the film was once it has opened.
+   */
   attach(view: LibVlcPlayerViewRef | null): void {
     this.view = view;
+    if (view) {
+      this.viewsAttached += 1;
+      if (this.viewsAttached > 1 && this.value.isInitialized && this.value.position > 0) this.resumeAt = this.value.position;
+    }
     if (view && this.wantsPlaying !== this.options.autoPlay) void (this.wantsPlaying ? view.play() : view.pause());
   }
 
@@ -71,7 +82,11 @@ class VlcFilmEngine extends FilmEngineControllerBase {
    */
   onFirstPlay(info: MediaInfo): void {
     this.readTracks(info.tracks);
-    if (info.length > 0) this.update({ isInitialized: true, duration: info.length });
+    if (info.length <= 0) return;
+    const resumeAt = this.resumeAt;
+    this.resumeAt = null;
+    if (resumeAt !== null) void this.view?.seek(Math.min(resumeAt, info.length), 'time');
+    this.update({ isInitialized: true, duration: info.length });
   }
 
   onTracksAdded(tracks: MediaTracks): void {
@@ -87,6 +102,8 @@ class VlcFilmEngine extends FilmEngineControllerBase {
   }
 
   onTime(time: number): void {
+    // A new view counts from the start until it has been taken to where the film was.
+    if (this.resumeAt !== null) return;
     this.update({ position: Math.max(0, time) });
   }
 

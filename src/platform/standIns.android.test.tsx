@@ -5,7 +5,7 @@ import { fontLoaderModule } from './nativeSide/modules';
 
 // jest-expo answers these with automatic mocks of its own; in this run only a stand-in written
 // from the package's Android source may answer, as only a module built into the app would.
-test.each(['ExpoImage', 'ExpoLinearGradient', 'ExpoBlur', 'ExpoClipboard', 'ExpoGo', 'ExpoUpdates'])('the native module %s has no stand-in, so asking for it fails', (name) => {
+test.each(['ExpoImage', 'ExpoLinearGradient', 'ExpoClipboard', 'ExpoGo', 'ExpoUpdates'])('the native module %s has no stand-in, so asking for it fails', (name) => {
   expect(requireOptionalNativeModule(name)).toBeNull();
   expect(() => requireNativeModule(name)).toThrow(`Cannot find native module '${name}'`);
 });
@@ -22,7 +22,6 @@ function drawImage() {
 const uses: [string, () => void][] = [
   ['ExpoLinearGradient', () => require('expo-linear-gradient')],
   ['ExpoImage', drawImage],
-  ['ExpoBlur', () => require('expo-blur')],
 ];
 test.each(uses)('a native view of %s, which has no stand-in, cannot be drawn', (name, use) => {
   jest.isolateModules(() => {

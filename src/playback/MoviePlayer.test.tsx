@@ -1,10 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Text, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
-import { navigatorKey, type RootStackParamList } from '../navigation/navigation';
+import { navigatorKey } from '../navigation/navigation';
 import { RLocale } from '../localization';
 import { createdFilmEngines, type ScriptedFilmEngine } from '../platform/filmEngine.node';
 import { files, joinPath } from '../platform/files';
@@ -12,31 +9,14 @@ import { allowScreenOff, keepScreenOn } from '../platform/keepAwake';
 import { lockOrientation } from '../platform/orientation';
 import { hideSystemBars, showSystemBars } from '../platform/systemBars';
 import { phoneWindow, setWindow } from '../ui/testing';
-import { MoviePlayer } from './MoviePlayer';
+import { mountPlayerApp } from './testing/playerApp';
 import { openMoviePlayer } from '../navigation/openMoviePlayer';
 
 jest.mock('../platform/keepAwake', () => ({ keepScreenOn: jest.fn(async () => {}), allowScreenOff: jest.fn(async () => {}) }));
 jest.mock('../platform/systemBars', () => ({ hideSystemBars: jest.fn(), showSystemBars: jest.fn() }));
 jest.mock('../platform/orientation', () => ({ lockOrientation: jest.fn(async () => {}) }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Home() {
-  return <Text testID="home">home</Text>;
-}
-
-function mountApp() {
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...phoneWindow }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="MoviePlayer" component={MoviePlayer} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-}
+const mountApp = mountPlayerApp;
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 

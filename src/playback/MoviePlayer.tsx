@@ -88,6 +88,7 @@ export function MoviePlayer({ navigation, route }: MoviePlayerProps) {
 
     return () => {
       alive = false;
+      void engineRef.current?.dispose();
       if (enableTimer.current !== null) clearTimeout(enableTimer.current);
       handler.unregister();
       own?.remove();
@@ -108,7 +109,9 @@ export function MoviePlayer({ navigation, route }: MoviePlayerProps) {
 
   // The page goes once the black area has replaced the controls and the engine is released.
   useEffect(() => {
-    if (closing) navigation.goBack();
+    if (!closing) return;
+    void engineRef.current?.dispose();
+    navigation.goBack();
   }, [closing, navigation]);
 
   const alerButtonPressed = useCallback(

@@ -165,11 +165,11 @@ describe('engine commands', () => {
     expect(controller.calls).toEqual([{ name: 'seekTo', ms: 0 }, { name: 'play' }, { name: 'play' }]);
   });
 
-  it('disposes of the engine when the controls go', () => {
+  it('leaves the engine to the page when the controls go', () => {
     const { controller, view } = mountPhone();
     view.unmount();
-    expect(controller.isDisposed).toBe(true);
-    expect(callNames(controller)).toEqual(['dispose']);
+    expect(controller.isDisposed).toBe(false);
+    expect(callNames(controller)).toEqual([]);
   });
 });
 

@@ -31,8 +31,9 @@ export interface MoviePlayerControls {
 }
 
 /**
- * The state, timers and rules shared by the phone and tablet controls. The controls own the
- * engine from here on: they listen to it while shown and dispose of it when they go.
+ * The state, timers and rules shared by the phone and tablet controls. They listen to the engine
+ * while shown; the page owns it, so the film goes on when one layout's controls replace the
+ * other's (the window's shortest side crossing the tablet boundary).
  */
 export function useMoviePlayerControls(controller: FilmEngineController): MoviePlayerControls {
   const { width, height } = useWindowDimensions();
@@ -107,7 +108,6 @@ export function useMoviePlayerControls(controller: FilmEngineController): MovieP
       onScreen.current = false;
       cancelHideTimer();
       controller.removeListener(listener);
-      void controller.dispose();
     };
   }, [cancelHideTimer, controller, showControls, startControlsHideTimer]);
 

@@ -22,8 +22,11 @@ import { installExpoModule, installReactNativeModule } from './registry';
 import { screenOrientationModule } from './screenOrientation';
 import { intentModule, webViewModule } from './webView';
 
-/** The native views that have a stand-in; a package asking for any other view is refused. */
-export const viewsWithStandIns = new Set(['ExpoLibVlcPlayer', 'ExpoVideo']);
+/**
+ * The native views that have a stand-in: the host view records the props it is given (the blur
+ * view's Android half takes props only, no functions); a package asking for any other is refused.
+ */
+export const viewsWithStandIns = new Set(['ExpoLibVlcPlayer', 'ExpoVideo', 'ExpoBlur']);
 
 export function installNativeSide(): void {
   installExpoModule('ExponentConstants', constantsModule);
