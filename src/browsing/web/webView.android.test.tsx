@@ -43,7 +43,8 @@ test('page starts and progress reach the screen', () => {
 // Each navigation the page starts: whether the view loads it, and what the system is handed.
 test.each<[string, boolean, string | null]>([
   ['https://site.example/next', true, null],
-  ['http://site.example/plain', true, null],
+  ['http://site.example/plain', false, 'http://site.example/plain'],
+  ['http://127.0.0.1:8081/local', true, null],
   ['about:blank', true, null],
   ['market://details?id=ru.karuvel.app', false, 'market://details?id=ru.karuvel.app'],
   ['tel:+15550100', false, null],
