@@ -5,7 +5,7 @@ import { File } from 'expo-file-system';
 import { createStore } from 'jotai';
 
 import { createFilmEngine, FilmEngineView } from '../platform/filmEngine';
-import { files } from '../platform/files';
+import { files, joinPath } from '../platform/files';
 import { devicePath, resetDevice } from '../platform/nativeSide/fileSystem';
 import { nativeView } from '../platform/nativeSide/hostView';
 import { LIBVLC_VIEW } from '../platform/nativeSide/libVlcPlayer';
@@ -65,4 +65,15 @@ test.each([
   expect(deleted).toHaveBeenCalledTimes(1);
   expect(fs.existsSync(onDevice)).toBe(false);
   await expect(StorageUtilities.checkForLoadedVideo(url, '42')).resolves.toBeNull();
+});
+
+test('a film stored under the verbatim name earlier versions gave it is still found and played', async () => {
+  const route = '/uploads/my%20film.mp4';
+  server.serve(route, randomFile(16));
+  const url = server.url(route);
+  const earlier = joinPath(await files.documentsDirectory(), 'movies', '42', 'my film.mp4');
+  await files.writeText(earlier, 'frames');
+
+  await expect(StorageUtilities.checkForLoadedVideo(url, '42')).resolves.toBe(earlier);
+  expect(fs.readFileSync(devicePath((await files.playableUri(earlier)).uri), 'utf8')).toBe('frames');
 });
