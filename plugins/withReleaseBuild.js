@@ -39,7 +39,7 @@ android {
 }
 // Each ABI's APK has a version code of its own, so a device is updated to its own ABI's APK.
 def abiVersionCodes = ['armeabi-v7a': 1, 'arm64-v8a': 2]
-android.applicationVariants.configureEach { variant ->
+android.applicationVariants.all { variant ->
     variant.outputs.each { output ->
         def abi = output.getFilter("ABI")
         if (abi != null) output.versionCodeOverride = variant.versionCode * 10 + abiVersionCodes[abi]
