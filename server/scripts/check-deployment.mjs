@@ -12,6 +12,7 @@ import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { startServer } from './instance.mjs';
 import { burst } from '../bench/burst.mjs';
 import { CATALOGUE_PATH, assert, equal, results, test } from './check-support.mjs';
+import { catalogueProblems } from './catalogue-shape.mjs';
 
 const OVERALL_TIMEOUT_MS = 5 * 60_000;
 const EDITOR = { email: 'editor@example.com', password: 'Editor1check' };
@@ -76,6 +77,17 @@ async function editor(server) {
     async action(uid, id, action) {
       const response = await call(`${entries(uid)}/${id}/actions/${action}`, { token });
       equal(response.status, 200, `${action} of ${uid} ${id} (${JSON.stringify(response.json?.error)})`);
+    },
+    /** The answer to an update, whatever its status. */
+    async attempt(uid, id, data) {
+      return call(`${entries(uid)}/${id}`, { method: 'PUT', body: data, token });
+    },
+    async upload(name, bytes, type) {
+      const form = new FormData();
+      form.append('files', new Blob([bytes], { type }), name);
+      const response = await fetch(`${server.url}/upload`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form, signal: AbortSignal.timeout(15_000) });
+      equal(response.status, 200, `upload of ${name}`);
+      return (await response.json())[0];
     },
     async updateFile(id, fileInfo) {
       const form = new FormData();
@@ -234,6 +246,43 @@ async function main() {
       await new Promise((resolve) => foreign.close(resolve));
       await rm(dataDir, { recursive: true, force: true });
     }
+  });
+
+  await test('the server refuses an edit the launcher could not read, naming the field and the rule', async () => {
+    const admin = await editor(server);
+    const ARTICLE = 'api::article.article';
+    const SCREENSHOT = 'api::screenshot.screenshot';
+    const { json } = await catalogueOf(server);
+    const entry = json.data.find((item) => item.attributes.localizations.data.length > 0 && item.attributes.stand_types.length > 0);
+    const translation = entry.attributes.localizations.data[0].id;
+    const screenshot = json.data.flatMap((item) => item.attributes.screenshots_adv.data)[0].id;
+    const small = await admin.upload('small.png', (await raw(server.url, '/200x300.png')).body, 'image/png');
+    const standEntry = entry.attributes.stand_types[0];
+    const cases = [
+      [ARTICLE, translation, { description: null }, /^description: must be a text/],
+      [ARTICLE, entry.id, { metadata: [1, 2] }, /^metadata: must be an object/],
+      [ARTICLE, entry.id, { metadata: { background: { video: { 1280: 5 } } } }, /^metadata\.background\.video\.1280: must be a text/],
+      [ARTICLE, entry.id, { language: 'ru' }, /^language: must be a list of texts/],
+      [ARTICLE, entry.id, { platform: ['android', 3] }, /^platform\.1: must be a text/],
+      [ARTICLE, entry.id, { stand_types: [{ id: standEntry.id, options: { show: 'yes', play: true } }] }, /^stand_types\.options\.show: must be true or false/],
+      [ARTICLE, entry.id, { card_image: small.id }, /^card_image: the picture "small\.png" is 200 × 300 px; the launcher needs its small and medium renditions/],
+      [SCREENSHOT, screenshot, { image: small.id }, /^image: the picture "small\.png" is 200 × 300 px; the launcher needs its medium rendition/],
+      [SCREENSHOT, screenshot, { points_of_interest: [{ left: 5, top: 5, image: small.id }] }, /^points_of_interest\.image: .* 200 × 300 px/],
+    ];
+    for (const [uid, id, data, message] of cases) {
+      const answer = await admin.attempt(uid, id, data);
+      equal(answer.status, 400, `${uid} ${id} ${JSON.stringify(data)}`);
+      assert(message.test(answer.json?.error?.message ?? ''), `message for ${JSON.stringify(data)}: ${answer.json?.error?.message}`);
+      assert(Array.isArray(answer.json?.error?.details?.errors) && answer.json.error.details.errors[0].path.length > 0, `field path for ${JSON.stringify(data)}`);
+    }
+    // A sound edit still goes through, and the answer stays readable.
+    await admin.update(ARTICLE, translation, { description: 'Still readable' });
+    await waitFor('the edit in the catalogue', async () => {
+      const { json: after } = await catalogueOf(server);
+      const problems = catalogueProblems(after);
+      assert(problems.length === 0, `the catalogue breaks the strict reading: ${problems.slice(0, 3).join('; ')}`);
+      return after.data.some((item) => item.attributes.localizations.data.some((l) => l.attributes.description === 'Still readable'));
+    }, 5000);
   });
 
   if (!onPostgres) return;

@@ -9,6 +9,7 @@ const { watchPasswordChanges } = require('./accounts/sessions');
 const rateLimitStore = require('./rate-limit/store');
 const { sharedAnswerCache, watchContent } = require('./answer-cache');
 const { setConnectionTimeouts } = require('./bootstrap/timeouts');
+const { watchCatalogueRules } = require('./catalogue-rules');
 
 module.exports = {
   register() {},
@@ -23,6 +24,7 @@ module.exports = {
     await rateLimitStore.ensureTable(strapi.db.connection);
     await rateLimitStore.keepTable(strapi);
     watchPasswordChanges(strapi);
+    watchCatalogueRules(strapi);
     await ensureBaseStandTypes(strapi);
     await seedDemoCatalogue(strapi);
   },
