@@ -1,4 +1,5 @@
 import { Provider as StoreProvider } from 'jotai';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,12 +9,21 @@ import { useAppFonts } from '../ui/fonts';
 import { LauncherApp } from './LauncherApp';
 import { RecoveryBoundary } from './recovery/RecoveryBoundary';
 import { appStore } from '../state/store';
+import { listenForUserActivity, noteUserActivity } from '../platform/userActivity';
+
+function noteTouch(): boolean {
+  noteUserActivity();
+  return false;
+}
 
 /** The scope in which every shared state of the app lives, around the application object. */
 export function Root() {
   const [fontsLoaded] = useAppFonts();
+  useEffect(listenForUserActivity, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    // Every touch is noted on its way down (and nothing is claimed): the cover waits for a quiet
+    // screen before it changes what a person may be looking at.
+    <GestureHandlerRootView style={styles.fill} onStartShouldSetResponderCapture={noteTouch} onMoveShouldSetResponderCapture={noteTouch}>
       <SafeAreaProvider style={styles.fill}>
         <StoreProvider store={appStore}>
           {/* What fails outside every screen (the navigator itself) reloads the whole app. */}

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { setMoviesFolderName } from '../downloads/moviesFolder';
 import { startFilmQueuePersistence } from '../downloads/savedFilmQueue';
 import { journalUncaughtErrors } from '../log/uncaughtErrorJournal';
+import { startCoverPrefetch } from '../playback/cover/coverPrefetch';
 import { Root } from './Root';
 import { appStore } from '../state/store';
 
@@ -11,5 +12,7 @@ export function main(): void {
   setMoviesFolderName('movies');
   // Films queued in an earlier run come back once the catalogue is loaded.
   startFilmQueuePersistence(appStore);
+  // Covers that a catalogue update brings are fetched in the background.
+  startCoverPrefetch(appStore);
   registerRootComponent(Root);
 }

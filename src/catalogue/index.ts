@@ -22,6 +22,7 @@ export {
   type CatalogueArrival,
   type CatalogueArrivalKind,
 } from './catalogueState';
+export { LONGEST_CHECK_WAIT_MS, followCatalogue, type CatalogueUpdateSources } from './catalogueUpdates';
 export { Item, ItemList } from './item';
 export { CatalogueFormatError } from './jsonReader';
 export { Localization } from './localization';

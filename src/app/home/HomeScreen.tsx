@@ -8,6 +8,7 @@ import {
   CoverScreenStateProviderNotifier,
   CoverState,
   coverScreenStateProvider,
+  followCatalogue,
   selectedContentProvider,
 } from '../../catalogue';
 import { LocalizationService, localeStateProvider, restoreLocale } from '../../localization';
@@ -43,6 +44,10 @@ export function HomeScreen() {
     startFetch();
     void restoreLocale(store);
   }, [startFetch, store]);
+
+  // Once a catalogue is on screen, changes an editor publishes come in by themselves.
+  const ready = fetchState.status === 'ready';
+  useEffect(() => (ready ? followCatalogue(store) : undefined), [ready, store]);
 
   const retryFetch = useCallback(async () => {
     const preferences = await getPreferences();

@@ -4,9 +4,11 @@ import { useLayoutEffect, useReducer, useState } from 'react';
 import { Utilities } from '../../platform/Utilities';
 import { openExternalUrl } from '../../platform/linking';
 import { getPreferences } from '../../platform/preferences';
+import { millisSinceUserActivity } from '../../platform/userActivity';
 import { createCoverPages } from './coverPages';
 import { CoverSharedFunctionality } from './CoverSharedFunctionality';
 import { filmActions } from './filmActions';
+import { keepSelectionAcrossUpdates } from './selectionAcrossUpdates';
 
 /**
  * Gives a cover screen its own instance of the shared cover behaviour, created with the screen
@@ -33,8 +35,16 @@ export function useCoverSharedFunctionality(): { shared: CoverSharedFunctionalit
   // step must come after the one in which the cover selects its first entry.
   useLayoutEffect(() => {
     shared.initState();
-    return () => shared.dispose();
-  }, [shared]);
+    const stopFollowing = keepSelectionAcrossUpdates({
+      store,
+      select: (item) => shared.setSelectedContent(item),
+      millisSinceActivity: millisSinceUserActivity,
+    });
+    return () => {
+      stopFollowing();
+      shared.dispose();
+    };
+  }, [shared, store]);
 
   return { shared, rebuild };
 }

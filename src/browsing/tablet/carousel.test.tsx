@@ -122,4 +122,18 @@ describe('TabletContentSelector state', () => {
     expect(hook.result.current.index).toBe(3);
     expect(store.get(selectedContentProvider)).toBe(items[3]);
   });
+
+  it('keeps the selected entry at the front when the catalogue changes underneath, and stays within a shorter one', () => {
+    const { store, items, onSelection, hook } = mount(4, 2);
+    const record = (id: number) => Item.fromJson(entryJson(id));
+    onSelection.mockClear();
+    // Two entries come in before the selected one: it moves from the third place to the fifth.
+    act(() => store.set(contentProvider, [record(10), record(11), ...items]));
+    expect(hook.result.current.index).toBe(4);
+    // The selected entry is gone and the list is shorter than its place: the front card stays in it.
+    act(() => store.set(contentProvider, [record(10), record(11)]));
+    expect(hook.result.current.index).toBe(1);
+    expect(store.get(selectedContentProvider)).toBe(items[2]);
+    expect(onSelection).not.toHaveBeenCalled();
+  });
 });

@@ -145,6 +145,26 @@ export function useTabletContentSelector(onSelection: () => void) {
     };
   }, [showEntry, store]);
 
+  useEffect(() => {
+    // A catalogue that changed underneath (or a selection made elsewhere) keeps the selected entry
+    // at the front; a slide in progress lands first. Only a move of the front entry redraws.
+    const follow = () => {
+      if (frame.current !== null || landing.current !== null) return;
+      const items = store.get(contentProvider);
+      const selected = store.get(selectedContentProvider);
+      const position = selected ? positionOf(items, selected) : -1;
+      if (position >= 0 && position !== indexRef.current) moveTo(position);
+      // A removed entry keeps its texts until it is replaced; the cards stay within the new list.
+      else if (position < 0 && indexRef.current >= items.length && items.length > 0) moveTo(items.length - 1);
+    };
+    const stopItems = store.sub(contentProvider, follow);
+    const stopSelection = store.sub(selectedContentProvider, follow);
+    return () => {
+      stopItems();
+      stopSelection();
+    };
+  }, [moveTo, store]);
+
   const dragUpdate = useCallback((dx: number) => {
     offset.current += dx;
   }, []);

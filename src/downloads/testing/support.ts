@@ -3,6 +3,9 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
+import { files } from '../../platform/files';
+import { setMoviesFolderName } from '../moviesFolder';
+import { startMediaServer, type MediaServer } from './mediaServer';
 
 // jest-expo installs Expo's native fetch as the global, which has no native side under Node; it
 // keeps Node's own under this name, and that is what talks to the loopback server.
@@ -49,4 +52,21 @@ export async function treeOf(root: string): Promise<string[]> {
   }
   await walk(root);
   return found.sort();
+}
+
+/**
+ * A test file's media bed: Node's fetch, a loopback media server and an empty "movies" folder
+ * before each test. The fields are set once the file's tests start.
+ */
+export function mediaTestBed(): { server: MediaServer; documents: string } {
+  const bed = {} as { server: MediaServer; documents: string };
+  withNodeFetch();
+  beforeAll(async () => {
+    setMoviesFolderName('movies');
+    bed.documents = await files.documentsDirectory();
+    bed.server = await startMediaServer();
+  });
+  afterAll(() => bed.server.close());
+  beforeEach(() => fs.rm(path.join(bed.documents, 'movies'), { recursive: true, force: true }));
+  return bed;
 }
