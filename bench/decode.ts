@@ -1,14 +1,29 @@
 /**
- * How much the strict reading of the catalogue adds to decoding it: JSON.parse alone against
- * JSON.parse followed by ItemList.fromJson, on the same 100-entry answer in the same process.
+ * The catalogue's path in the app, for 100 and 500 entries: the answer's size as identity, gzip
+ * and brotli; decoding it as the app does (one JSON.parse and the strict reading) against
+ * JSON.parse alone, and against the path it replaced (parse, encode again, parse again, read);
+ * and the whole first answer from a loopback server, and the start from the cache, through
+ * `ApiService.fetchData`, against fetching and parsing the same pages alone. All in one run.
  * Run: npx tsx bench/decode.ts
  */
-import { ItemList } from '../src/catalogue/item';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Module from 'node:module';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const ENTRIES = 100;
-const WARM_UP = 200;
-const RUNS = 400;
-const TARGET = 2.0;
+// Platform modules resolve to their Node implementation, as they do under jest.
+const platformModule = /^(\.{1,2}\/)+(.*\/)?platform\/(files|preferences|connectivity)$/;
+const loader = Module as unknown as { _resolveFilename(request: string, ...rest: unknown[]): string };
+const resolveFilename = loader._resolveFilename;
+loader._resolveFilename = function (request, ...rest) {
+  return resolveFilename.call(this, platformModule.test(request) ? `${request}.node.ts` : request, ...rest);
+};
+
+const SIZES = [100, 500];
+const PAGE_SIZE = 100;
+const WARM_UP = 20;
+const RUNS = Number(process.env.BENCH_RUNS) || 60;
+const FETCH_RUNS = Number(process.env.BENCH_FETCH_RUNS) || 15;
 
 type Json = Record<string, unknown>;
 
@@ -193,14 +208,19 @@ function entry(id: number): Json {
   };
 }
 
-function catalogueText(withServerFields: boolean): { text: string; screenshots: number } {
+/** The server's pages of 100 for `entries` entries, as it sends them. */
+function cataloguePages(entries: number): string[] {
   seed = 20240501;
   uploadId = 1;
-  serverFields = withServerFields;
-  const data = Array.from({ length: ENTRIES }, (_, i) => entry(i + 1));
-  const screenshots = data.reduce((sum, e) => sum + ((e.attributes as Json).screenshots_adv as { data: unknown[] }).data.length, 0);
-  const answer = { data, meta: { pagination: { page: 1, pageSize: 100, pageCount: 1, total: ENTRIES } } };
-  return { text: JSON.stringify(answer), screenshots };
+  serverFields = true;
+  const data = Array.from({ length: entries }, (_, i) => entry(i + 1));
+  const pageCount = Math.ceil(entries / PAGE_SIZE);
+  return Array.from({ length: pageCount }, (_, page) =>
+    JSON.stringify({
+      data: data.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE),
+      meta: { pagination: { page: page + 1, pageSize: PAGE_SIZE, pageCount, total: entries } },
+    }),
+  );
 }
 
 // Keeps the work observable so the engine cannot drop it.
@@ -212,41 +232,90 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function time(run: () => void): number {
+async function time(run: () => unknown): Promise<number> {
   const start = process.hrtime.bigint();
-  run();
+  await run();
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-function measure(label: string, withServerFields: boolean): void {
-  const { text, screenshots } = catalogueText(withServerFields);
-  const parseOnly = () => {
-    sink += (JSON.parse(text) as { data: unknown[] }).data.length;
-  };
-  const parseAndRead = () => {
-    sink += ItemList.fromJson(JSON.parse(text)).data.length;
-  };
-  for (let i = 0; i < WARM_UP; i++) {
-    parseOnly();
-    parseAndRead();
-  }
-  // Alternating the two keeps drifts of the machine (clock, other load) out of the ratio.
-  const parseTimes: number[] = [];
-  const readTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    parseTimes.push(time(parseOnly));
-    readTimes.push(time(parseAndRead));
-  }
-  const parseMs = median(parseTimes);
-  const readMs = median(readTimes);
-  console.log(
-    `${label}: ${ENTRIES} entries, ${screenshots} screenshots, ${(text.length / 1024).toFixed(0)} KiB of JSON, medians of ${RUNS} runs`,
-  );
-  console.log(
-    `decode: JSON.parse ${parseMs.toFixed(2)} ms, parse+fromJson ${readMs.toFixed(2)} ms, ratio ${(readMs / parseMs).toFixed(2)} (target ≤ ${TARGET.toFixed(1)})`,
-  );
+/** Medians of interleaved runs of each way, after a warm-up: drifts of the machine stay out of the ratios. */
+async function compare(ways: Record<string, () => unknown>, runs: number, warmUp: number): Promise<Record<string, number>> {
+  const names = Object.keys(ways);
+  for (let i = 0; i < warmUp; i++) for (const name of names) await ways[name]();
+  const times: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  for (let i = 0; i < runs; i++) for (const name of names) times[name].push(await time(ways[name]));
+  return Object.fromEntries(names.map((name) => [name, median(times[name])]));
 }
 
-measure('as the server sends it (every upload and record field)', true);
-measure('only the keys the reader looks at', false);
-if (sink === 0) console.log('nothing was decoded');
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+async function main() {
+  // The bound is read when the client is loaded; every page the server has is fetched.
+  process.env.EXPO_PUBLIC_CATALOGUE_MAX_ENTRIES = String(Math.max(...SIZES));
+  process.env.EXPO_PUBLIC_JOURNAL_MAX_ENTRIES = '200';
+  let pages: string[] = [];
+  const server = http.createServer((request, response) => {
+    const page = Number(new URL(request.url ?? '/', 'http://x').searchParams.get('pagination[page]'));
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    response.end(pages[page - 1] ?? '{"data":[]}');
+  });
+  // Idle connections stay open across the long decode runs between the fetches.
+  server.keepAliveTimeout = 10 * 60_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  process.env.EXPO_PUBLIC_CONTENT_SERVER_HOST = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // Loaded once the settings above are in place.
+  const { ApiService } = await import('../src/catalogue/ApiService');
+  const { ItemList } = await import('../src/catalogue/item');
+
+  try {
+    for (const entries of SIZES) {
+      pages = cataloguePages(entries);
+      const text = pages.length === 1 ? pages[0] : (await ApiService.fetchData(false)).text;
+      const raw = Buffer.from(text);
+      const gz = gzipSync(raw, { level: 9 }).length;
+      const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }).length;
+      console.log(`${entries} entries (${pages.length} page${pages.length > 1 ? 's' : ''}): identity ${kib(raw.length)}, gzip ${kib(gz)} (${(gz / raw.length).toFixed(3)}), br ${kib(br)} (${(br / raw.length).toFixed(3)})`);
+
+      const decode = await compare(
+        {
+          parse: () => (sink += (JSON.parse(text) as { data: unknown[] }).data.length),
+          app: () => (sink += ApiService._readAnswer(text, null).list.data.length),
+          before: () => (sink += ItemList.fromJson(JSON.parse(JSON.stringify(JSON.parse(text)))).data.length),
+        },
+        RUNS,
+        WARM_UP,
+      );
+      console.log(
+        `  decode: JSON.parse ${decode.parse.toFixed(2)} ms; the app's reading ${decode.app.toFixed(2)} ms, ratio ${(decode.app / decode.parse).toFixed(2)}; ` +
+          `the path it replaced ${decode.before.toFixed(2)} ms, ratio ${(decode.before / decode.parse).toFixed(2)}`,
+      );
+
+      const whole = await compare(
+        {
+          // The same pages over the same loopback, parsed once each: the least any client could do.
+          fetchParse: async () => {
+            for (let page = 1; page <= pages.length; page++) {
+              const response = await fetch(`http://${process.env.EXPO_PUBLIC_CONTENT_SERVER_HOST}/api/articles?pagination%5Bpage%5D=${page}`);
+              sink += (JSON.parse(await response.text()) as { data: unknown[] }).data.length;
+            }
+          },
+          // Without the cache: the server's answer, read, cached and its copy saved as at a first start.
+          first: async () => (sink += (await ApiService.fetchData(false)).list.data.length),
+          cached: async () => (sink += (await ApiService.fetchData(true)).list.data.length),
+        },
+        FETCH_RUNS,
+        3,
+      );
+      await ApiService.copySaved;
+      console.log(
+        `  first answer through fetchData ${whole.first.toFixed(1)} ms, ratio ${(whole.first / whole.fetchParse).toFixed(2)} to fetching and parsing the pages alone (${whole.fetchParse.toFixed(1)} ms); ` +
+          `start from the cache ${whole.cached.toFixed(1)} ms, ratio ${(whole.cached / decode.parse).toFixed(2)} to JSON.parse alone`,
+      );
+    }
+  } finally {
+    server.close();
+  }
+  if (sink === 0) console.log('nothing was decoded');
+}
+
+void main();

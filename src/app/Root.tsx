@@ -23,7 +23,7 @@ export function Root() {
   return (
     // Every touch is noted on its way down (and nothing is claimed): the cover waits for a quiet
     // screen before it changes what a person may be looking at.
-    <GestureHandlerRootView style={styles.fill} onStartShouldSetResponderCapture={noteTouch} onMoveShouldSetResponderCapture={noteTouch}>
+    <GestureHandlerRootView style={styles.fill} onStartShouldSetResponderCapture={noteTouch}>
       <SafeAreaProvider style={styles.fill}>
         <StoreProvider store={appStore}>
           {/* What fails outside every screen (the navigator itself) reloads the whole app. */}
