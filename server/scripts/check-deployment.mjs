@@ -259,14 +259,14 @@ async function main() {
     const small = await admin.upload('small.png', (await raw(server.url, '/200x300.png')).body, 'image/png');
     const standEntry = entry.attributes.stand_types[0];
     const cases = [
-      [ARTICLE, translation, { description: null }, /^description: must be a text/],
-      [ARTICLE, entry.id, { metadata: [1, 2] }, /^metadata: must be an object/],
-      [ARTICLE, entry.id, { metadata: { background: { video: { 1280: 5 } } } }, /^metadata\.background\.video\.1280: must be a text/],
-      [ARTICLE, entry.id, { language: 'ru' }, /^language: must be a list of texts/],
-      [ARTICLE, entry.id, { platform: ['android', 3] }, /^platform\.1: must be a text/],
-      [ARTICLE, entry.id, { stand_types: [{ id: standEntry.id, options: { show: 'yes', play: true } }] }, /^stand_types\.options\.show: must be true or false/],
-      [ARTICLE, entry.id, { card_image: small.id }, /^card_image: the picture "small\.png" is 200 × 300 px; the launcher needs its small and medium renditions/],
-      [SCREENSHOT, screenshot, { image: small.id }, /^image: the picture "small\.png" is 200 × 300 px; the launcher needs its medium rendition/],
+      [ARTICLE, translation, { description: null }, /^description: expected text \(a translation needs/],
+      [ARTICLE, entry.id, { metadata: [1, 2] }, /^metadata: expected object/],
+      [ARTICLE, entry.id, { metadata: { background: { video: { 1280: 5 } } } }, /^metadata\.background\.video\.1280: expected text or null/],
+      [ARTICLE, entry.id, { language: 'ru' }, /^language: expected list or null/],
+      [ARTICLE, entry.id, { platform: ['android', 3] }, /^platform\[1\]: expected text/],
+      [ARTICLE, entry.id, { stand_types: [{ id: standEntry.id, options: { show: 'yes', play: true } }] }, /^stand_types\.options\.show: expected boolean or null/],
+      [ARTICLE, entry.id, { card_image: small.id }, /^card_image: the picture "small\.png" is 200 × 300 px, and the launcher reads its small and medium renditions .*over 750 px/],
+      [SCREENSHOT, screenshot, { image: small.id }, /^image: the picture "small\.png" is 200 × 300 px, and the launcher reads its medium rendition .*over 750 px/],
       [SCREENSHOT, screenshot, { points_of_interest: [{ left: 5, top: 5, image: small.id }] }, /^points_of_interest\.image: .* 200 × 300 px/],
     ];
     for (const [uid, id, data, message] of cases) {

@@ -2,12 +2,13 @@
 
 // Refuses, at every write of the database (the admin panel, the content API, a script), the
 // values of an article, screenshot, stand type entry or point of interest that the launcher's
-// strict reading would reject, with a validation error that names the field and the rule (the
+// strict reading (its own code, launcher-reading.js) would reject, with a validation error that names the field and the rule (the
 // admin panel shows it). Pictures are checked where they are used: a card or screenshot
 // picture too small for the rendition the launcher reads is refused at save.
 const { errors } = require('@strapi/utils');
 
 const rules = require('./rules');
+const { launcherReading } = require('./launcher-reading');
 
 const ARTICLE = 'api::article.article';
 const SCREENSHOT = 'api::screenshot.screenshot';
@@ -38,14 +39,19 @@ function refuse(found) {
 }
 
 function watchCatalogueRules(strapi) {
+  const reading = launcherReading();
+  if (!reading) {
+    strapi.log.warn(`The launcher's sources are not beside the server: edits are saved without checking them against its reading.`);
+    return;
+  }
   const files = async (value) => {
     const ids = fileIds(value);
     if (ids.length === 0) return [];
-    return strapi.db.query(FILE).findMany({ where: { id: { $in: ids } }, select: ['id', 'name', 'mime', 'width', 'height', 'formats'] });
+    return strapi.db.query(FILE).findMany({ where: { id: { $in: ids } }, select: ['id', 'name', 'mime', 'width', 'height', 'formats', 'url'] });
   };
-  const picturesOf = async (data, field, needed, label = field) => {
+  const picturesOf = async (data, field, as, label = field) => {
     if (!(field in data)) return [];
-    return (await files(data[field])).flatMap((file) => rules.fileProblems(file, label, needed));
+    return (await files(data[field])).flatMap((file) => rules.pictureProblems(reading, file, label, as));
   };
   const localeOf = async (event) => {
     const { data, where } = event.params;
@@ -59,16 +65,16 @@ function watchCatalogueRules(strapi) {
     [ARTICLE]: async (event) => {
       const { data } = event.params;
       const translation = (await localeOf(event)) !== BASE_LOCALE;
-      refuse([...rules.articleProblems(data, { translation }), ...(await picturesOf(data, 'card_image', ['small', 'medium']))]);
+      refuse([...rules.articleProblems(reading, data, { translation }), ...(await picturesOf(data, 'card_image', 'Card'))]);
     },
     [SCREENSHOT]: async (event) => {
       const { data } = event.params;
-      refuse([...rules.screenshotProblems(data), ...(await picturesOf(data, 'image', ['thumbnail', 'medium']))]);
+      refuse([...rules.textProblems(reading, data, ['title']), ...(await picturesOf(data, 'image', 'SImage'))]);
     },
-    [STAND_ENTRY]: async (event) => refuse(rules.standEntryProblems(event.params.data)),
+    [STAND_ENTRY]: async (event) => refuse(rules.standEntryProblems(reading, event.params.data)),
     [POINT]: async (event) => {
       const { data } = event.params;
-      refuse([...rules.pointProblems(data), ...(await picturesOf(data, 'image', ['thumbnail', 'medium'], 'points_of_interest.image'))]);
+      refuse([...rules.textProblems(reading, data, ['title', 'description'], 'points_of_interest'), ...(await picturesOf(data, 'image', 'SImage', 'points_of_interest.image'))]);
     },
   };
   const before = async (event) => {
