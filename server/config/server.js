@@ -11,7 +11,9 @@ module.exports = ({ env }) => {
   return {
     host: env('HOST', '127.0.0.1'),
     port: port(env),
-    url: publicUrl(env),
+    // The admin panel is built without an address (scripts/build-admin.mjs), so that it calls
+    // the one it is served from.
+    url: env('ADMIN_BUILD') === 'true' ? '' : publicUrl(env),
     // Behind a reverse proxy the client address comes from X-Forwarded-For only when the
     // operator says the proxy is there (PROXY=true); otherwise anyone could pick their own.
     proxy: env.bool('PROXY', false),

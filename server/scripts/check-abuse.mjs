@@ -2,6 +2,7 @@
 // would: its disk, its memory and answer cache, its connections, other people's accounts,
 // and what it tells about itself.
 import net from 'node:net';
+import { readFileSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -296,31 +297,30 @@ export async function abuseCases(h) {
     }
   });
 
-  await test('password hashing does not hold the event loop: health stays quick while 50 sign-ins run', async () => {
+  await test('password hashing does not hold the event loop: 50 sign-ins hash on other threads', async () => {
     const email = `hash-${randomBytes(4).toString('hex')}@example.com`;
     const headers = { 'Content-Type': 'application/json', Authorization: `bearer ${server.apiToken}` };
     const registered = await request(server.url, '/api/auth/local/register', { method: 'POST', headers, body: { username: email, email, password: 'right-one' } });
     equal(registered.status, 200, 'registration');
-    let stop = false;
-    let slowest = 0;
-    const probe = (async () => {
-      while (!stop) {
-        const started = Date.now();
-        equal((await request(server.url, '/_health')).status, 204, 'health');
-        slowest = Math.max(slowest, Date.now() - started);
-      }
-    })();
+    // Where the hashing runs shows in the CPU time of the process's main thread (the event
+    // loop) against that of the whole process, which wall-clock times on a busy machine do not.
+    const ticks = (file) => {
+      const fields = readFileSync(file, 'utf8').replace(/^.*\) /, '').split(' ');
+      return Number(fields[11]) + Number(fields[12]);
+    };
+    const loopTicks = () => ticks(`/proc/${server.pid}/task/${server.pid}/stat`);
+    const processTicks = () => ticks(`/proc/${server.pid}/stat`);
+    const before = { loop: loopTicks(), all: processTicks() };
     const started = Date.now();
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, i) => request(server.url, '/api/auth/local', { method: 'POST', headers, body: { identifier: email, password: i % 2 ? 'right-one' : 'wrong-one' }, timeout: 60_000 }))
     );
     const took = Date.now() - started;
-    stop = true;
-    await probe;
+    const loop = loopTicks() - before.loop;
+    const all = processTicks() - before.all;
     assert(answers.every((answer, i) => answer.status === (i % 2 ? 200 : 400)), `sign-in answers ${answers.map((a) => a.status)}`);
-    console.log(`# 50 sign-ins took ${took} ms; /_health waited at most ${slowest} ms`);
-    // Hashed on the event loop, health waits about as long as the sign-ins take.
-    assert(slowest < Math.max(250, took / 2), `health waited ${slowest} ms while 50 sign-ins took ${took} ms`);
+    console.log(`# 50 sign-ins took ${took} ms; the event loop's thread used ${loop} of the process's ${all} CPU ticks`);
+    assert(all > 0 && loop / all < 0.5, `the event loop's thread did ${loop} of ${all} CPU ticks of 50 sign-ins`);
   });
 
   await test('passwords longer than bcrypt reads are refused with a clear message; short rules stay', async () => {
