@@ -6,6 +6,18 @@ import { colors } from './theme';
 import { Spinner } from './Spinner';
 
 const INDICATOR_SIZE = 40;
+
+// A scroller inside the view (a sideways strip) decides for the touches that start in it, so at
+// the top it must leave a finger moving down to the page as the outer scroller does; otherwise the
+// browser takes such a touch for a scroll of its own and cancels the pointer.
+const PULL_TOP_ATTRIBUTE = 'data-pull-at-top';
+function addInnerScrollerRule(): void {
+  if (typeof document === 'undefined' || document.getElementById('pull-to-refresh-rule')) return;
+  const style = document.createElement('style');
+  style.id = 'pull-to-refresh-rule';
+  style.textContent = `[${PULL_TOP_ATTRIBUTE}] * { touch-action: pan-x pan-down; }`;
+  document.head.appendChild(style);
+}
 /** How far the pointer must pull before letting go refreshes. */
 const TRIGGER_DISTANCE = 80;
 
@@ -69,6 +81,12 @@ export function PullToRefreshScrollView({ onRefresh, indicatorOffset, children, 
   };
   const [atTop, setAtTop] = useState(true);
   const root = useRef<View>(null);
+  useEffect(() => {
+    const node = root.current as unknown as HTMLElement | null;
+    addInnerScrollerRule();
+    if (atTop) node?.setAttribute(PULL_TOP_ATTRIBUTE, '');
+    else node?.removeAttribute(PULL_TOP_ATTRIBUTE);
+  }, [atTop]);
   useEffect(() => {
     // A picture under the pointer would otherwise start the browser's own drag and end the pull.
     const node = root.current as unknown as HTMLElement | null;
