@@ -393,7 +393,12 @@ describe('checking whether the catalogue changed', () => {
     SimpleLoggerService.messages.length = 0;
     const skipped = check.kind === 'unreadable' ? check.etags : null;
     await expect(ApiService.checkForUpdate(first, skipped)).resolves.toEqual({ kind: 'unchanged' });
+    // Also with no readable answer on screen at all: the broken version is asked about, not fetched.
+    await expect(ApiService.checkForUpdate(null, skipped)).resolves.toEqual({ kind: 'unchanged' });
     expect(logLines()).toEqual([]);
+    handler = pagedCatalogue(2, (id) => `Исправлено ${id}`);
+    const mended = await ApiService.checkForUpdate(null, skipped);
+    expect(mended.kind === 'changed' && mended.answer.list.data[0].title).toBe('Исправлено 1');
   });
 
   test('a failed check propagates and writes its request lines', async () => {

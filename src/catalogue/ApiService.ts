@@ -224,14 +224,16 @@ export class ApiService {
     skipped: readonly string[] | null,
     journal: (line: string) => void,
   ): Promise<CatalogueAnswer | null> {
-    if (etags === null) return ApiService._fetchAllArticles({ failOnStatus: true, journal });
-    for (let page = 1; page <= etags.length; page++) {
-      const tags = [etags[page - 1], skipped?.[page - 1]].filter((tag): tag is string => tag !== undefined);
+    // With no readable answer yet, the unreadable one already seen is what is asked about.
+    const known = etags ?? skipped;
+    if (known === null) return ApiService._fetchAllArticles({ failOnStatus: true, journal });
+    for (let page = 1; page <= known.length; page++) {
+      const tags = [etags?.[page - 1], skipped?.[page - 1]].filter((tag): tag is string => tag !== undefined);
       const answer = await ApiService._requestPage(page, tags.join(', '), journal);
       if (answer === null) throw new Error('Catalogue check failed');
       if (answer.status === 'unchanged') continue;
       // One page is the usual catalogue: its new answer is the whole one.
-      if (page === 1 && etags.length === 1 && pageCountOf(answer.json) === 1) {
+      if (page === 1 && known.length === 1 && pageCountOf(answer.json) === 1) {
         return ApiService._answerOf([answer]);
       }
       return ApiService._fetchAllArticles({ failOnStatus: true, journal });
