@@ -4,10 +4,12 @@ import { fileURLToPath } from 'node:url';
 
 import { ENV_FILE, ensureEnv, readEnv } from '../server/scripts/ensure-env.mjs';
 import { portIsFree, portTaken, startServer } from '../server/scripts/instance.mjs';
+import { runOnProjectNode } from '../server/scripts/node-line.mjs';
 import { exportWeb } from './export-web.mjs';
 import { serveWeb } from './serve-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+runOnProjectNode(root);
 const serverPort = Number(process.env.CONTENT_SERVER_PORT ?? 1337);
 // The browser keeps stored films per origin, port included, so the web build keeps one port.
 const webPort = Number(process.env.WEB_PORT ?? 8081);

@@ -4,7 +4,10 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { runOnProjectNode } from '../server/scripts/node-line.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+runOnProjectNode(root);
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const steps = [
   { key: 'typecheck', name: 'type-check', command: [npm, 'run', 'typecheck'] },
