@@ -22,7 +22,7 @@ module.exports = ({ env }) => {
         methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
         // If-None-Match and ETag: the launcher's check for a changed catalogue; If-Range and
         // Last-Modified: a film resumed only from the same version of its file.
-        headers: ['Content-Type', 'Authorization', 'Accept', 'Range', 'If-Range', 'Origin', 'If-None-Match'],
+        headers: ['Content-Type', 'Authorization', 'Accept', 'Range', 'If-Range', 'Origin', 'If-None-Match', 'Strapi-Response-Format'],
         expose: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Retry-After', 'ETag', 'Last-Modified'],
         credentials: false,
         keepHeaderOnError: true,

@@ -308,6 +308,15 @@ async function main() {
     assert(preflight.status < 300, `preflight status ${preflight.status}`);
     const allowed = (preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     for (const header of ['authorization', 'content-type', 'range', 'if-range', 'accept', 'if-none-match']) assert(allowed.includes(header), `${header} not allowed`);
+    // The launcher's catalogue request asks for the answer's shape with a header of its own.
+    const cataloguePreflight = await fetch(`${server.url}${CATALOGUE_PATH}`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type,strapi-response-format' },
+      signal: AbortSignal.timeout(5000),
+    });
+    assert(cataloguePreflight.status < 300, `catalogue preflight status ${cataloguePreflight.status}`);
+    const allowedThere = (cataloguePreflight.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    assert(allowedThere.includes('strapi-response-format'), `Strapi-Response-Format not allowed (${allowedThere})`);
   });
 
   // Accounts.

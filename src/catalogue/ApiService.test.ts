@@ -117,6 +117,7 @@ describe('fetching the catalogue from the server', () => {
     expect(requests[0].method).toBe('GET');
     expect(requests[0].headers['content-type']).toBe('application/json');
     expect(requests[0].headers.accept).toBe('*/*');
+    expect(requests[0].headers['strapi-response-format']).toBe('v4');
     expect(requests[0].headers.authorization).toBeUndefined();
     expect(requests[0].headers['if-none-match']).toBeUndefined();
 

@@ -323,7 +323,9 @@ export class ApiService {
     let etag: string | null = null;
     let body: string | null = null;
     try {
-      const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: '*/*' };
+      // Strapi 5 answers in its older shape (the one the reader expects) when asked for it;
+      // Strapi 4 ignores the header.
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: '*/*', 'Strapi-Response-Format': 'v4' };
       if (ifNoneMatch !== null) headers['If-None-Match'] = ifNoneMatch;
       const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
       status = response.status;
