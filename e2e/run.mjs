@@ -1,6 +1,6 @@
 // Builds the web app for a content server port, then runs the browser tests one file at a time.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,7 +33,13 @@ await exportWeb({ outDir: buildDir, contentServerHost: `127.0.0.1:${contentPort}
 console.log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 const files = process.argv.slice(2);
-const tests = files.length ? files : [path.join(here, 'tests')];
+// Node 22 and later take the arguments of --test as files or patterns, not folders.
+const tests = files.length
+  ? files
+  : readdirSync(path.join(here, 'tests'))
+      .filter((name) => name.endsWith('.test.mjs'))
+      .sort()
+      .map((name) => path.join(here, 'tests', name));
 const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...tests], {
   stdio: 'inherit',
   env: {
