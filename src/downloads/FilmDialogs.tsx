@@ -15,8 +15,8 @@ import { filmDialogProvider } from './playOptions';
 export const DOWNLOAD_NOTICE_MS = 4000;
 
 /**
- * Shows the film dialog asked for, over the whole app and its blurred picture. A tap outside and
- * the back action do nothing: only the dialog's buttons close it. Kept apart from the cover screen
+ * Shows the film dialog asked for, over the whole app and its blurred picture. A tap outside does
+ * nothing; Escape and the back action close it without choosing anything that loses a download. Kept apart from the cover screen
  * so that a dialog coming and going does not rebuild the screen (a rebuild resumes its cover video).
  * Below it, the news that a film download stopped, whichever entry is selected.
  */
@@ -38,7 +38,8 @@ function FilmDialog() {
       transparent
       visible
       animationType="none"
-      onRequestClose={() => undefined}
+      // Escape and the back action answer as the dialog's gentlest button does.
+      onRequestClose={dialog.onDismiss}
       // Names the dialog on the web, where the modal itself is the dialog a screen reader announces.
       {...({ 'aria-label': LocalizationService.getString(dialog.kind === 'playOptions' ? 'downloadTitle' : 'cancelAlertTitle', dialog.locale) } as object)}
     >

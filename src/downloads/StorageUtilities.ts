@@ -1,4 +1,5 @@
 import type { Item } from '../catalogue/item';
+import { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { files, joinPath } from '../platform/files';
 import { getContentLengthFromServer } from './downloader';
@@ -46,11 +47,11 @@ export class StorageUtilities {
   }
 
   /**
-   * Title (or "Error" for an untitled entry) to entry id text, for every entry folder that holds at
+   * Title in the given language (or "Error" for an untitled entry) to entry id text, for every entry folder that holds at
    * least one file. Folders that name no entry of the given catalogue (an entry the server dropped,
    * a stray folder) are skipped, so one of them does not hide all the others.
    */
-  static async getLoadedContentDicitonary(items: readonly Item[]): Promise<Map<string, string>> {
+  static async getLoadedContentDicitonary(items: readonly Item[], locale: RLocale = RLocale.ru): Promise<Map<string, string>> {
     const loaded = new Map<string, string>();
     const root = await moviesRootPath();
     if (!(await files.exists(root))) return loaded;
@@ -61,7 +62,7 @@ export class StorageUtilities {
       if (!/^\d+$/.test(name)) continue;
       const item = items.find((candidate) => candidate.id === Number(name));
       if (!item) continue;
-      if ((await files.list(folderPath)).length > 0) loaded.set(item.title ?? 'Error', name);
+      if ((await files.list(folderPath)).length > 0) loaded.set(item.title === null ? 'Error' : item.getLocalizedTitle(locale), name);
     }
     return loaded;
   }

@@ -30,9 +30,9 @@ import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier, type Medi
 
 /** The dialog shown over the cover screen, with its buttons' actions; null when none is. */
 export type FilmDialog =
-  | { kind: 'playOptions'; locale: RLocale; onDownload(): void; onStream(): void; onCancel(): void }
-  | { kind: 'cancelDownload'; locale: RLocale; onCancelDownload(): void; onContinueDownload(): void }
-  | { kind: 'downloadFailed'; locale: RLocale; failure: DownloadFailure; onCancelDownload(): void; onContinueDownload(): void };
+  | { kind: 'playOptions'; locale: RLocale; onDownload(): void; onStream(): void; onCancel(): void; onDismiss(): void }
+  | { kind: 'cancelDownload'; locale: RLocale; onCancelDownload(): void; onContinueDownload(): void; onDismiss(): void }
+  | { kind: 'downloadFailed'; locale: RLocale; failure: DownloadFailure; onCancelDownload(): void; onContinueDownload(): void; onDismiss(): void };
 
 export const filmDialogProvider = atom<FilmDialog | null>(null);
 
@@ -167,7 +167,7 @@ export async function startVideoPlayerIfPossible(
       // Without a length to compare, the stored copy is the best there is: it plays, and the
       // player shows whatever part of it is there. Offering a download would find the same file.
       if (verdict === 'unverified') log('Длина файла на сервере неизвестна, воспроизводится сохранённый файл: ' + stored);
-      await playFilm(host, { title: item.title ?? '', filmUrl: url, storedPath: stored, locale });
+      await playFilm(host, { title: item.getLocalizedTitle(locale), filmUrl: url, storedPath: stored, locale });
       return;
     }
   }
@@ -190,12 +190,10 @@ export function showMoviePlayOptions(host: CoverVideoHost, url: string, item: It
     onStream() {
       close();
       log('Пользовтаель начал просмотр (сстриминг) ' + url);
-      void playFilm(host, { title: item.title ?? '', filmUrl: url, storedPath: null, locale }, STREAM_RESUME_DELAY_MS);
+      void playFilm(host, { title: item.getLocalizedTitle(locale), filmUrl: url, storedPath: null, locale }, STREAM_RESUME_DELAY_MS);
     },
-    onCancel() {
-      close();
-      resumeCover(host);
-    },
+    onCancel: () => closeDialog(host, store),
+    onDismiss: () => closeDialog(host, store),
   });
 }
 
@@ -214,6 +212,12 @@ export async function _downloadMovie(url: string, contentId: string, store: AppS
   log('Movie loaded to: ' + (path ?? ''));
 }
 
+/** Closes the dialog choosing nothing; the cover video plays again. */
+function closeDialog(host: CoverVideoHost, store: AppStore): void {
+  store.set(filmDialogProvider, null);
+  resumeCover(host);
+}
+
 /** What "Cancel download" does in both dialogs of a film in work, after closing the dialog. */
 function cancelFromDialog(host: CoverVideoHost, store: AppStore, uri: MediaUri): void {
   store.set(filmDialogProvider, null);
@@ -228,10 +232,9 @@ export function showCancelDownloadDialog(host: CoverVideoHost, locale: RLocale, 
     kind: 'cancelDownload',
     locale,
     onCancelDownload: () => cancelFromDialog(host, store, uri),
-    onContinueDownload() {
-      store.set(filmDialogProvider, null);
-      resumeCover(host);
-    },
+    onContinueDownload: () => closeDialog(host, store),
+    // Leaving the question unanswered keeps the download going.
+    onDismiss: () => closeDialog(host, store),
   });
 }
 
@@ -248,6 +251,8 @@ export function showFailedDownloadDialog(host: CoverVideoHost, locale: RLocale, 
       resumeFailedDownload(filmQueue(store), uri).catch((error) => log('Ошибка загрузки фильма: ' + errorText(error)));
       resumeCover(host);
     },
+    // Leaving the question unanswered leaves the stopped download as it is, to be answered later.
+    onDismiss: () => closeDialog(host, store),
   });
 }
 

@@ -59,7 +59,7 @@ export function StorageManager({ onClose }: StorageManagerProps) {
       },
       () => undefined,
     );
-    StorageUtilities.getLoadedContentDicitonary(items).then(
+    StorageUtilities.getLoadedContentDicitonary(items, locale).then(
       (loaded) => {
         if (current && mounted.current) setFilms(loaded);
       },

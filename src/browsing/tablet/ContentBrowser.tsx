@@ -70,19 +70,19 @@ export function ContentBrowser({ navigation, route }: Props) {
             <Pressable
               onPress={() => pick(item)}
               accessibilityRole="button"
-              accessibilityLabel={item.title ?? ''}
+              accessibilityLabel={item.getLocalizedTitle(locale)}
               testID={`contentBrowser.item.${item.id}`}
               style={{ width: cellWidth, height: imageHeight + 64 }}
             >
               <NetworkPicture
                 uri={item.getCoverImageUrl(false)}
-                alt={item.title ?? ''}
+                alt={item.getLocalizedTitle(locale)}
                 contentFit="contain"
                 spinnerColor={colors.white}
                 style={[styles.image, { height: imageHeight }]}
               />
               <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
-                {item.title ?? ''}
+                {item.getLocalizedTitle(locale)}
               </Text>
             </Pressable>
           )}
