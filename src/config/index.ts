@@ -10,6 +10,53 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/**
+ * One journal line for each setting that was set to a value the launcher cannot use and fell back
+ * to its default. The journal takes them at start; this module imports nothing to write them itself.
+ */
+export const settingWarnings: string[] = [];
+
+function rejected(name: string, value: string, fallback: string | number): void {
+  settingWarnings.push(`Недопустимое значение настройки ${name}: «${value}», используется ${fallback}`);
+}
+
+/** The longest delay a timer keeps: a longer one fires at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * A whole number of at least 1, written in digits only ("20s", "1e3", "0" and "-1" are refused),
+ * and at most `max`; unset or blank gives the default without a word.
+ */
+export function positiveIntegerSetting(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+  /** 0 where zero has a meaning of its own, such as "off". */
+  min = 1,
+): number {
+  const trimmed = value?.trim();
+  if (!trimmed) return fallback;
+  const number = /^\d+$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (Number.isSafeInteger(number) && number >= min && number <= max) return number;
+  rejected(name, trimmed, fallback);
+  return fallback;
+}
+
+/** A time in milliseconds: a positive whole number a timer can wait for. */
+function timeSetting(name: string, value: string | undefined, fallback: number): number {
+  return positiveIntegerSetting(name, value, fallback, MAX_TIMER_MS);
+}
+
+/** "http" or "https" for a loopback host; anything else is refused. */
+function schemeSetting(name: string, value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  if (!trimmed) return undefined;
+  if (trimmed === 'http' || trimmed === 'https') return trimmed;
+  rejected(name, trimmed, 'http');
+  return undefined;
+}
+
 /** True for hosts that never leave the machine, the only ones allowed to speak plain http. */
 export function isLoopbackHost(host: string): boolean {
   return LOOPBACK.test(host);
@@ -23,42 +70,50 @@ export function schemeFor(host: string, requested?: string): 'https' | 'http' {
 
 // Each variable is spelled out in full: Expo replaces only literal `process.env.EXPO_PUBLIC_…` reads.
 export const contentServerHost = setting(process.env.EXPO_PUBLIC_CONTENT_SERVER_HOST, '127.0.0.1:1337');
-export const contentServerScheme = schemeFor(contentServerHost, process.env.EXPO_PUBLIC_CONTENT_SERVER_SCHEME);
+/** Only for a loopback host, which may be reached over https instead of http. */
+export const contentServerScheme = schemeFor(
+  contentServerHost,
+  schemeSetting('EXPO_PUBLIC_CONTENT_SERVER_SCHEME', process.env.EXPO_PUBLIC_CONTENT_SERVER_SCHEME),
+);
 export const placeholderImageHost = setting(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST, contentServerHost);
-export const placeholderImageScheme = schemeFor(placeholderImageHost, process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_SCHEME);
+export const placeholderImageScheme = schemeFor(
+  placeholderImageHost,
+  schemeSetting('EXPO_PUBLIC_PLACEHOLDER_IMAGE_SCHEME', process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_SCHEME),
+);
 /** Token of the account requests; empty when the build was made without one. */
 export const apiToken = setting(process.env.EXPO_PUBLIC_API_TOKEN, '');
 /** Address the play button keys on when no film is selected; never a film address. */
 export const playFallbackUrl = setting(process.env.EXPO_PUBLIC_PLAY_FALLBACK_URL, 'about:blank#no-film');
 /** Time-out of the catalogue request, in milliseconds. */
-export const catalogueRequestTimeoutMs = Number(setting(process.env.EXPO_PUBLIC_CATALOGUE_TIMEOUT_MS, '20000'));
-
-/** A count setting: a whole number of at least 1, else the fallback. */
-function countSetting(value: string | undefined, fallback: number): number {
-  const count = Number(setting(value, String(fallback)));
-  return Number.isInteger(count) && count >= 1 ? count : fallback;
-}
+export const catalogueRequestTimeoutMs = timeSetting('EXPO_PUBLIC_CATALOGUE_TIMEOUT_MS', process.env.EXPO_PUBLIC_CATALOGUE_TIMEOUT_MS, 20_000);
 
 /** Entries the in-memory journal keeps; the oldest go first. */
-export const journalMaxEntries = countSetting(process.env.EXPO_PUBLIC_JOURNAL_MAX_ENTRIES, 5000);
+export const journalMaxEntries = positiveIntegerSetting('EXPO_PUBLIC_JOURNAL_MAX_ENTRIES', process.env.EXPO_PUBLIC_JOURNAL_MAX_ENTRIES, 5000);
 /** Saved copies of the catalogue answer kept in the documents directory; the oldest go first. */
-export const savedAnswersKept = countSetting(process.env.EXPO_PUBLIC_SAVED_ANSWERS_KEPT, 10);
+export const savedAnswersKept = positiveIntegerSetting('EXPO_PUBLIC_SAVED_ANSWERS_KEPT', process.env.EXPO_PUBLIC_SAVED_ANSWERS_KEPT, 10);
 /** Entries of the catalogue fetched at most, in rank order; above 100 further pages are asked for. */
-export const catalogueMaxEntries = countSetting(process.env.EXPO_PUBLIC_CATALOGUE_MAX_ENTRIES, 100);
+export const catalogueMaxEntries = positiveIntegerSetting('EXPO_PUBLIC_CATALOGUE_MAX_ENTRIES', process.env.EXPO_PUBLIC_CATALOGUE_MAX_ENTRIES, 100);
 
 /** Seconds between checks for a changed catalogue while the app is in the foreground; 0 turns them off. */
-export const contentPollSeconds = (() => {
-  const seconds = Number(setting(process.env.EXPO_PUBLIC_CONTENT_POLL_SECONDS, '60'));
-  return Number.isFinite(seconds) && seconds >= 0 ? seconds : 60;
-})();
+export const contentPollSeconds = positiveIntegerSetting(
+  'EXPO_PUBLIC_CONTENT_POLL_SECONDS',
+  process.env.EXPO_PUBLIC_CONTENT_POLL_SECONDS,
+  60,
+  Math.floor(MAX_TIMER_MS / 1000),
+  0,
+);
 
 /** The stand type whose entries this launcher shows (one content server can serve several kinds of stands). */
 export const standTypeId = countSetting(process.env.EXPO_PUBLIC_STAND_TYPE, 5);
 
 /** A download that brings no byte for this long is given up as a broken connection, in milliseconds. */
-export const downloadStallTimeoutMs = countSetting(process.env.EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS, 30_000);
+export const downloadStallTimeoutMs = timeSetting('EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS', process.env.EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS, 30_000);
 /** Cover and point videos, fetched without a press, are not stored when longer than this, in bytes. */
-export const mediaVideoMaxBytes = countSetting(process.env.EXPO_PUBLIC_MEDIA_VIDEO_MAX_BYTES, 200 * 1024 * 1024);
+export const mediaVideoMaxBytes = positiveIntegerSetting(
+  'EXPO_PUBLIC_MEDIA_VIDEO_MAX_BYTES',
+  process.env.EXPO_PUBLIC_MEDIA_VIDEO_MAX_BYTES,
+  200 * 1024 * 1024,
+);
 
 export const contentServerOrigin = `${contentServerScheme}://${contentServerHost}`;
 export const placeholderImageOrigin = `${placeholderImageScheme}://${placeholderImageHost}`;

@@ -1,0 +1,69 @@
+type Config = typeof import('./index');
+
+/** The settings module as a build with these variables would read it. */
+function configWith(variables: Record<string, string>): Config {
+  const saved = { ...process.env };
+  Object.assign(process.env, variables);
+  try {
+    let loaded: Config | undefined;
+    jest.isolateModules(() => {
+      loaded = require('./index') as Config;
+    });
+    return loaded!;
+  } finally {
+    for (const name of Object.keys(variables)) delete process.env[name];
+    Object.assign(process.env, saved);
+  }
+}
+
+const timeout = 'EXPO_PUBLIC_CATALOGUE_TIMEOUT_MS';
+
+describe('numeric settings', () => {
+  test.each([
+    ['20s', 20_000],
+    ['abc', 20_000],
+    ['0', 20_000],
+    ['-1', 20_000],
+    ['1.5', 20_000],
+    ['1e3', 20_000],
+    ['0x10', 20_000],
+    // Longer than a timer can wait: it would fire at once.
+    ['2147483648', 20_000],
+    [' 1500 ', 1500],
+    ['2147483647', 2147483647],
+  ])('the catalogue time-out %j gives %i', (value, expected) => {
+    const config = configWith({ [timeout]: value });
+    expect(config.catalogueRequestTimeoutMs).toBe(expected);
+    const fellBack = expected === 20_000;
+    expect(config.settingWarnings).toEqual(fellBack ? [`Недопустимое значение настройки ${timeout}: «${value.trim()}», используется 20000`] : []);
+  });
+
+  test('unset or blank settings take their defaults without a word', () => {
+    const config = configWith({ [timeout]: '  ', EXPO_PUBLIC_SAVED_ANSWERS_KEPT: '' });
+    expect([config.catalogueRequestTimeoutMs, config.journalMaxEntries, config.savedAnswersKept, config.downloadStallTimeoutMs, config.mediaVideoMaxBytes]).toEqual([
+      20_000,
+      5000,
+      10,
+      30_000,
+      200 * 1024 * 1024,
+    ]);
+    expect(config.settingWarnings).toEqual([]);
+  });
+
+  test('each refused setting gives one line naming it; the others keep their values', () => {
+    const config = configWith({
+      EXPO_PUBLIC_JOURNAL_MAX_ENTRIES: 'lots',
+      EXPO_PUBLIC_SAVED_ANSWERS_KEPT: '3',
+      EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS: '-30000',
+      EXPO_PUBLIC_MEDIA_VIDEO_MAX_BYTES: '1048576',
+      EXPO_PUBLIC_CONTENT_SERVER_SCHEME: 'ftp',
+    });
+    expect([config.journalMaxEntries, config.savedAnswersKept, config.downloadStallTimeoutMs, config.mediaVideoMaxBytes]).toEqual([5000, 3, 30_000, 1048576]);
+    expect(config.contentServerOrigin).toBe('http://127.0.0.1:1337');
+    expect(config.settingWarnings).toEqual([
+      'Недопустимое значение настройки EXPO_PUBLIC_CONTENT_SERVER_SCHEME: «ftp», используется http',
+      'Недопустимое значение настройки EXPO_PUBLIC_JOURNAL_MAX_ENTRIES: «lots», используется 5000',
+      'Недопустимое значение настройки EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS: «-30000», используется 30000',
+    ]);
+  });
+});
