@@ -77,7 +77,9 @@ for (const size of SIZES) {
         const body = await response.json().catch(() => null);
         if (body?.jwt) secrets.add(body.jwt);
       });
-      const email = `e2e.${size.name}.${Date.now()}@example.ru`;
+      // Typed with capitals; the server keeps addresses in lower case.
+      const typed = `E2E.${size.name}.${Date.now()}@Example.ru`;
+      const email = typed.toLowerCase();
       const first = `First-${size.name}-Pass1`;
       const second = `Second-${size.name}-Pass2`;
       secrets.add(first).add(second);
@@ -97,7 +99,7 @@ for (const size of SIZES) {
       await page.getByTestId('auth.language').click();
 
       // Registration of a new user.
-      await page.getByTestId('auth.email').fill(email);
+      await page.getByTestId('auth.email').fill(typed);
       await page.getByTestId('auth.continue').click();
       await page.getByTestId('auth.repeatPassword').waitFor();
       assert.equal(await page.getByTestId('auth.prompt').textContent(), 'Придумайте пароль');
@@ -124,10 +126,11 @@ for (const size of SIZES) {
       assert.equal(await page.getByTestId('settings.screen').count(), 0);
       assert.equal(await page.getByTestId('home.ready').count(), 0);
 
-      // Sign-in again: the e-mail is known now.
-      await page.getByTestId('auth.email').fill(email);
-      await page.getByTestId('auth.continue').click();
+      // Sign-in again, typing the capitals again, with Enter: the e-mail is known now.
+      await page.getByTestId('auth.email').fill(typed);
+      await page.getByTestId('auth.email').press('Enter');
       await page.getByTestId('auth.forgotPassword').waitFor();
+      assert.equal(await page.getByTestId('auth.prompt').textContent(), 'Введите пароль');
       await page.getByTestId('auth.password').fill('wrong-password');
       await page.waitForTimeout(1100);
       await page.getByTestId('auth.continue').click();
@@ -172,7 +175,8 @@ for (const size of SIZES) {
       await page.getByTestId('user.delete').click();
       await page.getByTestId('deletion.password').fill('not-my-password');
       await page.getByTestId('deletion.delete').click();
-      await snackbar(page, 'deletion.snackbar', 'The provided current password is invalid');
+      // The server's refusal in the interface language; its own words go to the journal.
+      await snackbar(page, 'deletion.snackbar', 'Текущий пароль указан неверно');
       await page.getByTestId('deletion.password').fill(second);
       await page.getByTestId('deletion.delete').click();
       await page.getByTestId('auth.screen').waitFor();
@@ -197,6 +201,7 @@ for (const size of SIZES) {
       const journal = await page.evaluate(() => navigator.clipboard.readText());
       assert.match(journal, /Успешная регистрация пользователя/);
       assert.match(journal, /Ошибка авторизации пользователя: Invalid identifier or password/);
+      assert.match(journal, /Ошибка удаления учётной записи: The provided current password is invalid/);
 
       const traces = [...(await readableTraces(page)), `journal ${journal}`];
       assert.ok(traces.some((line) => line.includes('CryptoKey extractable=false')), 'the secure store key is in IndexedDB, not extractable');

@@ -54,6 +54,18 @@ for (const size of SIZES) {
       }
       assert.equal(new URL(page.url()).pathname, '/');
 
+      // The film's download question closes as its Cancel does, by Escape and by Back: nothing starts.
+      for (const press of [() => page.keyboard.press('Escape'), () => back(page, web)]) {
+        await page.waitForTimeout(1100);
+        await page.getByTestId('cover.play').click();
+        await shown(page, 'film.playOptions');
+        await press();
+        await gone(page, 'film.playOptions');
+        assert.equal(await page.getByTestId('cover.play.label').textContent(), 'Смотреть');
+        await shown(page, browsingMark(size));
+      }
+      assert.equal(new URL(page.url()).pathname, '/');
+
       // Details → browsing, by Back and by Escape.
       await page.getByTestId('cover.more').click();
       await shown(page, details(size));
@@ -163,6 +175,35 @@ for (const size of SIZES) {
       await gone(page, 'webContent');
       await titleIs(page, 'МУЗЕЙ ОНЛАЙН');
       await pathIs(page, '/');
+      await context.close();
+    });
+
+    test('after a reload, Back and Escape lead from every address to the page below it', async () => {
+      const { context, page } = await newPage(chromium, size);
+      // Address, what it shows after a reload, where Back goes from there and what that shows.
+      const cases = [
+        ['/settings', 'settings.panel', '/', browsingMark(size)],
+        ['/settings/account', 'settings.panel', '/', browsingMark(size)],
+        ['/settings/account/delete', 'settings.panel', '/', browsingMark(size)],
+        ['/settings/log', 'settings.panel', '/', browsingMark(size)],
+        ['/settings/storage', 'storage.page', '/settings', 'settings.panel'],
+        ['/settings/legal/license', 'legal.page', '/settings', 'settings.panel'],
+        // The sign-in screen is the only page: Back leaves it as its close button does.
+        ['/authorisation', 'auth.screen', '/', browsingMark(size)],
+      ];
+      for (const [address, reloaded, below, belowMark] of cases) {
+        for (const [how, press] of [
+          ['Back', () => back(page, web)],
+          ['Escape', () => page.keyboard.press('Escape')],
+        ]) {
+          await page.goto(web.url + address);
+          await shown(page, reloaded);
+          await press();
+          await gone(page, reloaded).catch(() => assert.fail(`${how} after a reload on ${address} left ${reloaded} shown`));
+          await pathIs(page, below);
+          await shown(page, belowMark);
+        }
+      }
       await context.close();
     });
 

@@ -8,6 +8,8 @@ import { SquareButton } from '../ui/SquareButton';
 import { colors } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
 import { accountFieldPadding, AccountPanel } from './AccountPanel';
+import { SimpleLoggerService } from '../log/SimpleLoggerService';
+import { accountErrorKey, isSessionEnded } from './accountErrors';
 import { AuthService } from './AuthService';
 import { PasswordTextField } from './PasswordTextField';
 import { _logout } from './UserSettings';
@@ -17,7 +19,7 @@ const snackbarDurationMs = 3000;
 
 export interface AccountDeletionScreenProps {
   onClose: () => void;
-  showAuthorisationAlone: () => void;
+  showAuthorisationAlone: (notice?: 'sessionEnded') => void;
 }
 
 /**
@@ -58,9 +60,13 @@ export function AccountDeletionScreen({ onClose, showAuthorisationAlone }: Accou
           void _logout(showAuthorisationAlone);
           return;
         }
-        if (mounted.current) showSnackbar(result.error, snackbarDurationMs);
+        SimpleLoggerService.log('Ошибка удаления учётной записи: ' + result.error);
+        if (!mounted.current) return;
+        if (isSessionEnded(result.error)) showAuthorisationAlone('sessionEnded');
+        else showSnackbar(text(accountErrorKey(result.error, 'requestRefused')), snackbarDurationMs);
       },
-      () => {
+      (error: unknown) => {
+        SimpleLoggerService.log('Ошибка удаления учётной записи: ' + (error instanceof Error ? error.message : String(error)));
         if (mounted.current) showSnackbar(text('networkError'), snackbarDurationMs);
       },
     );

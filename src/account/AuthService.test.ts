@@ -73,10 +73,11 @@ let counter = 0;
 const freshEmail = (prefix = 'user') => `${prefix}${Date.now()}${++counter}@example.ru`;
 
 describe('the account client against the content server', () => {
-  test('registration stores the typed e-mail, sign-in the answer’s e-mail, both the default name', async () => {
+  test('registration stores the e-mail as the server keeps it, sign-in the answer’s e-mail, both the default name', async () => {
     const { AuthService } = auth;
     const email = freshEmail();
-    expect(await AuthService.register(email, 'secret-1')).toEqual({ error: null });
+    expect(await AuthService.register(` ${email.replace('user', 'User')} `, 'secret-1')).toEqual({ error: null });
+    expect(requests[0].body).toEqual({ username: email, email, password: 'secret-1' });
     expect(items.get('login')).toBe(email);
     expect(items.get('name')).toBe('Пользователь');
     expect(await AuthService.isAuthorisedUser()).toBe(true);
@@ -86,8 +87,8 @@ describe('the account client against the content server', () => {
     expect(await AuthService.getUserData()).toEqual({ login: '', name: 'Анна' });
     expect(await AuthService.isAuthorisedUser()).toBe(false);
 
-    // The server keeps e-mails in lower case; the sign-in answer's address is the one stored.
-    const typed = email.replace('user', 'USER');
+    // Typed again with capitals and blanks, the address signs in.
+    const typed = ` ${email.replace('user', 'USER')}`;
     expect(await AuthService.login(typed, 'secret-1')).toEqual({ error: null });
     expect(items.get('login')).toBe(email);
     expect(items.get('name')).toBe('Пользователь');
@@ -109,7 +110,7 @@ describe('the account client against the content server', () => {
     expect(items.size).toBe(0);
   });
 
-  test('isUserExists asks for that e-mail only and compares it with its letter case', async () => {
+  test('isUserExists asks for that e-mail only, as the server keeps it', async () => {
     const { AuthService } = auth;
     const email = freshEmail('exists');
     await AuthService.register(email, 'secret-1');
@@ -121,7 +122,10 @@ describe('the account client against the content server', () => {
     expect(asked.pathname).toBe('/api/users');
     expect([...asked.searchParams.entries()]).toEqual([['filters[email][$eq]', email]]);
 
-    expect(await AuthService.isUserExists(email.toUpperCase())).toBe(false);
+    // Compared as the server keeps addresses: blanks around and capitals do not matter.
+    requests = [];
+    expect(await AuthService.isUserExists(` ${email.toUpperCase()} `)).toBe(true);
+    expect(new URL(requests[0].url).searchParams.get('filters[email][$eq]')).toBe(email);
     expect(await AuthService.isUserExists(freshEmail('nobody'))).toBe(false);
     // Characters that mean something in a query stay part of the address.
     expect(await AuthService.isUserExists(`${email}&filters[email][$ne]=x`)).toBe(false);
@@ -190,6 +194,25 @@ describe('the account client against the content server', () => {
     }
   });
 
+  test('a session the server no longer accepts signs the device out, for the password change and the deletion', async () => {
+    const { AuthService } = auth;
+    const email = freshEmail('lapsed');
+    await AuthService.register(email, 'secret-1');
+    const old = items.get('authToken')!;
+    // The server refuses every token issued before the last password change.
+    expect(await AuthService.updatePassword('secret-1', 'secret-2', 'secret-2')).toEqual({ error: null });
+    for (const attempt of [() => AuthService.updatePassword('secret-2', 'secret-3', 'secret-3'), () => AuthService.deleteAccount('secret-2')]) {
+      items.set('authToken', old);
+      items.set('login', email);
+      items.set('name', 'Анна');
+      expect(await attempt()).toEqual({ error: 'sessionEnded' });
+      expect(await AuthService.isAuthorisedUser()).toBe(false);
+      expect(await AuthService.getUserData()).toEqual({ login: '', name: 'Анна' });
+    }
+    // Nothing changed on the server: the account and its password are as they were.
+    expect((await AuthService.login(email, 'secret-2')).error).toBeNull();
+  });
+
   test('deleteAccount without a stored token sends nothing', async () => {
     expect(await auth.AuthService.deleteAccount('secret-1')).toEqual({ error: 'no user token stored' });
     expect(requests).toEqual([]);
@@ -210,6 +233,11 @@ describe('the account client against the content server', () => {
       const limited = '{"data":null,"error":{"status":429,"name":"RateLimitError","message":"Too many requests"},"message":"Too many requests"}';
       global.fetch = (async () => new Response(limited, { status: 429 })) as typeof fetch;
       expect(await AuthService.register('a@b.ru', 'secret-1')).toEqual({ error: 'timeLimit' });
+      // A look-up that brings no answer is never "not registered".
+      await expect(AuthService.isUserExists('a@b.ru')).rejects.toBeInstanceOf(auth.TooManyAttemptsError);
+      global.fetch = (async () => new Response('{"data":null,"error":{"status":500,"message":"Internal Server Error"}}', { status: 500 })) as typeof fetch;
+      await expect(AuthService.isUserExists('a@b.ru')).rejects.toThrow(AccountRequestError);
+      await expect(AuthService.isUserExists('a@b.ru')).rejects.not.toBeInstanceOf(auth.TooManyAttemptsError);
     } finally {
       global.fetch = saved;
     }

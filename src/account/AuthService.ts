@@ -22,7 +22,12 @@ export class UserData {
  * so the caller can tell "the server said no" from "nothing usable came back".
  */
 export class AccountRequestError extends Error {
-  override readonly name = 'AccountRequestError';
+  override readonly name: string = 'AccountRequestError';
+}
+
+/** The server's limiter refused the request (429): the person should wait, not retry at once. */
+export class TooManyAttemptsError extends AccountRequestError {
+  override readonly name = 'TooManyAttemptsError';
 }
 
 export const AUTH_TOKEN_KEY = 'authToken';
@@ -32,6 +37,11 @@ export const PREFER_NOT_TO_REGISTER_KEY = 'preferNotToRegister';
 export const DEFAULT_USER_NAME = 'Пользователь';
 export const NO_USER_TOKEN = 'no user token stored';
 export const TIME_LIMIT = 'timeLimit';
+/**
+ * The server no longer accepts the stored session (401 to a request made with the user token):
+ * the device has been signed out.
+ */
+export const SESSION_ENDED = 'sessionEnded';
 const TOO_MANY_SIGN_INS = 'Слишком много попыток входа.';
 const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -52,6 +62,17 @@ function requireErrorMessage(body: Json, status: number): string {
   const message = errorMessage(body);
   if (message === undefined) throw new AccountRequestError(`Answer ${status} without an error message`);
   return message;
+}
+
+/** The error text of a refusal; the limiter's answer (429, with a top-level "message") is "timeLimit". */
+function refusal(body: Json, status: number): string {
+  if (status === 429 && isRecord(body) && body.message !== undefined && body.message !== null) return TIME_LIMIT;
+  return requireErrorMessage(body, status);
+}
+
+/** An address as the server keeps it: without surrounding blanks, in lower case. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
 }
 
 /** Sends one account request and reads its whole body as JSON before the status is looked at. */
@@ -105,7 +126,7 @@ export class AuthService {
     const { status, body } = await send('/api/auth/local', {
       method: 'POST',
       bearer: apiToken,
-      body: { identifier: login, password },
+      body: { identifier: normaliseEmail(login), password },
     });
     if (status === 200) {
       const jwt = isRecord(body) ? body.jwt : undefined;
@@ -120,15 +141,14 @@ export class AuthService {
     return { error: errorMessage(body) ?? TOO_MANY_SIGN_INS };
   }
 
-  static async register(email: string, password: string): Promise<AuthResult> {
+  static async register(typed: string, password: string): Promise<AuthResult> {
+    const email = normaliseEmail(typed);
     const { status, body } = await send('/api/auth/local/register', {
       method: 'POST',
       bearer: apiToken,
       body: { username: email, email, password },
     });
-    // The rate limit's answer carries a top-level "message", as for sign-in.
-    if (status !== 200 && isRecord(body) && body.message !== undefined && body.message !== null) return { error: TIME_LIMIT };
-    if (status !== 200) return { error: requireErrorMessage(body, status) };
+    if (status !== 200) return { error: refusal(body, status) };
     const jwt = isRecord(body) ? body.jwt : undefined;
     if (typeof jwt !== 'string') throw new AccountRequestError('Registration answer without token');
     await Promise.all([writeItem(AUTH_TOKEN_KEY, jwt), writeItem(NAME_KEY, DEFAULT_USER_NAME), writeItem(LOGIN_KEY, email)]);
@@ -144,14 +164,21 @@ export class AuthService {
   }
 
   /**
-   * Whether a user with exactly this e-mail (letter case included) is registered. Only that e-mail
-   * is asked for: the server compares it with `$eq`, which keeps the case-sensitive match, and the
-   * answer is checked again here. A server error counts as "not registered".
+   * Whether a user with this e-mail is registered, compared as the server keeps addresses (trimmed,
+   * lower case). Only that e-mail is asked for (`$eq`), and the answer is checked again here. A
+   * refusal is not an answer: the limiter's 429 rejects with `TooManyAttemptsError`, any other
+   * failure with `AccountRequestError`, so a registered person is never sent to registration.
    */
-  static async isUserExists(email: string): Promise<boolean> {
-    const result = await AuthService._getUsers(`/api/users?${encodeURIComponent('filters[email][$eq]')}=${encodeURIComponent(email)}`);
-    if (result.error !== null || !Array.isArray(result.data)) return false;
-    return result.data.some((user: Json) => isRecord(user) && user.email === email);
+  static async isUserExists(typed: string): Promise<boolean> {
+    const email = normaliseEmail(typed);
+    const { status, body } = await send(`/api/users?${encodeURIComponent('filters[email][$eq]')}=${encodeURIComponent(email)}`, {
+      method: 'GET',
+      bearer: apiToken,
+    });
+    if (status === 429) throw new TooManyAttemptsError(errorMessage(body) ?? 'Answer 429');
+    if (status !== 200) throw new AccountRequestError(`Answer ${status}: ${errorMessage(body) ?? 'without an error message'}`);
+    if (!Array.isArray(body)) throw new AccountRequestError('Look-up answer is not a list');
+    return body.some((user: Json) => isRecord(user) && typeof user.email === 'string' && normaliseEmail(user.email) === email);
   }
 
   /** There is no reset on the server yet; the screen reports the mail as sent. */
@@ -167,7 +194,8 @@ export class AuthService {
       bearer: token,
       body: { currentPassword, password, passwordConfirmation },
     });
-    if (status !== 200) return { error: requireErrorMessage(body, status) };
+    if (status === 401) return AuthService._sessionEnded();
+    if (status !== 200) return { error: refusal(body, status) };
     // The server ends every session older than the change; the answer carries the new one.
     if (isRecord(body) && typeof body.jwt === 'string') await writeItem(AUTH_TOKEN_KEY, body.jwt);
     return { error: null };
@@ -183,11 +211,12 @@ export class AuthService {
     if (!token) return { error: NO_USER_TOKEN };
     const { status, body } = await send('/api/users/me', { method: 'DELETE', bearer: token, body: { password } });
     if (status === 200 || status === 204) return { error: null };
+    if (status === 401) return AuthService._sessionEnded();
     if (status === 404 || status === 403 || status === 405) {
       const replacement = createDeletionPassword();
       return AuthService.updatePassword(password, replacement, replacement);
     }
-    return { error: requireErrorMessage(body, status) };
+    return { error: refusal(body, status) };
   }
 
   /** Stored on the device only; the server never learns the display name. */
@@ -216,6 +245,12 @@ export class AuthService {
 
   static async markAsPreferNotToRegisterIfNeeded(): Promise<void> {
     await (await getPreferences()).setBool(PREFER_NOT_TO_REGISTER_KEY, true);
+  }
+
+  /** Signs the device out as logout does, for a session the server has ended. */
+  static async _sessionEnded(): Promise<AuthResult> {
+    await AuthService.removeToken().catch(() => undefined);
+    return { error: SESSION_ENDED };
   }
 
   static async _getUsers(path: string): Promise<AuthResult> {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { localeStateProvider, RLocale } from '../localization';
@@ -8,6 +9,9 @@ import { nodeSecureItems } from '../platform/secureStore.node';
 import { phoneWindow, setWindow } from '../ui/testing';
 import { AuthorisationScreen } from './AuthorisationScreen';
 import { isValidEmail } from './authorisationRules';
+
+// Android's back button, whose events the screen listens to as the system back action.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -64,8 +68,10 @@ async function pressContinue() {
   await settle();
 }
 
+let exitApp: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   requests = [];
   nodeSecureItems.clear();
   setWindow(phoneWindow);
@@ -106,21 +112,84 @@ describe('authorisation screen', () => {
     expect(requests).toEqual([]);
   });
 
-  test('a registered e-mail leads to sign-in, another letter case to registration', async () => {
+  test('a registered e-mail leads to sign-in however it is typed; another one to registration', async () => {
     renderScreen(RLocale.en);
-    fireEvent.changeText(screen.getByTestId('auth.email'), registered);
+    fireEvent.changeText(screen.getByTestId('auth.email'), ' Anna@Example.RU ');
     await pressContinue();
     await waitFor(() => expect(screen.getByTestId('auth.prompt').props.children).toBe('Enter password'));
     expect(screen.getByTestId('auth.forgotPassword')).toBeTruthy();
+    expect(requests[0].url.searchParams.get('filters[email][$eq]')).toBe(registered);
+
+    // The sign-in sends the address as the server keeps it too.
+    fireEvent.changeText(screen.getByTestId('auth.password'), 'secret-1');
+    answerWith((url, body) => (url.pathname === '/api/auth/local' && body?.identifier !== registered ? { status: 500, body: {} } : server(url, body)));
+    await waitPast(1100);
+    await pressContinue();
+    await waitFor(() => expect(nodeSecureItems.get('login')).toBe(registered));
 
     fireEvent.press(screen.getByTestId('auth.back'));
-    expect(screen.getByTestId('auth.email').props.value).toBe(registered);
+    expect(screen.getByTestId('auth.email').props.value).toBe(' Anna@Example.RU ');
     await waitPast(1100);
-    fireEvent.changeText(screen.getByTestId('auth.email'), 'Anna@example.ru');
+    fireEvent.changeText(screen.getByTestId('auth.email'), 'anna2@example.ru');
     await pressContinue();
     await waitFor(() => expect(screen.getByTestId('auth.prompt').props.children).toBe('Create password'));
     expect(screen.getByTestId('auth.repeatPassword')).toBeTruthy();
-    expect(requests).toHaveLength(2);
+  });
+
+  // A look-up that brings no answer keeps the person on the address step.
+  test.each([
+    [429, { data: null, error: { status: 429, name: 'RateLimitError', message: 'Too many requests, please try again later.' }, message: 'Too many requests, please try again later.' }, 'Слишком много попыток, попробуйте позже'],
+    [500, { data: null, error: { status: 500, name: 'InternalServerError', message: 'Internal Server Error' } }, 'Сетевая ошибка'],
+    [401, { data: null, error: { status: 401, name: 'UnauthorizedError', message: 'Missing or invalid credentials' } }, 'Сетевая ошибка'],
+  ])('a look-up answered %i shows its message and stays on the address', async (status, body, message) => {
+    answerWith(() => ({ status, body }));
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('auth.email'), registered);
+    await pressContinue();
+    await waitFor(() => expect(snackbarText()).toBe(message));
+    expect(screen.getByTestId('auth.prompt').props.children).toBe('Введите данные вашего профиля или данные для регистрации');
+    expect(screen.getByTestId('auth.email')).toBeTruthy();
+  });
+
+  test('Enter submits each step; in registration it moves from the first password to the second', async () => {
+    const { navigateHome } = renderScreen();
+    fireEvent.changeText(screen.getByTestId('auth.email'), 'new@example.ru');
+    fireEvent(screen.getByTestId('auth.email'), 'submitEditing');
+    await settle();
+    await screen.findByTestId('auth.repeatPassword');
+    expect(requests.map((request) => request.url.pathname)).toEqual(['/api/users']);
+
+    fireEvent.changeText(screen.getByTestId('auth.password'), 'secret-1');
+    fireEvent(screen.getByTestId('auth.password'), 'submitEditing');
+    await waitPast(1100);
+    expect(requests).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('auth.repeatPassword'), 'secret-1');
+    answerWith((url) => (url.pathname === '/api/auth/local/register' ? { status: 200, body: { jwt: 'a.b.c', user: { email: 'new@example.ru' } } } : { status: 404, body: {} }));
+    fireEvent(screen.getByTestId('auth.repeatPassword'), 'submitEditing');
+    await waitFor(() => expect(navigateHome).toHaveBeenCalledTimes(1));
+    expect(requests.map((request) => request.url.pathname)).toEqual(['/api/users', '/api/auth/local/register']);
+  });
+
+  test('a field shows its focus ring while it has focus', () => {
+    renderScreen();
+    const ringOf = (id: string) => screen.getByTestId(id).props.style as object;
+    fireEvent(screen.getByTestId('auth.email'), 'focus');
+    expect(ringOf('auth.email')).toEqual(expect.arrayContaining([expect.objectContaining({ outlineWidth: 2, outlineColor: '#FFFFFF' })]));
+    fireEvent(screen.getByTestId('auth.email'), 'blur');
+    expect(ringOf('auth.email')).not.toEqual(expect.arrayContaining([expect.objectContaining({ outlineWidth: 2 })]));
+  });
+
+  test('the news that the session ended shows as the screen opens, in its language', async () => {
+    const store = createStore();
+    store.set(localeStateProvider, RLocale.en);
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Provider store={store}>
+          <AuthorisationScreen navigateHome={jest.fn()} notice="sessionEnded" />
+        </Provider>
+      </SafeAreaProvider>,
+    );
+    await waitFor(() => expect(snackbarText()).toBe('Your session has ended. Please sign in again'));
   });
 
   test('registration checks the password, then the repeat, then that they match', async () => {
@@ -159,6 +228,8 @@ describe('authorisation screen', () => {
     ['Email or Username are already taken', 'Пользователь с таким email уже существует'],
     ['email must be a valid email', 'Некорректный email'],
     ['timeLimit', 'Слишком много попыток, попробуйте позже'],
+    ['Your account has been blocked by an administrator', 'Учётная запись заблокирована'],
+    ['password must be at most 72 characters', 'Пароль слишком длинный'],
     ['Email or username are already taken', 'Ошибка регистрации'],
     ['Internal Server Error', 'Ошибка регистрации'],
   ])('a registration refused with "%s" shows "%s"', async (error, message) => {
@@ -238,7 +309,7 @@ describe('authorisation screen', () => {
     await waitFor(() => expect(snackbarText()).toBe(`Email with instructions sent to  ${registered}`));
   });
 
-  test('the globe switches the language; closing marks the choice and goes home', async () => {
+  test('the globe switches the language; closing, and the back action, mark the choice and go home', async () => {
     const { store, navigateHome } = renderScreen();
     fireEvent.press(screen.getByTestId('auth.language'));
     expect(store.get(localeStateProvider)).toBe(RLocale.en);
@@ -248,5 +319,15 @@ describe('authorisation screen', () => {
     expect(navigateHome).toHaveBeenCalledTimes(1);
     const { getPreferences } = require('../platform/preferences') as typeof import('../platform/preferences');
     expect((await getPreferences()).getBool('preferNotToRegister')).toBe(true);
+
+    // The screen is the only page: the back action leaves it as the close button does.
+    await (await getPreferences()).clear();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle();
+    expect(navigateHome).toHaveBeenCalledTimes(2);
+    expect((await getPreferences()).getBool('preferNotToRegister')).toBe(true);
+    expect(exitApp).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,9 @@ import { fontFor } from '../ui/fonts';
 import { CloseIcon } from '../ui/icons';
 import { colors, hitArea } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
-import { AuthService } from './AuthService';
+import { addSystemBackListener } from '../platform/systemBack';
+import { AuthService, TooManyAttemptsError } from './AuthService';
+import { fieldFocusRing, useFieldFocus } from './fieldFocus';
 import {
   State,
   emailProblem,
@@ -36,12 +38,14 @@ const backgrounds = {
 export interface AuthorisationScreenProps {
   /** Replaces this page with a fresh home screen. */
   navigateHome: () => void;
+  /** A message to show as the screen opens, such as the news that the session ended. */
+  notice?: LocalizationKey;
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Sign-in and registration: the e-mail first, then the password or a new password twice. */
-export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) {
+export function AuthorisationScreen({ navigateHome, notice }: AuthorisationScreenProps) {
   const store = useStore();
   const locale = useLocale();
   const isTablet = useIsTablet();
@@ -58,6 +62,8 @@ export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const [showSnackbar, snackbar] = useScreenSnackbar(true, 'auth.snackbar', LocalizationService.getString('close', locale));
+  const emailFocus = useFieldFocus();
+  const repeatedField = useRef<TextInput>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -67,6 +73,14 @@ export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) 
       if (timer.current) clearTimeout(timer.current);
     };
   }, []);
+
+  // Shown once, as the screen opens, in the language of that moment.
+  const noticeShown = useRef(false);
+  useEffect(() => {
+    if (notice === undefined || noticeShown.current) return;
+    noticeShown.current = true;
+    showSnackbar(LocalizationService.getString(notice, locale), snackbarDurationMs);
+  }, [notice, locale, showSnackbar]);
 
   const setBusyFlag = (value: boolean) => {
     busyRef.current = value;
@@ -103,9 +117,9 @@ export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) 
         if (mounted.current) setMode(exists ? State.login : State.registration);
       },
       (error: unknown) => {
-        // Nothing came back: staying here and saying so beats guessing that the user is new.
+        // No answer: staying here and saying so beats guessing that the user is new.
         SimpleLoggerService.log('Ошибка проверки email: ' + describe(error));
-        if (mounted.current) show('networkError');
+        if (mounted.current) show(error instanceof TooManyAttemptsError ? 'tooMuchAttempts' : 'networkError');
       },
     );
   };
@@ -190,6 +204,27 @@ export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) 
     navigateHome();
   };
 
+  // The system back action (and, in a browser, Back and Escape) leaves as the close button does:
+  // this screen is the only page, so there is nothing below it to go back to.
+  const closeRef = useRef(closeClicked);
+  useEffect(() => {
+    closeRef.current = closeClicked;
+  });
+  useEffect(
+    () =>
+      addSystemBackListener(() => {
+        closeRef.current();
+        return true;
+      }),
+    [],
+  );
+
+  // Enter in the first of the two new passwords moves on to the second one while it is empty.
+  const passwordSubmitted = () => {
+    if (mode === State.registration && repeated === '') repeatedField.current?.focus();
+    else continuePressed();
+  };
+
   const toggleLanguage = () => {
     new LocaleStateProviderNotifier(store).setLanguage(locale === RLocale.ru ? RLocale.en : RLocale.ru);
   };
@@ -243,6 +278,13 @@ export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) 
                 <TextInput
                   value={email}
                   onChangeText={setEmail}
+                  onSubmitEditing={continuePressed}
+                  returnKeyType="next"
+                  // Enter runs Continue and the field keeps focus (the first for Android, the second for the web).
+                  submitBehavior="submit"
+                  blurOnSubmit={false}
+                  onFocus={emailFocus.onFocus}
+                  onBlur={emailFocus.onBlur}
                   keyboardType="email-address"
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -251,12 +293,20 @@ export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) 
                   cursorColor={colors.white}
                   accessibilityLabel="E-mail"
                   testID="auth.email"
-                  style={styles.email}
+                  style={[styles.email, emailFocus.focused && fieldFocusRing]}
                 />
               )}
               <View style={styles.gap20} />
               {mode !== State.emailCheck && (
-                <PasswordTextField value={password} onChangeText={setPassword} outlined label={text('password')} testID="auth.password" />
+                <PasswordTextField
+                  value={password}
+                  onChangeText={setPassword}
+                  outlined
+                  label={text('password')}
+                  testID="auth.password"
+                  onSubmitEditing={passwordSubmitted}
+                  returnKeyType={mode === State.registration ? 'next' : 'go'}
+                />
               )}
               <View style={styles.gap20} />
               {mode === State.login && (
@@ -277,6 +327,9 @@ export function AuthorisationScreen({ navigateHome }: AuthorisationScreenProps) 
                   outlined
                   label={text('repeatPassword')}
                   testID="auth.repeatPassword"
+                  onSubmitEditing={continuePressed}
+                  returnKeyType="go"
+                  inputRef={repeatedField}
                 />
               )}
               <View style={styles.gap20} />

@@ -12,8 +12,9 @@ import { SquareButton } from '../ui/SquareButton';
 import { colors } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
 import { accountFieldPadding, AccountPanel } from './AccountPanel';
-import { AuthService, type UserData } from './AuthService';
-import { createAvatarSymbols } from './createAvatarSymbols';
+import { accountErrorKey, isSessionEnded } from './accountErrors';
+import { AuthService, DEFAULT_USER_NAME, type UserData } from './AuthService';
+import { avatarSymbols } from './createAvatarSymbols';
 import { PasswordTextField } from './PasswordTextField';
 import { SettingsTextField } from './SettingsTextField';
 import { useScreenSnackbar } from './useScreenSnackbar';
@@ -25,21 +26,40 @@ const snackbarDurationMs = 3000;
 export interface UserSettingsProps {
   onClose: () => void;
   openAccountDeletion: () => void;
-  /** Signs out has happened; leave the authorisation screen as the only page. */
-  showAuthorisationAlone: () => void;
+  /** Sign-out has happened; leave the authorisation screen as the only page, with its notice. */
+  showAuthorisationAlone: (notice?: 'sessionEnded') => void;
 }
 
 /** Removes the token, then hands the whole stack to the authorisation screen. */
-export async function _logout(showAuthorisationAlone: () => void): Promise<void> {
+export async function _logout(showAuthorisationAlone: (notice?: 'sessionEnded') => void, notice?: 'sessionEnded'): Promise<void> {
   await AuthService.removeToken().catch(() => undefined);
-  showAuthorisationAlone();
+  showAuthorisationAlone(notice);
 }
 
-function Avatar({ login, picture, onPress, label }: { login: string; picture: string | null; onPress: () => void; label: string }) {
+/** The stored name as shown: the name given at sign-in in the user's stead is in the interface language. */
+export function shownName(stored: string, locale: RLocale): string {
+  return stored === DEFAULT_USER_NAME ? LocalizationService.getString('defaultUserName', locale) : stored;
+}
+
+/** The name to store for the text of the name field: an untouched default stays the stored default. */
+export function nameToStore(typed: string, stored: string, locale: RLocale): string {
+  return typed === shownName(stored, locale) ? stored : typed;
+}
+
+interface AvatarProps {
+  name: string;
+  login: string;
+  picture: string | null;
+  onPress: () => void;
+  label: string;
+  defaultName: string;
+}
+
+function Avatar({ name, login, picture, onPress, label, defaultName }: AvatarProps) {
   const isTablet = useIsTablet();
   const [broken, setBroken] = useState<string | null>(null);
   const showPicture = picture !== null && broken !== picture;
-  const initials = createAvatarSymbols(login);
+  const initials = avatarSymbols(name, login, defaultName);
   return (
     <Pressable
       onPress={onPress}
@@ -67,14 +87,15 @@ interface FormProps {
   onSave: (name: string, current: string, password: string, repeated: string) => void;
   onLogout: () => void;
   onDelete: () => void;
-  avatar: React.ReactNode;
+  /** The avatar for the name now in the name field. */
+  avatar: (name: string) => React.ReactNode;
 }
 
 // Mounted afresh at every redraw of the page, so the fields start again from the stored values.
 function UserSettingsForm({ data, busy, locale, onSave, onLogout, onDelete, avatar }: FormProps) {
   const isTablet = useIsTablet();
   const text = (key: LocalizationKey) => LocalizationService.getString(key, locale);
-  const [name, setName] = useState(data.name);
+  const [name, setName] = useState(shownName(data.name, locale));
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
@@ -83,7 +104,7 @@ function UserSettingsForm({ data, busy, locale, onSave, onLogout, onDelete, avat
   return (
     <View>
       <View style={styles.identity}>
-        {avatar}
+        {avatar(name)}
         <View style={styles.identityFields}>
           <SettingsTextField value={name} onChangeText={setName} testID="user.name" accessibilityLabel={text('accountTitle')} />
           <View style={styles.gap12} />
@@ -165,19 +186,27 @@ export function UserSettings({ onClose, openAccountDeletion, showAuthorisationAl
   };
 
   const save = (name: string, current: string, password: string, repeated: string) => {
-    AuthService.updateName(name).catch(() => undefined);
+    AuthService.updateName(nameToStore(name, data?.name ?? '', locale)).catch(() => undefined);
     if (password === '') return;
     setBusy(true);
     AuthService.updatePassword(current, password, repeated).then(
       (result) => {
         if (!mounted.current) return;
         setBusy(false);
-        // The server's own words are shown when it refuses, so a failed change is never silent.
-        showSnackbar(result.error === null ? text('successChange') : result.error, snackbarDurationMs);
+        if (result.error === null) {
+          showSnackbar(text('successChange'), snackbarDurationMs);
+          return;
+        }
+        // A refusal is said in the interface language, so a failed change is never silent; the
+        // server's own words go to the journal.
+        SimpleLoggerService.log('Ошибка смены пароля: ' + result.error);
+        if (isSessionEnded(result.error)) showAuthorisationAlone('sessionEnded');
+        else showSnackbar(text(accountErrorKey(result.error, 'requestRefused')), snackbarDurationMs);
       },
-      () => {
+      (error: unknown) => {
         if (!mounted.current) return;
         setBusy(false);
+        SimpleLoggerService.log('Ошибка смены пароля: ' + (error instanceof Error ? error.message : String(error)));
         showSnackbar(text('networkError'), snackbarDurationMs);
       },
     );
@@ -195,7 +224,16 @@ export function UserSettings({ onClose, openAccountDeletion, showAuthorisationAl
             onSave={save}
             onLogout={() => void _logout(showAuthorisationAlone)}
             onDelete={openAccountDeletion}
-            avatar={<Avatar login={data.login} picture={picture} onPress={selectProfileImage} label={text('profilePicture')} />}
+            avatar={(name) => (
+              <Avatar
+                name={name}
+                login={data.login}
+                picture={picture}
+                onPress={selectProfileImage}
+                label={text('profilePicture')}
+                defaultName={text('defaultUserName')}
+              />
+            )}
           />
         )}
       </AccountPanel>

@@ -2,8 +2,9 @@ import { CommonActions } from '@react-navigation/native';
 
 import { navigatorKey } from '../navigation/navigation';
 
-/** Closes every page and leaves the authorisation screen as the only one. */
-export function showAuthorisationAlone(): void {
+/** Closes every page and leaves the authorisation screen as the only one, showing `notice` if given. */
+export function showAuthorisationAlone(notice?: 'sessionEnded'): void {
   if (!navigatorKey.isReady()) return;
-  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'AuthorisationScreen' }] }));
+  const route = notice === undefined ? { name: 'AuthorisationScreen' } : { name: 'AuthorisationScreen', params: { notice } };
+  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
 }

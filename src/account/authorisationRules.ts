@@ -1,5 +1,5 @@
 import type { LocalizationKey } from '../localization';
-import { TIME_LIMIT } from './AuthService';
+import { accountErrorKey } from './accountErrors';
 
 /** The modes of the authorisation screen, in their fixed order. */
 export enum State {
@@ -23,7 +23,8 @@ export function isValidEmail(text: string): boolean {
 }
 
 /** The message key of the first failed e-mail rule, or null when the text passes. */
-export function emailProblem(email: string): LocalizationKey | null {
+export function emailProblem(typed: string): LocalizationKey | null {
+  const email = typed.trim();
   if (email === '') return 'emptyEmail';
   if (!isValidEmail(email)) return 'incorrectEmail';
   return null;
@@ -39,18 +40,9 @@ export function passwordProblem(mode: State, password: string, repeated: string)
 }
 
 export function loginErrorKey(error: string): LocalizationKey {
-  if (error === 'Invalid identifier or password') return 'incorrectLoginOrPassword';
-  if (error === TIME_LIMIT) return 'tooMuchAttempts';
-  return 'authError';
+  return accountErrorKey(error, 'authError');
 }
 
-const registrationErrors: Record<string, LocalizationKey> = {
-  'password must be at least 6 characters': 'notEnoughPasswordLength',
-  'Email or Username are already taken': 'emailIsTaken',
-  'email must be a valid email': 'incorrectEmail',
-  [TIME_LIMIT]: 'tooMuchAttempts',
-};
-
 export function registrationErrorKey(error: string): LocalizationKey {
-  return Object.prototype.hasOwnProperty.call(registrationErrors, error) ? registrationErrors[error] : 'registrationError';
+  return accountErrorKey(error, 'registrationError');
 }

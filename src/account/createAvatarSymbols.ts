@@ -23,3 +23,24 @@ export function createAvatarSymbols(login: string | null | undefined): string {
   const pieces = login.split('@');
   return firstCharacter(pieces[0]) + firstCharacter(pieces[pieces.length - 1]);
 }
+
+/**
+ * The initials of a display name: the first character of its first word and of its last word, in
+ * capitals ("Ольга Walker" gives "ОW"); one word gives one character; blanks alone give nothing.
+ */
+export function nameInitials(name: string): string {
+  const words = name.trim().split(/\s+/).filter((word) => word !== '');
+  if (words.length === 0) return '';
+  const first = firstCharacter(words[0]);
+  const last = words.length > 1 ? firstCharacter(words[words.length - 1]) : '';
+  return (first + last).toLocaleUpperCase();
+}
+
+/**
+ * What the avatar shows without a picture: the initials of the user's own name when there is
+ * one, else those of the login. The name given at sign-in in the user's stead is not theirs.
+ */
+export function avatarSymbols(name: string, login: string | null | undefined, defaultName: string): string {
+  const own = name.trim() === defaultName ? '' : nameInitials(name);
+  return own !== '' ? own : createAvatarSymbols(login);
+}

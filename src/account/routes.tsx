@@ -9,9 +9,9 @@ import { UserSettings } from './UserSettings';
 
 type Props<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
-export function AuthorisationRoute({ navigation }: Props<'AuthorisationScreen'>) {
+export function AuthorisationRoute({ navigation, route }: Props<'AuthorisationScreen'>) {
   // A new home route is a new home screen, which fetches the catalogue again.
-  return <AuthorisationScreen navigateHome={() => navigation.replace('Home')} />;
+  return <AuthorisationScreen navigateHome={() => navigation.replace('Home')} notice={route.params?.notice} />;
 }
 
 export function UserSettingsRoute({ navigation }: Props<'UserSettings'>) {

@@ -32,11 +32,11 @@ describe('string tables', () => {
   const enKeys = Object.keys(LocalizationService._localizedValuesEn);
   const ruKeys = Object.keys(LocalizationService._localizedValuesRu);
 
-  it('hold the same keys: the texts of the screens first, then the names of controls and pictures, then the recovery screen', () => {
+  it('hold the same keys: the texts of the screens first, then the account messages, the names of controls and pictures, and the recovery screen', () => {
     const labels = Object.keys(accessibilityLabelsEn);
     const recovery = Object.keys(recoveryTextsEn);
-    expect(enKeys).toHaveLength(100 + labels.length + recovery.length);
-    expect(enKeys.slice(100)).toEqual([...labels, ...recovery]);
+    expect(enKeys).toHaveLength(108 + labels.length + recovery.length);
+    expect(enKeys.slice(108)).toEqual([...labels, ...recovery]);
     expect([...ruKeys].sort()).toEqual([...enKeys].sort());
     expect(enKeys[0]).toBe('waitUntilCompletionOfAnotherDownload');
     expect(enKeys[99]).toBe('platforms');

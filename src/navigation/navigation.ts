@@ -15,7 +15,8 @@ export type RootStackParamList = {
   MoviePlayer: MoviePlayerParams;
   /** Without a key when a reload of its address brought it back, with no opener waiting. */
   Settings: { resultKey?: string };
-  AuthorisationScreen: undefined;
+  /** With the news to show as it opens, when the server ended the session. */
+  AuthorisationScreen: { notice?: 'sessionEnded' } | undefined;
   UserSettings: undefined;
   AccountDeletionScreen: undefined;
   /** Without a title when a reload of its address brought it back. */
