@@ -55,6 +55,32 @@ async function setVisibility(page, state) {
   }, state);
 }
 
+/**
+ * The width and height of the area where the page, hit-tested point by point as a browser does
+ * for a tap, lands on the element: what a finger can press, not what is drawn.
+ */
+function pressArea(page, testId) {
+  return page.evaluate((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    const box = element.getBoundingClientRect();
+    let left = Infinity;
+    let right = -Infinity;
+    let top = Infinity;
+    let bottom = -Infinity;
+    for (let y = Math.floor(box.top) - 24; y <= box.bottom + 24; y += 1) {
+      for (let x = Math.floor(box.left) - 24; x <= box.right + 24; x += 1) {
+        const hit = document.elementFromPoint(x + 0.5, y + 0.5);
+        if (!hit || !element.contains(hit)) continue;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+    }
+    return { width: right - left + 1, height: bottom - top + 1 };
+  }, testId);
+}
+
 for (const size of SIZES) {
   describe(`film player on a ${size.name} (${size.width}×${size.height})`, () => {
     let server;
@@ -143,6 +169,23 @@ for (const size of SIZES) {
       await page.waitForFunction(() => window.playerClosed === true);
       assert.equal(await page.locator('[data-testid="film.video"]').count(), 0);
       await page.getByTestId('home.ready').waitFor();
+      await context.close();
+    });
+
+    // On the phone both are buttons; the tablet's subtitle mark is a disabled one that takes no presses.
+    test('the close and subtitle buttons take presses over at least 44 × 44', { skip: size.name !== 'phone' }, async () => {
+      const { context, page } = await newPage(chromium, size);
+      await page.goto(web.url);
+      await page.getByTestId('home.ready').waitFor({ timeout: 20_000 });
+      await openPlayer(page, { title: film.title, filmUrl: film.url, storedPath: null, locale: 0 });
+      await showControls(page);
+      // Paused, so the controls stay while they are measured.
+      await page.getByTestId('player.pause').click();
+      await page.getByTestId('player.play').waitFor();
+      for (const id of ['player.close', 'player.subtitles']) {
+        const area = await pressArea(page, id);
+        assert.ok(area.width >= 44 && area.height >= 44, `${id} takes presses over ${area.width} × ${area.height}`);
+      }
       await context.close();
     });
 

@@ -5,7 +5,7 @@ import { LocalizationService, useStrings, type RLocale } from '../localization';
 import type { FilmEngineController } from '../platform/filmEngine';
 import { fontFor } from '../ui/fonts';
 import { Snackbar } from '../ui/Snackbar';
-import { colors } from '../ui/theme';
+import { colors, hitArea } from '../ui/theme';
 import { CloseButton, PlayerButton, PositionSlider, TransportButtons, ZoomButton } from './playerButtons';
 import { SubtitlesIcon } from './playerIcons';
 import { PlayerVideoArea } from './PlayerVideoArea';
@@ -110,7 +110,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  topBar: { position: 'absolute', top: 16, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start' },
+  // The buttons' press areas reach past their drawing (the close button's circle is 32 wide,
+  // the subtitle icon 24); the bars keep them on the
+  // screen, where a browser can hit them: hit slop does not reach the web.
+  topBar: { position: 'absolute', top: 16, left: hitArea(32).padding, right: 0, flexDirection: 'row', alignItems: 'flex-start' },
   title: {
     ...fontFor(700),
     flex: 1,
@@ -123,7 +126,13 @@ const styles = StyleSheet.create({
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
   time: { ...fontFor(400), color: colors.white, fontSize: 14 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: Math.max(8, hitArea(24).padding),
+    paddingBottom: Math.max(8, hitArea(24).padding),
+  },
   subtitles: { opacity: 0.3 },
   snackbar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
