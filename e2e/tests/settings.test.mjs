@@ -68,14 +68,14 @@ for (const size of SIZES) {
       await context.close();
     });
 
-    test('legal documents: Russian text, scroll bar before scrolling, title on a phone only', async () => {
+    test('legal documents: the English text in English, scroll bar before scrolling, title on a phone only', async () => {
       const { context, page } = await newPage(chromium, size, { locale: 1 });
       await page.goto(web.url);
       await openSettings(page);
       await page.getByTestId('settings.license').click();
       await page.getByTestId('legal.page').waitFor();
       const text = await page.getByTestId('legal.text').textContent();
-      assert.match(text, /^ПОЛЬЗОВАТЕЛЬСКОЕ СОГЛАШЕНИЕ/);
+      assert.match(text, /^KARUVEL PLATFORM USER AGREEMENT\nVersion of \[EDITION DATE\]/);
       await page.waitForFunction(() => document.querySelector('[data-testid="legal.scrollbar.thumb"]')?.getBoundingClientRect().height > 0);
       const thumb = await page.getByTestId('legal.scrollbar.thumb').boundingBox();
       const track = await page.getByTestId('legal.scrollbar').boundingBox();
@@ -92,8 +92,8 @@ for (const size of SIZES) {
       await page.getByTestId('settings.screen').waitFor();
 
       for (const [entry, start] of [
-        ['personalDataAgreeement', /^СОГЛАСИЕ НА ОБРАБОТКУ ПЕРСОНАЛЬНЫХ ДАННЫХ/],
-        ['personalDataPolitics', /^ПОЛИТИКА ОБРАБОТКИ ПЕРСОНАЛЬНЫХ ДАННЫХ/],
+        ['personalDataAgreeement', /^CONSENT TO THE PROCESSING OF PERSONAL DATA/],
+        ['personalDataPolitics', /^PERSONAL DATA PROCESSING POLICY/],
       ]) {
         await page.getByTestId(`settings.${entry}`).click();
         assert.match(await page.getByTestId('legal.text').textContent(), start);
@@ -101,6 +101,34 @@ for (const size of SIZES) {
         await page.getByTestId(size.name === 'phone' ? 'legal.page.back' : 'legal.page.close').click();
         await page.getByTestId('settings.screen').waitFor();
       }
+      await context.close();
+    });
+
+    test('in English the stored entries and the content browser show the English titles', async () => {
+      const { context, page } = await newPage(chromium, size, { locale: 1 });
+      await page.goto(web.url);
+      await page.getByTestId('home.ready').waitFor({ timeout: 30_000 });
+      await page.evaluate(async () => {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of ['documents', 'movies', '1']) dir = await dir.getDirectoryHandle(part, { create: true });
+        const writable = await (await dir.getFileHandle('film.mp4', { create: true })).createWritable();
+        await writable.write(new Uint8Array(1024));
+        await writable.close();
+      });
+      if (size.name === 'tablet') {
+        await page.getByTestId('carousel.allProducts').click();
+        await page.getByTestId('contentBrowser.item.1').waitFor();
+        assert.equal(await page.getByTestId('contentBrowser.item.1').getAttribute('aria-label'), 'Northern Lights');
+        assert.equal(await page.getByTestId('contentBrowser.item.1').getByText('Northern Lights', { exact: true }).count(), 1);
+        await screenshot(page, 'tablet-content-browser-en');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('contentBrowser').waitFor({ state: 'detached' });
+      }
+      await openSettings(page);
+      await page.getByTestId('settings.downloads').click();
+      await page.getByTestId('storage.row.1').waitFor();
+      assert.equal(await page.getByTestId('storage.row.1').getByText('Northern Lights', { exact: true }).count(), 1);
+      await screenshot(page, `${size.name}-storage-manager-en`);
       await context.close();
     });
 

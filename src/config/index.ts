@@ -117,3 +117,54 @@ export const mediaVideoMaxBytes = positiveIntegerSetting(
 
 export const contentServerOrigin = `${contentServerScheme}://${contentServerHost}`;
 export const placeholderImageOrigin = `${placeholderImageScheme}://${placeholderImageHost}`;
+
+/** Text a pattern accepts, else nothing (and a journal line when something was set). */
+function patternSetting(name: string, value: string | undefined, pattern: RegExp, rule: string): string | undefined {
+  const trimmed = value?.trim();
+  if (!trimmed) return undefined;
+  if (pattern.test(trimmed)) return trimmed;
+  settingWarnings.push(`Недопустимое значение настройки ${name}: «${trimmed}» (${rule}), в документах остаётся заполнитель`);
+  return undefined;
+}
+
+/** A calendar date written as YYYY-MM-DD. */
+function dateSetting(name: string, value: string | undefined): string | undefined {
+  const date = patternSetting(name, value, /^\d{4}-\d{2}-\d{2}$/, 'дата в виде ГГГГ-ММ-ДД');
+  if (date === undefined) return undefined;
+  const [year, month, day] = date.split('-').map(Number);
+  const parsed = new Date(Date.UTC(year, month - 1, day));
+  if (parsed.getUTCFullYear() === year && parsed.getUTCMonth() === month - 1 && parsed.getUTCDate() === day) return date;
+  settingWarnings.push(`Недопустимое значение настройки ${name}: «${date}» (такой даты нет), в документах остаётся заполнитель`);
+  return undefined;
+}
+
+/**
+ * The operator's details that fill the legal documents' placeholders. Unset ones stay as the
+ * bracketed placeholder, so an unfilled build shows plainly what is missing. Texts that differ by
+ * language have an English setting, which defaults to the Russian one.
+ */
+export interface LegalDetails {
+  organisationName: { ru?: string; en?: string };
+  postalAddress: { ru?: string; en?: string };
+  /** Primary state registration number: 13 digits (15 for a sole trader). */
+  ogrn?: string;
+  /** Taxpayer number: 10 digits (12 for a person). */
+  inn?: string;
+  email?: string;
+  /** The date of the documents' edition, YYYY-MM-DD. */
+  editionDate?: string;
+}
+
+function byLanguage(ru: string | undefined, en: string | undefined): { ru?: string; en?: string } {
+  const russian = ru?.trim() || undefined;
+  return { ru: russian, en: en?.trim() || russian };
+}
+
+export const legalDetails: LegalDetails = {
+  organisationName: byLanguage(process.env.EXPO_PUBLIC_LEGAL_ORGANISATION_NAME, process.env.EXPO_PUBLIC_LEGAL_ORGANISATION_NAME_EN),
+  postalAddress: byLanguage(process.env.EXPO_PUBLIC_LEGAL_POSTAL_ADDRESS, process.env.EXPO_PUBLIC_LEGAL_POSTAL_ADDRESS_EN),
+  ogrn: patternSetting('EXPO_PUBLIC_LEGAL_OGRN', process.env.EXPO_PUBLIC_LEGAL_OGRN, /^(\d{13}|\d{15})$/, '13 или 15 цифр'),
+  inn: patternSetting('EXPO_PUBLIC_LEGAL_INN', process.env.EXPO_PUBLIC_LEGAL_INN, /^(\d{10}|\d{12})$/, '10 или 12 цифр'),
+  email: patternSetting('EXPO_PUBLIC_LEGAL_EMAIL', process.env.EXPO_PUBLIC_LEGAL_EMAIL, /^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'адрес электронной почты'),
+  editionDate: dateSetting('EXPO_PUBLIC_LEGAL_EDITION_DATE', process.env.EXPO_PUBLIC_LEGAL_EDITION_DATE),
+};

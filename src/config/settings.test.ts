@@ -67,3 +67,39 @@ describe('numeric settings', () => {
     ]);
   });
 });
+
+describe('legal settings', () => {
+  test('fill the details; the English texts default to the Russian ones', () => {
+    const config = configWith({
+      EXPO_PUBLIC_LEGAL_ORGANISATION_NAME: ' ООО «Карувел» ',
+      EXPO_PUBLIC_LEGAL_POSTAL_ADDRESS: 'Москва',
+      EXPO_PUBLIC_LEGAL_POSTAL_ADDRESS_EN: 'Moscow',
+      EXPO_PUBLIC_LEGAL_OGRN: '1027700132195',
+      EXPO_PUBLIC_LEGAL_INN: '770708389312',
+      EXPO_PUBLIC_LEGAL_EMAIL: 'legal@karuvel.example',
+      EXPO_PUBLIC_LEGAL_EDITION_DATE: '2026-02-28',
+    });
+    expect(config.legalDetails).toEqual({
+      organisationName: { ru: 'ООО «Карувел»', en: 'ООО «Карувел»' },
+      postalAddress: { ru: 'Москва', en: 'Moscow' },
+      ogrn: '1027700132195',
+      inn: '770708389312',
+      email: 'legal@karuvel.example',
+      editionDate: '2026-02-28',
+    });
+    expect(config.settingWarnings).toEqual([]);
+  });
+
+  test.each([
+    ['EXPO_PUBLIC_LEGAL_OGRN', '10277001321', 'ogrn'],
+    ['EXPO_PUBLIC_LEGAL_INN', '77-07-08', 'inn'],
+    ['EXPO_PUBLIC_LEGAL_EMAIL', 'legal at karuvel', 'email'],
+    ['EXPO_PUBLIC_LEGAL_EDITION_DATE', '05.03.2026', 'editionDate'],
+    ['EXPO_PUBLIC_LEGAL_EDITION_DATE', '2026-02-30', 'editionDate'],
+  ] as const)('%s = %j keeps its placeholder and says so once', (name, value, field) => {
+    const config = configWith({ [name]: value });
+    expect(config.legalDetails[field]).toBeUndefined();
+    expect(config.settingWarnings).toHaveLength(1);
+    expect(config.settingWarnings[0]).toContain(`${name}: «${value}»`);
+  });
+});

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { ItemList } from '../catalogue/item';
 import { catalogueJson, entryJson } from '../catalogue/fixtures';
+import { RLocale } from '../localization/RLocale';
 import { files } from '../platform/files';
 import { contentLengthsAtThisSession, setMoviesFolderName, StorageUtilities } from './index';
 import { startMediaServer, type MediaServer } from './testing/mediaServer';
@@ -58,7 +59,12 @@ describe('stored media', () => {
 
   it('lists entries that hold a file, by title, skipping cover, empty, loose and unknown ones', async () => {
     const items = ItemList.fromJson(
-      catalogueJson([entryJson(42, { title: 'T' }), entryJson(43, { title: null }), entryJson(44, { title: 'Empty' }), entryJson(45, { title: 'T' })]),
+      catalogueJson([
+        entryJson(42, { title: 'T', localizations: { data: [{ id: 1, attributes: { title: 'T-en', description: 'd', full_description: 'f', locale: 'en' } }] } }),
+        entryJson(43, { title: null }),
+        entryJson(44, { title: 'Empty' }),
+        entryJson(45, { title: 'T' }),
+      ]),
     ).data;
     await put('42', 'film.mp4');
     await put('43', 'point.mp4');
@@ -71,6 +77,8 @@ describe('stored media', () => {
     const listed = await StorageUtilities.getLoadedContentDicitonary(items);
 
     expect(Object.fromEntries(listed)).toEqual({ T: '42', Error: '43' });
+    // In English, the entry's English title where the server sends one.
+    expect(Object.fromEntries(await StorageUtilities.getLoadedContentDicitonary(items, RLocale.en))).toEqual({ 'T-en': '42', Error: '43' });
   });
 
   it('answers an empty list when nothing was ever stored', async () => {

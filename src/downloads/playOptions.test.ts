@@ -61,7 +61,8 @@ beforeEach(async () => {
 afterEach(() => detach());
 
 function filmEntry(id: number, url: string): Item {
-  return Item.fromJson(entryJson(id, { title: `Фильм ${id}`, metadata: { movie: url } }));
+  const english = { id: 1000 + id, attributes: { title: `Film ${id}`, description: 'd', full_description: 'f', locale: 'en' } };
+  return Item.fromJson(entryJson(id, { title: `Фильм ${id}`, metadata: { movie: url }, localizations: { data: [english] } }));
 }
 
 const storedPath = (id: number, name: string) => path.join(documents, 'movies', String(id), name);
@@ -111,7 +112,8 @@ describe('startVideoPlayerIfPossible', () => {
 
     const started = startVideoPlayerIfPossible(host, filmEntry(3, url), 1, store);
     await until(() => opened.length === 1, 'the player');
-    expect(opened[0]).toEqual({ title: 'Фильм 3', filmUrl: url, storedPath: file, locale: 1 });
+    // The player's title is the entry's title in the interface language.
+    expect(opened[0]).toEqual({ title: 'Film 3', filmUrl: url, storedPath: file, locale: 1 });
     expect(host.resumed).toBe(0);
     expect(store.get(shouldCoverBeStoppedProvider)).toBe(true);
     closePlayer();

@@ -69,7 +69,7 @@ export function LegalInfoRoute({ navigation, route }: Props<'LegalInfo'>) {
   const title = route.params.title ?? LocalizationService.getString(route.params.document, locale);
   return (
     <BlurredOverlay testID="legal.overlay">
-      <LegalInfo title={title} document={legalDocumentText(route.params.document)} onClose={() => navigation.goBack()} />
+      <LegalInfo title={title} document={legalDocumentText(route.params.document, locale)} onClose={() => navigation.goBack()} />
     </BlurredOverlay>
   );
 }

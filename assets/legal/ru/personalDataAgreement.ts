@@ -1,5 +1,6 @@
 // The consent to personal data processing. Supplied by the operator and shown exactly as written,
-// line breaks included. Replace every bracketed placeholder before a release.
+// line breaks included. The bracketed placeholders are filled from the legal settings (README);
+// one left unset stays in brackets.
 const text = `СОГЛАСИЕ НА ОБРАБОТКУ ПЕРСОНАЛЬНЫХ ДАННЫХ
 
 Я, пользователь программы для ЭВМ «Karuvel» (далее — Платформа), свободно, своей волей и в своём интересе, руководствуясь Федеральным законом от 27.07.2006 № 152-ФЗ «О персональных данных», даю согласие [НАИМЕНОВАНИЕ ОРГАНИЗАЦИИ], ОГРН [ОГРН], ИНН [ИНН], адрес: [ПОЧТОВЫЙ АДРЕС] (далее — Оператор), на обработку моих персональных данных на следующих условиях.

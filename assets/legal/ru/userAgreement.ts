@@ -1,5 +1,6 @@
 // The user agreement shown under "License". Supplied by the operator and shown exactly as written,
-// line breaks included. Replace every bracketed placeholder before a release.
+// line breaks included. The bracketed placeholders are filled from the legal settings (README);
+// one left unset stays in brackets.
 const text = `ПОЛЬЗОВАТЕЛЬСКОЕ СОГЛАШЕНИЕ ПЛАТФОРМЫ KARUVEL
 Редакция от [ДАТА РЕДАКЦИИ]
 
