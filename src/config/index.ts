@@ -104,7 +104,7 @@ export const contentPollSeconds = positiveIntegerSetting(
 );
 
 /** The stand type whose entries this launcher shows (one content server can serve several kinds of stands). */
-export const standTypeId = countSetting(process.env.EXPO_PUBLIC_STAND_TYPE, 5);
+export const standTypeId = positiveIntegerSetting('EXPO_PUBLIC_STAND_TYPE', process.env.EXPO_PUBLIC_STAND_TYPE, 5);
 
 /** A download that brings no byte for this long is given up as a broken connection, in milliseconds. */
 export const downloadStallTimeoutMs = timeSetting('EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS', process.env.EXPO_PUBLIC_DOWNLOAD_STALL_TIMEOUT_MS, 30_000);

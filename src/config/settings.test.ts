@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
 type Config = typeof import('./index');
 
 /** The settings module as a build with these variables would read it. */
@@ -68,6 +71,17 @@ describe('numeric settings', () => {
   });
 });
 
+test.each([
+  ['0', 0, false],
+  ['90', 90, false],
+  ['-5', 60, true],
+  ['1.5', 60, true],
+])('the catalogue check every %j seconds gives %i (0 turns it off)', (value, expected, warned) => {
+  const config = configWith({ EXPO_PUBLIC_CONTENT_POLL_SECONDS: value });
+  expect(config.contentPollSeconds).toBe(expected);
+  expect(config.settingWarnings).toHaveLength(warned ? 1 : 0);
+});
+
 describe('legal settings', () => {
   test('fill the details; the English texts default to the Russian ones', () => {
     const config = configWith({
@@ -102,4 +116,22 @@ describe('legal settings', () => {
     expect(config.settingWarnings).toHaveLength(1);
     expect(config.settingWarnings[0]).toContain(`${name}: «${value}»`);
   });
+});
+
+test('the README lists every setting the launcher reads', () => {
+  const root = path.resolve(__dirname, '../..');
+  const read = new Set<string>();
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const file = path.join(dir, name);
+      if (statSync(file).isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
+        for (const found of readFileSync(file, 'utf8').matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g)) read.add(found[1]);
+      }
+    }
+  };
+  walk(path.join(root, 'src'));
+  const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
+  expect(read.size).toBeGreaterThan(10);
+  expect([...read].filter((name) => !readme.includes('`' + name + '`'))).toEqual([]);
 });
