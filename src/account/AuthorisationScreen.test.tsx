@@ -230,6 +230,7 @@ describe('authorisation screen', () => {
     ['timeLimit', 'Слишком много попыток, попробуйте позже'],
     ['Your account has been blocked by an administrator', 'Учётная запись заблокирована'],
     ['password must be at most 72 characters', 'Пароль слишком длинный'],
+    ['Password must be less than 73 bytes', 'Пароль слишком длинный'],
     ['Email or username are already taken', 'Ошибка регистрации'],
     ['Internal Server Error', 'Ошибка регистрации'],
   ])('a registration refused with "%s" shows "%s"', async (error, message) => {

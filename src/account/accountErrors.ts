@@ -27,7 +27,7 @@ const knownErrors: Readonly<Record<string, LocalizationKey>> = {
 };
 
 // A password over the hashing limit (72 bytes) is refused in words that vary between server versions.
-const TOO_LONG = /\b(too long|at most \d+ (characters|bytes)|72 bytes)\b/i;
+const TOO_LONG = /\b(too long|(at most|less than|no more than) \d+|\d+ bytes)\b/i;
 
 /** The message key of a refusal; `fallback` for one the screens do not know. */
 export function accountErrorKey(error: string, fallback: LocalizationKey): LocalizationKey {
