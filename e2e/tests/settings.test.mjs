@@ -85,9 +85,12 @@ for (const size of SIZES) {
       await screenshot(page, `${size.name}-legal-license`);
       await page.getByTestId('legal.scroll').hover();
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(300);
-      const moved = await page.getByTestId('legal.scrollbar.thumb').boundingBox();
-      assert.ok(moved.y > thumb.y, 'the thumb follows the scrolling');
+      // The thumb follows the scrolling: wait for it to move rather than for a time.
+      await page.waitForFunction(
+        (top) => document.querySelector('[data-testid="legal.scrollbar.thumb"]').getBoundingClientRect().y > top,
+        thumb.y,
+        { timeout: 10_000 },
+      );
       await page.getByTestId(size.name === 'phone' ? 'legal.page.back' : 'legal.page.close').click();
       await page.getByTestId('settings.screen').waitFor();
 
