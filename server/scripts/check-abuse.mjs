@@ -1,6 +1,7 @@
 // Cases of the server check that attack an instance the way a stranger without any token
 // would: its disk, its memory and answer cache, its connections, other people's accounts,
 // and what it tells about itself.
+import http from 'node:http';
 import net from 'node:net';
 import { readFileSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
@@ -13,6 +14,9 @@ import { CATALOGUE_PATH, productionSecrets } from './check-support.mjs';
 
 /** Settings the cases need on the instances of the check. */
 export const ABUSE_ENV = {
+  // The main instance computes one answer at a time with one waiting, so that a burst fills
+  // the line however fast the machine is.
+  server: { ANSWER_CACHE_MISSES: '1', ANSWER_CACHE_QUEUE: '1' },
   // The direct instance (no proxy) gets small connection limits, so the cases stay short.
   direct: { MAX_CONNECTIONS_PER_ADDRESS: '40', HEADERS_TIMEOUT_MS: '3000' },
 };
@@ -130,19 +134,51 @@ export async function abuseCases(h) {
     const count = 120;
     let slowestHealth = 0;
     let stop = false;
+    let healthProblem = null;
     const probe = (async () => {
-      while (!stop) {
+      while (!stop && !healthProblem) {
         const started = Date.now();
-        const health = await request(server.url, '/_health');
+        try {
+          const health = await request(server.url, '/_health');
+          if (health.status !== 204) healthProblem = `health answered ${health.status}`;
+        } catch (error) {
+          healthProblem = `health did not answer: ${error.message}`;
+        }
         slowestHealth = Math.max(slowestHealth, Date.now() - started);
-        equal(health.status, 204, 'health during the burst');
       }
     })();
-    const answers = await Promise.all(
-      Array.from({ length: count }, (_, i) => request(server.url, `/api/articles?populate=deep&filters%5Brank%5D%5B%24gte%5D=${i}`, { timeout: 60_000 }))
-    );
-    stop = true;
-    await probe;
+    // Connections opened first, so that the whole burst arrives at once, however busy the
+    // machine is at accepting connections.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: count });
+    const get = (path) =>
+      new Promise((resolve, reject) => {
+        const req = http.get(`${server.url}${path}`, { agent }, (res) => {
+          const chunks = [];
+          res.on('data', (chunk) => chunks.push(chunk));
+          res.on('end', () => {
+            let json;
+            try {
+              json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+            } catch {
+              json = undefined;
+            }
+            resolve({ status: res.statusCode, headers: new Headers(Object.entries(res.headers).map(([k, v]) => [k, String(v)])), json });
+          });
+          res.on('error', reject);
+        });
+        req.setTimeout(60_000, () => req.destroy(new Error(`no answer to ${path}`)));
+        req.on('error', reject);
+      });
+    let answers;
+    try {
+      await Promise.all(Array.from({ length: count }, () => get('/_health')));
+      answers = await Promise.all(Array.from({ length: count }, (_, i) => get(`/api/articles?populate=deep&filters%5Brank%5D%5B%24gte%5D=-${i + 1}`)));
+    } finally {
+      agent.destroy();
+      stop = true;
+      await probe;
+    }
+    assert(healthProblem === null, healthProblem);
     const statuses = answers.map((answer) => answer.status);
     const busy = answers.filter((answer) => answer.status === 503);
     assert(statuses.every((status) => status === 200 || status === 503), `statuses: ${[...new Set(statuses)]}`);

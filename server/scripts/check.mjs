@@ -104,7 +104,7 @@ async function main() {
   const limitedTmp = await mkdtemp(join(tmpdir(), 'content-server-tmp-'));
   scratch.push(limitedTmp);
   const [server, limited, direct] = await Promise.all([
-    startServer(),
+    startServer({ env: ABUSE_ENV.server }),
     startServer({ env: { AUTH_RATE_LIMIT: 'true', SEED_DEMO: 'false', PROXY: 'true', TMPDIR: limitedTmp, ...ADMIN_ENV } }),
     startServer({ env: { AUTH_RATE_LIMIT: 'true', SEED_DEMO: 'false', ...ABUSE_ENV.direct } }),
   ]);
