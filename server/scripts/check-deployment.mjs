@@ -151,6 +151,10 @@ async function main() {
       equal(answer.status, 304, `status for ${tag}`);
       equal(answer.body.length, 0, 'body of 304');
       equal(answer.headers.etag, gz.headers.etag, 'tag of 304');
+      // A launcher checks once a minute: the 304 repeats only what caches and CORS need.
+      equal(answer.headers['content-security-policy'], undefined, 'security headers on a 304');
+      const size = Object.entries(answer.headers).reduce((sum, [name, value]) => sum + name.length + String(value).length + 4, 0);
+      assert(size < 512, `304 headers of ${size} bytes`);
     }
     const stale = await raw(server.url, CATALOGUE_PATH, { ...LAUNCHER, 'If-None-Match': '"stale"' });
     equal(stale.status, 200, 'status for an unknown tag');

@@ -108,6 +108,11 @@ const OWN_HEADERS = new Set([
   'transfer-encoding',
 ]);
 
+// What a 304 repeats of a full answer: what caches and the browser's CORS check need (RFC 9110
+// 15.4.5). A cache keeps the other headers of the answer it already holds, so the security
+// headers need not travel again with every launcher's check.
+const NOT_MODIFIED_HEADERS = /^(?:access-control-|vary$|cache-control$|etag$|expires$|content-location$|date$)/i;
+
 function recordHeaders(entry, origin, headers) {
   const key = origin || '';
   if (entry.headers.has(key) || entry.headers.size >= 16) return;
@@ -132,8 +137,9 @@ function writeAnswer(req, res, entry, cacheControl) {
   const listKey = `${notModifiedAnswer ? 304 : 200} ${coding} ${origin}`;
   let list = entry.lists.get(listKey);
   if (!list) {
+    const kept = notModifiedAnswer ? Object.fromEntries(Object.entries(base).filter(([name]) => NOT_MODIFIED_HEADERS.test(name))) : base;
     const headers = {
-      ...base,
+      ...kept,
       vary: /accept-encoding/i.test(base.vary || '') ? base.vary : [base.vary, 'Accept-Encoding'].filter(Boolean).join(', '),
       'cache-control': cacheControl,
       etag: representation.etag,
@@ -414,6 +420,7 @@ function answerBeforeKoa(httpServer, cache, keyOf) {
   });
 }
 
+module.exports.NOT_MODIFIED_HEADERS = NOT_MODIFIED_HEADERS;
 module.exports.sharedAnswerCache = sharedAnswerCache;
 module.exports.answerBeforeKoa = answerBeforeKoa;
 module.exports.createKeyReader = createKeyReader;

@@ -12,7 +12,7 @@
 // whole chain, later ones are sent before the chain (answerBeforeKoa). With MEDIA_URL set,
 // links to this server's uploads point at that media origin.
 
-const { sharedAnswerCache, answerBeforeKoa, createKeyReader, createGate, chooseCoding, notModified, recordHeaders } = require('../answer-cache');
+const { sharedAnswerCache, answerBeforeKoa, createKeyReader, createGate, chooseCoding, notModified, recordHeaders, NOT_MODIFIED_HEADERS } = require('../answer-cache');
 const { requestKey, carriesBearer, QueryError } = require('../answer-cache/request-key');
 
 const errorBody = (status, name, message) => ({ data: null, error: { status, name, message, details: {} } });
@@ -58,6 +58,7 @@ module.exports = (config, { strapi }) => {
     if (notModified(ctx.get('If-None-Match'), entry)) {
       ctx.status = 304;
       ctx.body = null;
+      for (const name of Object.keys(ctx.response.headers)) if (!NOT_MODIFIED_HEADERS.test(name)) ctx.remove(name);
       return;
     }
     ctx.status = 200;
