@@ -30,7 +30,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.android.test.[jt]s?(x)'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/platform/nativeSide/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup-after-env.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-after-env.js', '<rootDir>/src/platform/nativeSide/afterEnv.ts'],
     },
   ],
 };

@@ -25,6 +25,11 @@ export const fileSystemCalls: FileSystemCall[] = [];
 
 let root = fs.mkdtempSync(path.join(os.tmpdir(), 'android-files-'));
 
+/** The device's folder goes with the test file (see afterEnv.ts). */
+export function removeDevice(): void {
+  fs.rmSync(root, { recursive: true, force: true });
+}
+
 /** A fresh, empty device for each test that needs one. */
 export function resetDevice(): void {
   fs.rmSync(root, { recursive: true, force: true });
