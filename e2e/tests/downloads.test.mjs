@@ -10,20 +10,30 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { after, before, describe, test } from 'node:test';
 
+import { chromium as chromiumType } from 'playwright-core';
+
 import { startServer } from '../../server/scripts/instance.mjs';
-import { SIZES, browser, newPage, screenshot, webApp } from '../support/harness.mjs';
+import { SIZES, browser, newPage, openSettings, screenshot, webApp } from '../support/harness.mjs';
 import { freePort } from '../support/system.mjs';
 
 const FILM_BYTES_PER_SECOND = 2 * 1024 * 1024;
 
 function startRelay(listenPort, targetPort) {
-  const settings = { refuse: null, hold: null, held: [] };
+  // silent: every request is taken and never answered, as by a server that stopped responding.
+  // hideEntry: the catalogue answers leave that entry out, as if it had been unpublished.
+  const settings = { refuse: null, hold: null, held: [], silent: false, silenced: [], hideEntry: null };
   const films = []; // { path, method, range, sent }
   const sockets = new Set();
   const filmSockets = new Set();
   const server = http.createServer((request, response) => {
+    if (settings.silent) {
+      settings.silenced.push(response);
+      return;
+    }
     const route = request.url.split('?')[0];
     const isFilm = /\/uploads\/film[^/]*\.mp4$/.test(route);
     if (isFilm) {
@@ -41,8 +51,34 @@ function startRelay(listenPort, targetPort) {
       forward(request, response, seen);
       return;
     }
+    if (request.method === 'GET' && route.startsWith('/api/articles')) return forwardCatalogue(request, response);
     forward(request, response, null);
   });
+  function forwardCatalogue(request, response) {
+    const headers = { ...request.headers };
+    delete headers['accept-encoding'];
+    delete headers['if-none-match'];
+    const upstream = http.request({ host: '127.0.0.1', port: targetPort, method: request.method, path: request.url, headers }, (answer) => {
+      if (answer.statusCode !== 200) {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        return answer.pipe(response);
+      }
+      const chunks = [];
+      answer.on('data', (chunk) => chunks.push(chunk));
+      answer.on('end', () => {
+        const json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        json.data = json.data.filter((entry) => entry.id !== settings.hideEntry);
+        const body = Buffer.from(JSON.stringify(json));
+        // Never from the browser's cache: a changed catalogue must reach the app at once.
+        const out = { ...answer.headers, 'content-length': body.length, 'cache-control': 'no-store' };
+        delete out.etag;
+        delete out['content-encoding'];
+        response.writeHead(answer.statusCode ?? 502, out).end(body);
+      });
+    });
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  }
   function forward(request, response, film) {
     const upstream = http.request({ host: '127.0.0.1', port: targetPort, method: request.method, path: request.url, headers: request.headers }, (answer) => {
       response.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -136,6 +172,55 @@ function storedFacts(page, entry) {
   );
 }
 
+/** Chromium on a profile folder of its own, which a test may kill as a crash would. */
+async function profileBrowser(userDataDir, size) {
+  const args = ['--headless=new', `--user-data-dir=${userDataDir}`, '--remote-debugging-port=0', '--no-sandbox', '--disable-gpu', '--disable-quic'];
+  args.push('--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank');
+  const child = spawn(process.env.CHROMIUM_PATH, args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+  const address = await new Promise((resolve, reject) => {
+    let text = '';
+    child.stderr.on('data', (data) => {
+      text += data;
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', () => reject(new Error(`Chromium ended early: ${text}`)));
+  });
+  const connected = await chromiumType.connectOverCDP(address);
+  const page = connected.contexts()[0].pages()[0] ?? (await connected.contexts()[0].newPage());
+  await page.setViewportSize({ width: size.width, height: size.height });
+  return {
+    page,
+    // The whole process group, as a crash of the browser would end it.
+    kill: async () => {
+      const ended = once(child, 'exit').catch(() => undefined);
+      process.kill(-child.pid, 'SIGKILL');
+      await ended;
+    },
+  };
+}
+
+/** Every stored file under documents/movies, with its length. */
+function storedTree(page) {
+  return page.evaluate(async () => {
+    const found = {};
+    async function walk(folder, prefix) {
+      for await (const [name, handle] of folder.entries()) {
+        if (handle.kind === 'directory') await walk(handle, `${prefix}${name}/`);
+        else found[`${prefix}${name}`] = (await handle.getFile()).size;
+      }
+    }
+    try {
+      let folder = await navigator.storage.getDirectory();
+      for (const name of ['documents', 'movies']) folder = await folder.getDirectoryHandle(name);
+      await walk(folder, '');
+    } catch {
+      // Nothing stored yet.
+    }
+    return found;
+  });
+}
+
 const labelText = (page) => page.getByTestId('cover.play.label').textContent();
 const percent = async (page) => Number(/^(\d+)%$/.exec(await labelText(page))?.[1] ?? NaN);
 
@@ -170,6 +255,7 @@ async function startDownload(page, size, entry) {
 for (const size of SIZES) {
   describe(`downloads on a ${size.name} (${size.width}×${size.height})`, () => {
     let server;
+    let serverPort;
     let relay;
     let dataDir;
     let web;
@@ -179,7 +265,7 @@ for (const size of SIZES) {
 
     before(async () => {
       const publicPort = Number(process.env.E2E_CONTENT_PORT);
-      const serverPort = await freePort();
+      serverPort = await freePort();
       dataDir = mkdtempSync(path.join(os.tmpdir(), 'karuvel-e2e-downloads-'));
       relay = startRelay(publicPort, serverPort);
       [server, web, chromium] = await Promise.all([
@@ -192,6 +278,14 @@ for (const size of SIZES) {
       largeFacts = await fileFacts(entries.large.film.replace(`:${publicPort}`, `:${serverPort}`));
     });
 
+    /** A fresh browser context on the home screen. */
+    async function openHome() {
+      const opened = await newPage(chromium, size);
+      await opened.page.goto(web.url);
+      await opened.page.getByTestId('home.ready').waitFor({ timeout: 20_000 });
+      return opened;
+    }
+
     after(async () => {
       await chromium?.close();
       await web?.close();
@@ -202,9 +296,7 @@ for (const size of SIZES) {
 
     test('a film reloaded in the middle goes on by itself from where it stopped and ends identical', async () => {
       const { large } = entries;
-      const { context, page } = await newPage(chromium, size);
-      await page.goto(web.url);
-      await page.getByTestId('home.ready').waitFor({ timeout: 20_000 });
+      const { context, page } = await openHome();
       await startDownload(page, size, large);
       await page.waitForFunction(
         () => Number(/^(\d+)%$/.exec(document.querySelector('[data-testid="cover.play.label"]')?.textContent ?? '')?.[1]) >= 10,
@@ -215,8 +307,9 @@ for (const size of SIZES) {
       await page.reload();
       await page.getByTestId('home.ready').waitFor({ timeout: 20_000 });
       await select(page, size, large);
-      // No press: the percentage is there, and it rises.
-      await page.waitForFunction(() => /^\d+%$/.test(document.querySelector('[data-testid="cover.play.label"]')?.textContent ?? ''), null, {
+      // No press: the percentage is there, and it rises. The restored film shows 0 % until its
+      // stored share is measured, which comes before any new byte.
+      await page.waitForFunction(() => Number(/^(\d+)%$/.exec(document.querySelector('[data-testid="cover.play.label"]')?.textContent ?? '')?.[1]) > 0, null, {
         timeout: 10_000,
       });
       const restored = await percent(page);
@@ -236,9 +329,7 @@ for (const size of SIZES) {
 
     test('a refused film says it failed and the next one starts; cut off and offline, a film goes on once online', async () => {
       const { large, small } = entries;
-      const { context, page } = await newPage(chromium, size);
-      await page.goto(web.url);
-      await page.getByTestId('home.ready').waitFor({ timeout: 20_000 });
+      const { context, page } = await openHome();
 
       // The large film is refused, its answer held until the small one waits behind it.
       relay.settings.refuse = large.file;
@@ -282,6 +373,208 @@ for (const size of SIZES) {
       assert.ok(Number(/^bytes=(\d+)-$/.exec(again.range)?.[1]) > 0, `the new try continued the file (${again.range})`);
       await labelIs(page, 'Смотреть', 60_000);
       assert.deepEqual(await storedFacts(page, large), largeFacts);
+      await context.close();
+    });
+
+    test('with a server that never answers nothing waits forever: a streamed film, pull to refresh, update content', async () => {
+      const { large } = entries;
+      const { context, page } = await openHome();
+      await select(page, size, large);
+      relay.settings.silent = true;
+      try {
+        await pressPlay(page);
+        await page.getByTestId('film.playOptions.stream').click();
+        await page.getByTestId('player.page').waitFor();
+        // The stall time-out of the build is 30 s.
+        await page.getByTestId('player.noPicture').waitFor({ timeout: 45_000 });
+        await screenshot(page, `${size.name}-player-no-picture`);
+        if (!(await page.getByTestId('player.close').isVisible())) await page.mouse.click(size.width / 2, 40);
+        await page.getByTestId('player.close').click();
+        await page.getByTestId('player.exitDialog.leave').click();
+        await page.getByTestId('player.page').waitFor({ state: 'detached' });
+
+        // The catalogue time-out of the build is 20 s.
+        if (size.name === 'phone') {
+          await page.mouse.move(195, 250);
+          await page.mouse.down();
+          await page.mouse.move(195, 480, { steps: 12 });
+          await page.mouse.up();
+          await page.getByTestId('cover.scroll.refreshing').waitFor({ timeout: 5_000 });
+          await page.getByTestId('cover.snackbar').waitFor({ timeout: 35_000 });
+          assert.equal(await page.getByTestId('cover.snackbar.message').textContent(), 'Контент не обновлён: сервер не ответил вовремя');
+          await page.getByTestId('cover.scroll.refreshing').waitFor({ state: 'detached' });
+          await screenshot(page, `${size.name}-refresh-no-answer`);
+        }
+
+        await openSettings(page);
+        await page.getByTestId('settings.downloads').click();
+        await page.getByTestId('storage.box').waitFor();
+        await page.getByTestId('storage.update').click();
+        await page.getByTestId('storage.update.busy').waitFor();
+        await page.getByTestId('storage.snackbar').waitFor({ timeout: 35_000 });
+        assert.equal(await page.getByTestId('storage.snackbar.message').textContent(), 'Контент не обновлён: сервер не ответил вовремя');
+        assert.equal(await page.getByTestId('storage.update.busy').count(), 0);
+        await screenshot(page, `${size.name}-update-no-answer`);
+      } finally {
+        relay.settings.silent = false;
+        for (const response of relay.settings.silenced.splice(0)) response.destroy();
+      }
+      await context.close();
+    });
+
+    test('two tabs: one owns the downloads, the other shows them and hands its commands over, and takes over when the owner closes', async () => {
+      const { large, small } = entries;
+      const { context, page: owner } = await newPage(chromium, size);
+      await owner.goto(web.url);
+      await owner.getByTestId('home.ready').waitFor({ timeout: 20_000 });
+      const other = await context.newPage();
+      await other.goto(web.url);
+      await other.getByTestId('home.ready').waitFor({ timeout: 20_000 });
+
+      // A film the owner stores is seen stored in the other tab, and its progress on the way.
+      await startDownload(owner, size, small);
+      await select(other, size, small);
+      await labelIs(other, 'Смотреть');
+      await labelIs(owner, 'Смотреть');
+      const smallFacts = await storedFacts(owner, small);
+      assert.ok(smallFacts && smallFacts.length > 0, 'the small film is stored');
+
+      // The other tab asks for a film: the owner moves it, both show its share.
+      const before = relay.gets(large.file).length;
+      await startDownload(other, size, large);
+      const moving = () => /^\d+%$/.test(document.querySelector('[data-testid="cover.play.label"]')?.textContent ?? '');
+      await other.waitForFunction(moving, null, { timeout: 30_000 });
+      await select(owner, size, large);
+      await owner.waitForFunction(moving, null, { timeout: 30_000 });
+      assert.equal(relay.gets(large.file).length, before + 1, 'one transfer of the film, by one tab');
+      await screenshot(other, `${size.name}-downloads-second-tab`);
+
+      // The owner closes in the middle: the other tab takes over and continues the file.
+      await owner.close();
+      await labelIs(other, 'Смотреть', 60_000);
+      assert.deepEqual(await storedFacts(other, large), largeFacts);
+      assert.equal(relay.gets(large.file).length, before + 2, 'one more transfer, by the new owner');
+      assert.deepEqual(await storedFacts(other, small), smallFacts);
+      await context.close();
+    });
+
+    test('a full disk in the middle of a film: it fails with the space message, keeps what was written, and a film asked for after it completes', async () => {
+      const { large, small } = entries;
+      const { context, page } = await openHome();
+      const cdp = await context.newCDPSession(page);
+      const origin = new URL(web.url).origin;
+      await startDownload(page, size, large);
+      await page.waitForFunction(() => Number(/^(\d+)%$/.exec(document.querySelector('[data-testid="cover.play.label"]')?.textContent ?? '')?.[1]) >= 10, null, {
+        timeout: 30_000,
+      });
+      // The quota runs out a few megabytes on.
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 3 * 1024 * 1024 });
+      await labelIs(page, 'Ошибка загрузки', 60_000);
+      const notice = await page.getByTestId('film.downloadNotice').textContent();
+      assert.match(notice, /Недостаточно свободного места/);
+      const kept = (await storedTree(page))[`${large.id}/${large.file}`];
+      assert.ok(kept > 0 && kept < largeFacts.length, `what was written stays (${kept} of ${largeFacts.length})`);
+      await screenshot(page, `${size.name}-downloads-disk-full`);
+
+      // Room again; a film asked for behind the failed one starts and completes.
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await startDownload(page, size, small);
+      await labelIs(page, 'Смотреть', 60_000);
+      const smallFacts = await fileFacts(small.film.replace(`:${process.env.E2E_CONTENT_PORT}`, `:${serverPort}`));
+      assert.deepEqual(await storedFacts(page, small), smallFacts);
+      await select(page, size, large);
+      await labelIs(page, 'Ошибка загрузки');
+      await context.close();
+    });
+
+    test('queue changes outlive a browser kill right after them; a queue saved by an earlier version is taken over', async () => {
+      const { large, small } = entries;
+      const profile = mkdtempSync(path.join(os.tmpdir(), 'karuvel-e2e-profile-'));
+      try {
+        let run = await profileBrowser(profile, size);
+        // An earlier version kept the queue in the preferences.
+        const saved = JSON.stringify(JSON.stringify([{ uri: large.film, contentId: String(large.id), order: 0, failed: false }]));
+        await run.page.addInitScript((text) => {
+          if (localStorage.getItem('e2e:seeded') !== null) return;
+          localStorage.setItem('e2e:seeded', '1');
+          localStorage.setItem('karuvel:film_queue', text);
+        }, saved);
+        await run.page.goto(web.url);
+        await run.page.getByTestId('home.ready').waitFor({ timeout: 20_000 });
+        await select(run.page, size, large);
+        await run.page.waitForFunction(() => /^\d+%$/.test(document.querySelector('[data-testid="cover.play.label"]')?.textContent ?? ''), null, {
+          timeout: 30_000,
+        });
+        assert.equal(await run.page.evaluate(() => localStorage.getItem('karuvel:film_queue')), null);
+
+        // Cancelled, another film asked for, and the browser is killed as soon as the screen shows it.
+        await pressPlay(run.page);
+        await run.page.getByTestId('film.cancelDownload.cancel').click();
+        await labelIs(run.page, 'Смотреть');
+        await startDownload(run.page, size, small);
+        await run.page.waitForFunction(() => document.querySelector('[data-testid="cover.play.label"]')?.textContent !== 'Смотреть', null, {
+          timeout: 10_000,
+        });
+        await run.kill();
+        const largeGets = relay.gets(large.file).length;
+
+        run = await profileBrowser(profile, size);
+        await run.page.goto(web.url);
+        await run.page.getByTestId('home.ready').waitFor({ timeout: 20_000 });
+        await select(run.page, size, small);
+        await labelIs(run.page, 'Смотреть', 60_000);
+        const stored = await storedTree(run.page);
+        assert.equal(stored[`${large.id}/${large.file}`], undefined, 'the cancelled film left nothing behind');
+        assert.ok(stored[`${small.id}/${small.file}`] > 0, 'the film asked for before the kill is stored');
+        assert.equal(relay.gets(large.file).length, largeGets, 'the cancelled film was not fetched again');
+        await select(run.page, size, large);
+        await labelIs(run.page, 'Смотреть');
+        await openSettings(run.page);
+        await run.page.getByTestId('settings.downloads').click();
+        await run.page.getByTestId(`storage.row.${small.id}`).waitFor();
+        assert.equal(await run.page.getByTestId(`storage.row.${large.id}`).count(), 0);
+        await run.kill();
+      } finally {
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
+      }
+    });
+
+    test('an entry the catalogue no longer has takes its film with it; Clear cache shows every stored byte', async () => {
+      const { small } = entries;
+      const { context, page } = await openHome();
+      await startDownload(page, size, small);
+      await labelIs(page, 'Смотреть', 60_000);
+      await openSettings(page);
+      await page.getByTestId('settings.downloads').click();
+      await page.getByTestId(`storage.row.${small.id}`).waitFor();
+      const bytes = Object.values(await storedTree(page)).reduce((sum, length) => sum + length, 0);
+      assert.ok(bytes > 0);
+      const label = `Очистить кэш: ${(bytes / 1024 ** 3).toFixed(2)} GB`;
+      assert.equal(await page.getByTestId('storage.clear').getAttribute('aria-label'), label);
+
+      relay.settings.hideEntry = small.id;
+      try {
+        await page.getByTestId('storage.update').click();
+        await page.getByTestId(`storage.row.${small.id}`).waitFor({ state: 'detached', timeout: 30_000 });
+        await page.waitForFunction(
+          async ({ id, file }) => {
+            try {
+              let folder = await navigator.storage.getDirectory();
+              for (const name of ['documents', 'movies', String(id)]) folder = await folder.getDirectoryHandle(name);
+              await folder.getFileHandle(file);
+              return false;
+            } catch {
+              return true;
+            }
+          },
+          { id: small.id, file: small.file },
+          { timeout: 10_000 },
+        );
+        await screenshot(page, `${size.name}-storage-entry-gone`);
+      } finally {
+        relay.settings.hideEntry = null;
+      }
       await context.close();
     });
   });

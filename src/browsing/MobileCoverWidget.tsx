@@ -12,12 +12,14 @@ import {
   shouldCoverBeStoppedProvider,
   type Item,
 } from '../catalogue';
+import { useScreenSnackbar } from '../account/useScreenSnackbar';
 import { placeholderImageOrigin } from '../config';
 import { FilmDialogs } from '../downloads/FilmDialogs';
 import { LocalizationService, useLocale } from '../localization';
 import { useCoverVideo } from '../catalogue/coverScreens';
 import { MoreButton } from '../ui/MoreButton';
 import { openPhoneScreenshotViewer } from '../screenshots/openScreenshotViewers';
+import { contentUpdateFailureKey } from '../settings/storageManagerModel';
 import { PullToRefreshScrollView } from '../ui/PullToRefreshScrollView';
 import { colors } from '../ui/theme';
 import { ContentFilterBar } from './ContentFilterBar';
@@ -49,6 +51,7 @@ export function MobileCoverWidget() {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const locale = useLocale();
+  const [showSnackbar, snackbar] = useScreenSnackbar(false, 'cover.snackbar', LocalizationService.getString('close', locale));
   const selected = useAtomValue(selectedContentProvider);
   const items = useAtomValue(filteredContentProvider);
   const mode = useAtomValue(coverScreenStateProvider);
@@ -71,7 +74,11 @@ export function MobileCoverWidget() {
     const first = store.get(filteredContentProvider)[0];
     if (first) shared.setSelectedContent(first);
   };
-  const onRefresh = () => shared.updateContent(rebuild);
+  // The catalogue's time-out ends a refresh from a server that never answers; the screen says why.
+  const onRefresh = () =>
+    shared.updateContent(rebuild).catch((error: unknown) => {
+      showSnackbar(LocalizationService.getString(contentUpdateFailureKey(error), locale), 4000);
+    });
   const onMore = () => {
     setPanelOpen(false);
     new CoverScreenStateProviderNotifier(store).changeState(CoverState.information);
@@ -198,6 +205,7 @@ export function MobileCoverWidget() {
           />
         </PullUpPanel>
       )}
+      {snackbar}
       <FilmDialogs />
     </View>
   );

@@ -9,6 +9,7 @@ import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { checkConnectivity, onConnectivityChange } from '../platform/connectivity';
 import { files, joinPath } from '../platform/files';
 import { CancelToken } from './CancelToken';
+import { downloadsOwner } from './downloadsOwner';
 import type { DownloadFailure } from './DownloadTracker';
 import { checkedFolderName, fileNameFromUri, moviesRootPath, storedMediaPath, UnsafeFileNameError } from './storagePaths';
 import { errorText, isTransferError, type TransferOutcome } from './streamToFile';
@@ -146,6 +147,11 @@ async function isOffline(): Promise<boolean> {
  */
 export async function downloadMovie(uri: MediaUri, contentId: string, queue: UriInWorkStateProviderNotifier): Promise<string | null> {
   const key = uriText(uri);
+  const remote = remoteOwner(queue);
+  if (remote) {
+    remote({ type: 'download', uri: key, contentId });
+    return null;
+  }
   const existing = queue.getProgress(key);
   if (existing?.failure) return null;
   if (queue.getOrder(key) !== 0) {
@@ -183,17 +189,62 @@ export async function downloadMovie(uri: MediaUri, contentId: string, queue: Uri
   }
 }
 
+/** The owner of the downloads when another copy of the app holds them, for the film queue. */
+function remoteOwner(queue: UriInWorkStateProviderNotifier) {
+  return queue.provider === movieUriTrackerStateProvider ? downloadsOwner.remote : null;
+}
+
+/**
+ * Removing the entry cancels its transfer, whose partial file goes with it; the next film in line
+ * then starts. A film with no transfer under way (waiting after a restart, or failed) may have a
+ * partial file too, which is deleted here. In a tab that does not own the downloads, the owner is
+ * asked to do it.
+ */
+export function cancelFilm(queue: UriInWorkStateProviderNotifier, uri: MediaUri): void {
+  const remote = remoteOwner(queue);
+  if (remote) return remote({ type: 'cancel', uri: uriText(uri) });
+  const tracker = queue.getProgress(uri);
+  const moving = isTransferUnderWay(queue, uri);
+  queue.removeUri(uri);
+  if (tracker && !moving) {
+    storedMediaPath(tracker.contentId, uri)
+      .then((path) => forgetFilmFile(queue, uri, path))
+      .catch((error: unknown) => log('Не удалось удалить незавершённую загрузку: ' + String(uri) + ' ' + errorText(error)));
+  }
+  downloadNextMovieInQueue(queue).catch((error: unknown) => log('Ошибка загрузки фильма: ' + errorText(error)));
+}
+
+/** Cancels the first film of the entry, and the next one in line starts (the storage manager's delete). */
+export function cancelFilmOfEntry(queue: UriInWorkStateProviderNotifier, contentId: string): void {
+  const remote = remoteOwner(queue);
+  if (remote) return remote({ type: 'cancelEntry', contentId });
+  queue.removeUriByContentId(contentId);
+  downloadNextMovieInQueue(queue).catch(() => undefined);
+}
+
+/** Cancels every film download and empties the queue (the clearing of all caches). */
+export function cancelAllFilms(queue: UriInWorkStateProviderNotifier): void {
+  const remote = remoteOwner(queue);
+  if (remote) return remote({ type: 'cancelAll' });
+  queue.cancelAll();
+}
+
 /** True when a film in line holds the running place (order 0), started or about to start. */
 function isFilmRunning(queue: UriInWorkStateProviderNotifier): boolean {
   for (const tracker of queue.state.values()) if (tracker.failure === null && tracker.order === 0) return true;
   return false;
 }
 
+/** The stored length, or null when it cannot be read now (a closing tab's transfer may still hold the file). */
+function storedLength(path: string): Promise<number | null> {
+  return files.length(path).catch(() => null);
+}
+
 /** Bytes still to come for a film, when its length on the server is known. */
 async function bytesToCome(key: string, path: string): Promise<number | null> {
   const total = contentLengthsAtThisSession.get(key);
   if (total === undefined) return null;
-  return Math.max(0, total - ((await files.length(path)) ?? 0));
+  return Math.max(0, total - ((await storedLength(path)) ?? 0));
 }
 
 /** Status answers that another try may cure; the others will be the same next time. */
@@ -216,7 +267,7 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
 
   // A film that continues a partial file (restored, failed before, promoted) shows its share at once.
   const total = contentLengthsAtThisSession.get(key);
-  const have = (await files.length(path)) ?? 0;
+  const have = (await storedLength(path)) ?? 0;
   if (total !== undefined && total > 0 && have > 0 && have <= total) queue.update(key, have / total);
 
   // Nothing starts that cannot fit: the user learns it now, not when the disk is full.
@@ -314,6 +365,11 @@ async function cancelled(queue: UriInWorkStateProviderNotifier, key: string, pat
  */
 export async function resumeFailedDownload(queue: UriInWorkStateProviderNotifier, uri: MediaUri): Promise<string | null> {
   const key = uriText(uri);
+  const remote = remoteOwner(queue);
+  if (remote) {
+    remote({ type: 'resume', uri: key });
+    return null;
+  }
   const tracker = queue.getProgress(key);
   if (!tracker?.failure) return null;
   const running = [...queue.state.values()].some((other) => other.failure === null && other.order === 0);
@@ -324,6 +380,7 @@ export async function resumeFailedDownload(queue: UriInWorkStateProviderNotifier
 
 /** Starts the earliest waiting film when the queue's front has not begun; the running one is left alone. */
 export async function downloadNextMovieInQueue(queue: UriInWorkStateProviderNotifier): Promise<string | null> {
+  if (remoteOwner(queue)) return null;
   const order = queue.getNextOrderInLine();
   if (order === -2) return null;
   const [key, tracker] = queue.getNextUri(order);

@@ -21,6 +21,9 @@ export {
   type UriTrackerStateProvider,
 } from './UriInWorkStateProviderNotifier';
 export {
+  cancelAllFilms,
+  cancelFilm,
+  cancelFilmOfEntry,
   contentLengthsAtThisSession,
   downloadCoverVideo,
   downloadMovie,

@@ -16,16 +16,14 @@ import type { MoviePlayerParams } from '../navigation/moviePlayerParams';
 import { openMoviePlayer } from '../navigation/openMoviePlayer';
 import {
   downloadMovie,
-  downloadNextMovieInQueue,
-  forgetFilmFile,
+  cancelFilm,
   getContentLengthFromServer,
-  isTransferUnderWay,
   rangesAcceptedAtThisSession,
   resumeFailedDownload,
 } from './downloader';
 import type { DownloadFailure } from './DownloadTracker';
 import { StorageUtilities } from './StorageUtilities';
-import { isPlainSegment, moviesRootPath, storedMediaPath } from './storagePaths';
+import { isPlainSegment, moviesRootPath } from './storagePaths';
 import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier, type MediaUri } from './UriInWorkStateProviderNotifier';
 
 /** The dialog shown over the cover screen, with its buttons' actions; null when none is. */
@@ -256,19 +254,7 @@ export function showFailedDownloadDialog(host: CoverVideoHost, locale: RLocale, 
   });
 }
 
-/**
- * Removing the entry cancels its transfer, whose partial file goes with it; the next film in line
- * then starts. A film with no transfer under way (waiting after a restart, or failed) may have a
- * partial file too, which is deleted here.
- */
+/** Cancels the film's download (in the tab that owns the downloads); see `cancelFilm`. */
 export function cancelMovieDownload(queue: UriInWorkStateProviderNotifier, uri: MediaUri): void {
-  const tracker = queue.getProgress(uri);
-  const moving = isTransferUnderWay(queue, uri);
-  queue.removeUri(uri);
-  if (tracker && !moving) {
-    storedMediaPath(tracker.contentId, uri)
-      .then((path) => forgetFilmFile(queue, uri, path))
-      .catch((error: unknown) => log('Не удалось удалить незавершённую загрузку: ' + String(uri) + ' ' + errorText(error)));
-  }
-  downloadNextMovieInQueue(queue).catch((error) => log('Ошибка загрузки фильма: ' + errorText(error)));
+  cancelFilm(queue, uri);
 }

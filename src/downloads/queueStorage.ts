@@ -3,15 +3,9 @@
  * through before it answers.
  */
 import type { Preferences } from '../platform/preferences';
+import { SAVED_FILM_QUEUE_KEY, type QueueStorage } from './savedQueueKey';
 
-export const SAVED_FILM_QUEUE_KEY = 'film_queue';
-
-export interface QueueStorage {
-  /** The saved text, or null when nothing is saved. */
-  read(): Promise<string | null>;
-  /** Ends once the text (null: nothing) is kept, so that it outlives a kill of the app. */
-  write(text: string | null): Promise<void>;
-}
+export { SAVED_FILM_QUEUE_KEY, type QueueStorage } from './savedQueueKey';
 
 export function queueStorage(preferences: Preferences): QueueStorage {
   return {

@@ -5,9 +5,9 @@
  * earlier version in the preferences is moved over on the first read.
  */
 import type { Preferences } from '../platform/preferences';
-import { SAVED_FILM_QUEUE_KEY, type QueueStorage } from './queueStorage';
+import { SAVED_FILM_QUEUE_KEY, type QueueStorage } from './savedQueueKey';
 
-export { SAVED_FILM_QUEUE_KEY, type QueueStorage } from './queueStorage';
+export { SAVED_FILM_QUEUE_KEY, type QueueStorage } from './savedQueueKey';
 
 const DATABASE = 'karuvel-downloads';
 const STORE = 'queue';

@@ -13,7 +13,17 @@ import { onConnectivityChange } from '../platform/connectivity';
 import { files } from '../platform/files';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { CancelToken } from './CancelToken';
-import { downloadNextMovieInQueue, filmFilesInWorkProvider, queueDurability, resumeFailedDownload } from './downloader';
+import {
+  cancelAllFilms,
+  cancelFilm,
+  cancelFilmOfEntry,
+  downloadMovie,
+  downloadNextMovieInQueue,
+  filmFilesInWorkProvider,
+  queueDurability,
+  resumeFailedDownload,
+} from './downloader';
+import { startDownloadsOwnership, type DownloadsCommand } from './downloadsOwnership';
 import { queueStorage, type QueueStorage } from './queueStorage';
 import { StorageUtilities } from './StorageUtilities';
 import { storedMediaPath } from './storagePaths';
@@ -205,12 +215,37 @@ function removeMediaOfGoneEntries(store: AppStore): () => void {
   });
 }
 
+/** A film command of a tab that does not own the downloads, carried out by the owner. */
+function runCommand(store: AppStore, command: DownloadsCommand): void {
+  const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+  const failed = (error: unknown) => log('Ошибка загрузки фильма: ' + errorText(error));
+  if (command.type === 'download') downloadMovie(command.uri, command.contentId, queue).catch(failed);
+  else if (command.type === 'resume') resumeFailedDownload(queue, command.uri).catch(failed);
+  else if (command.type === 'cancel') cancelFilm(queue, command.uri);
+  else if (command.type === 'cancelEntry') cancelFilmOfEntry(queue, command.contentId);
+  else cancelAllFilms(queue);
+}
+
 /**
- * Restores the saved queue once the first catalogue is there, then keeps the saved form up to
- * date. Nothing is saved before the restore, so an early empty queue never overwrites the saved one.
- * Returns the stop.
+ * Once this copy of the app owns the downloads (at once on a device; on the web when no other
+ * tab does): restores the saved queue once the first catalogue is there, then keeps the saved form
+ * up to date. Nothing is saved before the restore, so an early empty queue never overwrites the
+ * saved one. Returns the stop.
  */
 export function startFilmQueuePersistence(store: AppStore, options: { preferences?: Preferences } = {}): () => void {
+  let stopOwning: (() => void) | null = null;
+  const stopOwnership = startDownloadsOwnership(
+    store,
+    () => (stopOwning = persistAsOwner(store, options)),
+    (command) => runCommand(store, command),
+  );
+  return () => {
+    stopOwnership();
+    stopOwning?.();
+  };
+}
+
+function persistAsOwner(store: AppStore, options: { preferences?: Preferences }): () => void {
   let stopped = false;
   const stops: Array<() => void> = [resumeWhenOnline(store), removeMediaOfGoneEntries(store)];
   const begin = async (items: readonly Item[]) => {

@@ -35,11 +35,11 @@ describe('string tables', () => {
   it('hold the same keys: the texts of the screens first, then the account messages, the names of controls and pictures, and the recovery screen', () => {
     const labels = Object.keys(accessibilityLabelsEn);
     const recovery = Object.keys(recoveryTextsEn);
-    expect(enKeys).toHaveLength(108 + labels.length + recovery.length);
-    expect(enKeys.slice(108)).toEqual([...labels, ...recovery]);
+    expect(enKeys).toHaveLength(111 + labels.length + recovery.length);
+    expect(enKeys.slice(111)).toEqual([...labels, ...recovery]);
     expect([...ruKeys].sort()).toEqual([...enKeys].sort());
     expect(enKeys[0]).toBe('waitUntilCompletionOfAnotherDownload');
-    expect(enKeys[99]).toBe('platforms');
+    expect(enKeys[102]).toBe('platforms');
     expect(enKeys).toEqual(expect.arrayContaining(['cencelAlertText', 'personalDataAgreeement', 'APK']));
   });
 

@@ -99,6 +99,14 @@ function syncAppend(access: SyncAccessHandle, truncate: boolean): AppendHandle {
   };
 }
 
+/** The Web Lock a transfer holds on a file while it writes it; its name is shared with the transfer worker. */
+const FILE_LOCK_PREFIX = 'karuvel-file:';
+
+function underFileLock<T>(target: string, work: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  return locks ? locks.request(FILE_LOCK_PREFIX + target, work) : work();
+}
+
 export const files: Files = {
   documentsDirectory: async () => ROOT,
   exists: async (target) => (await entry(target)) !== null,
@@ -118,17 +126,20 @@ export const files: Files = {
     for await (const name of (found as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names;
   },
-  remove: async (target) => {
-    const parts = segments(target);
-    const name = parts.pop();
-    const parent = name === undefined ? null : await folder(parts, false);
-    if (!parent || name === undefined) return;
-    try {
-      await parent.removeEntry(name, { recursive: true });
-    } catch (error) {
-      if ((error as DOMException).name !== 'NotFoundError') throw error;
-    }
-  },
+  // Under the file's lock, which a transfer holds while it writes: a file is never deleted while
+  // another tab's transfer holds it.
+  remove: (target) =>
+    underFileLock(target, async () => {
+      const parts = segments(target);
+      const name = parts.pop();
+      const parent = name === undefined ? null : await folder(parts, false);
+      if (!parent || name === undefined) return;
+      try {
+        await parent.removeEntry(name, { recursive: true });
+      } catch (error) {
+        if ((error as DOMException).name !== 'NotFoundError') throw error;
+      }
+    }),
   writeText: async (target, text) => {
     await files.makeDirectory(parentPath(target));
     const writable = await (await fileHandle(target, true)).createWritable();

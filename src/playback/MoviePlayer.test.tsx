@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { navigatorKey } from '../navigation/navigation';
@@ -9,6 +9,7 @@ import { allowScreenOff, keepScreenOn } from '../platform/keepAwake';
 import { lockOrientation } from '../platform/orientation';
 import { hideSystemBars, showSystemBars } from '../platform/systemBars';
 import { phoneWindow, setWindow } from '../ui/testing';
+import { moviePlayerSettings } from './MoviePlayer';
 import { mountPlayerApp } from './testing/playerApp';
 import { openMoviePlayer } from '../navigation/openMoviePlayer';
 
@@ -17,6 +18,7 @@ jest.mock('../platform/systemBars', () => ({ hideSystemBars: jest.fn(), showSyst
 jest.mock('../platform/orientation', () => ({ lockOrientation: jest.fn(async () => {}) }));
 
 const mountApp = mountPlayerApp;
+const defaultNoPictureTimeout = moviePlayerSettings.noPictureTimeoutMs;
 
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -83,6 +85,28 @@ describe('MoviePlayer', () => {
     const { engine } = await open('/nowhere/movies/7/film.mp4');
     expect(engine.source).toEqual({ kind: 'file', uri: '' });
     expect(screen.getByTestId('player.loading')).toBeTruthy();
+  });
+
+  it.each([
+    ['no picture ever: the page says so, and the close button still leads out through the exit dialog', false],
+    ['a picture that comes late takes the message away', true],
+  ])('%s', async (_name, late) => {
+    moviePlayerSettings.noPictureTimeoutMs = 50;
+    try {
+      mountApp();
+      const { engine } = await open();
+      expect(screen.queryByTestId('player.noPicture')).toBeNull();
+      await waitFor(() => expect(screen.getByText('The film does not play: no picture came in time. Close the player and try again later.')).toBeTruthy());
+      if (late) {
+        await act(async () => engine.drive({ isInitialized: true, duration: 1000 }));
+        expect(screen.queryByTestId('player.noPicture')).toBeNull();
+      } else {
+        await press('player.close');
+        expect(screen.getByTestId('player.exitDialog')).toBeTruthy();
+      }
+    } finally {
+      moviePlayerSettings.noPictureTimeoutMs = defaultNoPictureTimeout;
+    }
   });
 
   it('answers the back action with the exit dialog and stays open', async () => {

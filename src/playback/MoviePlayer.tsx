@@ -1,9 +1,12 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { downloadStallTimeoutMs } from '../config';
+import { LocalizationService } from '../localization';
+import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import type { RootStackParamList } from '../navigation/navigation';
 import { Utilities } from '../platform/Utilities';
 import { createFilmEngine, type FilmEngineController, type FilmSource } from '../platform/filmEngine';
@@ -17,6 +20,7 @@ import { filmEngineOptions } from './filmEngineOptions';
 import { MovieExitDialog } from './MovieExitDialog';
 import { PhoneMoviePlayerWithControls } from './PhoneMoviePlayerWithControls';
 import { TabletMoviePlayerWithControls } from './TabletMoviePlayerWithControls';
+import { fontFor } from '../ui/fonts';
 import { Spinner } from '../ui/Spinner';
 
 export type { MoviePlayerParams } from '../navigation/moviePlayerParams';
@@ -24,6 +28,9 @@ export type { MoviePlayerParams } from '../navigation/moviePlayerParams';
 /** Time after a press of an exit dialog button during which both buttons do nothing. */
 export const EXIT_DIALOG_GUARD_MS = 2000;
 const KEEP_AWAKE_TAG = 'moviePlayer';
+
+/** A film whose engine has not opened it this long after the page opened is said not to play. */
+export const moviePlayerSettings = { noPictureTimeoutMs: downloadStallTimeoutMs };
 
 /**
  * A stored film that cannot be made playable gets an engine with nothing to open, so the page
@@ -52,6 +59,7 @@ export function MoviePlayer({ navigation, route }: MoviePlayerProps) {
   const engineRef = useRef<FilmEngineController | null>(null);
   const buttonsEnabled = useRef(true);
   const enableTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [noPicture, setNoPicture] = useState(false);
 
   useEffect(() => {
     void keepScreenOn(KEEP_AWAKE_TAG);
@@ -95,6 +103,25 @@ export function MoviePlayer({ navigation, route }: MoviePlayerProps) {
       void allowScreenOff(KEEP_AWAKE_TAG);
     };
   }, [filmUrl, storedPath]);
+
+  // No picture within the stall time-out: the page says so over the controls, whose close button
+  // stays the way out; a picture that comes late takes the message away.
+  useEffect(() => {
+    if (!engine) return;
+    const update = () => {
+      if (engine.value.isInitialized) setNoPicture(false);
+    };
+    engine.addListener(update);
+    const timer = setTimeout(() => {
+      if (engine.value.isInitialized || engine.isDisposed) return;
+      SimpleLoggerService.log('Фильм не открылся за ' + moviePlayerSettings.noPictureTimeoutMs + ' мс: ' + filmUrl);
+      setNoPicture(true);
+    }, moviePlayerSettings.noPictureTimeoutMs);
+    return () => {
+      clearTimeout(timer);
+      engine.removeListener(update);
+    };
+  }, [engine, filmUrl]);
 
   const showExitDialog = useCallback(() => setExitDialogShown(true), []);
 
@@ -144,6 +171,13 @@ export function MoviePlayer({ navigation, route }: MoviePlayerProps) {
     <SafeAreaView style={styles.page} testID="player.page">
       <View style={styles.page} testID={closing ? 'player.closing' : undefined}>
         {content}
+        {noPicture && !closing && (
+          <View style={styles.noPicture} pointerEvents="box-none" testID="player.noPicture">
+            <Text style={styles.noPictureText} accessibilityLiveRegion="polite">
+              {LocalizationService.getString('filmNoPicture', locale)}
+            </Text>
+          </View>
+        )}
       </View>
       {exitDialogShown && !closing && <MovieExitDialog locale={locale} isTablet={isTablet} onButtonPressed={alerButtonPressed} />}
     </SafeAreaView>
@@ -152,4 +186,6 @@ export function MoviePlayer({ navigation, route }: MoviePlayerProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
+  noPicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  noPictureText: { ...fontFor(400), color: colors.white, fontSize: 16, textAlign: 'center', marginTop: 120, backgroundColor: 'rgba(0, 0, 0, 0.6)', padding: 16, borderRadius: 8 },
 });

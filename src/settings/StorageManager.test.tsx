@@ -100,7 +100,7 @@ describe('the storage manager', () => {
     await eventually(() => expect(screen.getByTestId('storage.row.2')).toBeTruthy());
   });
 
-  it('keeps the update busy and the selection when the catalogue cannot be fetched', async () => {
+  it('frees the update button and says why when the catalogue cannot be fetched; the selection stays', async () => {
     const store = createStore();
     const [a, b] = [film(3, 'А'), film(4, 'Б')];
     store.set(contentProvider, [a, b]);
@@ -114,8 +114,8 @@ describe('the storage manager', () => {
       await renderPage(store);
       fireEvent.press(screen.getByTestId('storage.update'));
       await eventually(() => expect(jest.mocked(globalThis.fetch)).toHaveBeenCalled());
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(screen.getByTestId('storage.update.busy')).toBeTruthy();
+      await eventually(() => expect(screen.getByTestId('storage.snackbar.message').props.children).toBe('Контент не обновлён: сервер недоступен'));
+      expect(screen.queryByTestId('storage.update.busy')).toBeNull();
       expect(store.get(selectedContentProvider)).toBe(b);
       expect(store.get(contentProvider)).toEqual([a, b]);
     } finally {

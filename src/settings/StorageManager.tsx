@@ -7,7 +7,7 @@ import {
   SelectedContentProviderStateProviderNotifier,
   contentProvider,
 } from '../catalogue';
-import { StorageUtilities, UriInWorkStateProviderNotifier, downloadNextMovieInQueue, movieUriTrackerStateProvider } from '../downloads';
+import { StorageUtilities, UriInWorkStateProviderNotifier, cancelAllFilms, cancelFilmOfEntry, movieUriTrackerStateProvider } from '../downloads';
 import { LocalizationService, useLocale, type LocalizationKey } from '../localization';
 import { clearImageCache } from '../platform/imageCache';
 import { getPreferences } from '../platform/preferences';
@@ -17,8 +17,11 @@ import { colors } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
 import { BinIcon, RefreshIcon } from '../ui/settingsIcons';
 import { SettingsPage, panelGrey } from '../ui/SettingsPage';
-import { _getCacheSize, filmListLayout, filmRowHeight } from './storageManagerModel';
+import { useScreenSnackbar } from '../account/useScreenSnackbar';
+import { _getCacheSize, contentUpdateFailureKey, filmListLayout, filmRowHeight } from './storageManagerModel';
 import { Spinner } from '../ui/Spinner';
+
+const SNACKBAR_MS = 4000;
 
 export interface StorageManagerProps {
   onClose: () => void;
@@ -37,6 +40,7 @@ export function StorageManager({ onClose }: StorageManagerProps) {
   const [films, setFilms] = useState<Map<string, string> | null>(null);
   const [drawing, setDrawing] = useState(0);
   const list = useRef<ScrollView>(null);
+  const [showSnackbar, snackbar] = useScreenSnackbar(false, 'storage.snackbar', LocalizationService.getString('close', locale));
   const mounted = useRef(true);
   const text = (key: LocalizationKey) => LocalizationService.getString(key, locale);
   const redraw = useCallback(() => {
@@ -72,11 +76,7 @@ export function StorageManager({ onClose }: StorageManagerProps) {
 
   const queue = () => new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
 
-  const _cancelDownload = (id: string) => {
-    const films = queue();
-    films.removeUriByContentId(id);
-    downloadNextMovieInQueue(films).catch(() => undefined);
-  };
+  const _cancelDownload = (id: string) => cancelFilmOfEntry(queue(), id);
 
   const deleteItem = (id: string) => {
     list.current?.scrollTo({ y: 0, animated: true });
@@ -89,8 +89,13 @@ export function StorageManager({ onClose }: StorageManagerProps) {
     try {
       await (await getPreferences()).clear();
       await new ContentProviderNotifier(store).fetchContent(false);
-    } catch {
-      // A failed fetch keeps the busy mark until the page is left, and the selection stays.
+    } catch (error) {
+      // The catalogue's time-out ends a fetch from a server that never answers: the page says
+      // what failed and the button is free again; the selection stays.
+      if (mounted.current) {
+        setUpdating(false);
+        showSnackbar(text(contentUpdateFailureKey(error)), SNACKBAR_MS);
+      }
       return;
     }
     new SelectedContentProviderStateProviderNotifier(store).set(store.get(contentProvider)[0] ?? null);
@@ -102,7 +107,7 @@ export function StorageManager({ onClose }: StorageManagerProps) {
     await clearImageCache().catch(() => undefined);
     await (await getPreferences()).clear().catch(() => undefined);
     StorageUtilities.clearMovies().finally(redraw);
-    queue().cancelAll();
+    cancelAllFilms(queue());
     if (mounted.current) setClearing(false);
   };
 
@@ -158,6 +163,7 @@ export function StorageManager({ onClose }: StorageManagerProps) {
           <Text style={styles.info}>{text('clearCacheInfo')}</Text>
         </View>
       )}
+      {snackbar}
     </SettingsPage>
   );
 }

@@ -1,4 +1,5 @@
 import { moviesFolderName } from '../downloads';
+import type { LocalizationKey } from '../localization';
 import { files, joinPath } from '../platform/files';
 
 export const filmRowHeight = 64;
@@ -31,4 +32,10 @@ export async function clearableMediaBytes(): Promise<number> {
 
 export async function _getCacheSize(): Promise<string> {
   return cacheSizeText(await clearableMediaBytes());
+}
+
+/** The snackbar text for a content update that failed: a server that never answered, or any other failure. */
+export function contentUpdateFailureKey(error: unknown): LocalizationKey {
+  const message = error instanceof Error ? error.message : String(error);
+  return /timed out/i.test(message) ? 'contentUpdateTimedOut' : 'contentUpdateFailed';
 }

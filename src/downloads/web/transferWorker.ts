@@ -1,7 +1,7 @@
 /** The transfer worker of the web build: runs the transfer loop next to the origin-private file system. */
 import { files } from '../../platform/files';
 import { streamToFile, TransferError, type StreamingFetch } from '../streamToFile';
-import type { FromWorker, ToWorker } from './messages';
+import { FILE_LOCK_PREFIX, type FromWorker, type ToWorker } from './messages';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
@@ -15,9 +15,27 @@ const running = new Map<number, AbortController>();
 // second copy of every film and, measured, costs a plain GET of 512 MiB about half a second.
 const workerFetch: StreamingFetch = (url, init) => scope.fetch(url, { ...init, cache: 'no-store' });
 
-async function start(id: number, request: Extract<ToWorker, { type: 'start' }>['request']): Promise<void> {
+interface LockManagerScope {
+  request(name: string, callback: () => Promise<void>): Promise<void>;
+}
+
+/**
+ * Each file is written under a lock of its own name, shared by every tab of the origin: a tab
+ * that takes the downloads over from one that closed begins only once the closed tab's worker has
+ * let the file go, and the page deletes a file only under the same lock.
+ */
+function underFileLock(path: string, work: () => Promise<void>): Promise<void> {
+  const locks = (scope as unknown as { navigator?: { locks?: LockManagerScope } }).navigator?.locks;
+  return locks ? locks.request(FILE_LOCK_PREFIX + path, work) : work();
+}
+
+function start(id: number, request: Extract<ToWorker, { type: 'start' }>['request']): Promise<void> {
   const controller = new AbortController();
   running.set(id, controller);
+  return underFileLock(request.path, () => transfer(id, request, controller)).catch(() => undefined);
+}
+
+async function transfer(id: number, request: Extract<ToWorker, { type: 'start' }>['request'], controller: AbortController): Promise<void> {
   try {
     const outcome = await streamToFile(
       workerFetch,

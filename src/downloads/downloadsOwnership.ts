@@ -1,0 +1,21 @@
+/**
+ * Which running copy of the app moves the films. On a device there is one, so it owns them from
+ * the start; the web build, where several tabs share one origin's files, decides by a lock.
+ */
+import type { AppStore } from '../state/store';
+import type { DownloadsCommand } from './downloadsOwner';
+
+export { downloadsOwner, type DownloadsCommand } from './downloadsOwner';
+
+/**
+ * Runs `becomeOwner` once this copy owns the downloads; `run` carries out the commands of the
+ * others. Returns the stop.
+ */
+export function startDownloadsOwnership(
+  _store: AppStore,
+  becomeOwner: () => void,
+  _run: (command: DownloadsCommand) => void,
+): () => void {
+  becomeOwner();
+  return () => undefined;
+}
