@@ -221,6 +221,17 @@ function storedTree(page) {
   });
 }
 
+/** The stored film's facts once they match `facts`, or what is stored after a minute. */
+async function storedOnceWhole(page, entry, facts) {
+  const deadline = Date.now() + 60_000;
+  let stored = await storedFacts(page, entry);
+  while (stored?.sha256 !== facts.sha256 && Date.now() < deadline) {
+    await page.waitForTimeout(200);
+    stored = await storedFacts(page, entry);
+  }
+  return stored;
+}
+
 const labelText = (page) => page.getByTestId('cover.play.label').textContent();
 const percent = async (page) => Number(/^(\d+)%$/.exec(await labelText(page))?.[1] ?? NaN);
 
@@ -433,11 +444,10 @@ for (const size of SIZES) {
 
       // A film the owner stores is seen stored in the other tab, and its progress on the way.
       await startDownload(owner, size, small);
+      const smallFacts = await fileFacts(small.film.replace(`:${process.env.E2E_CONTENT_PORT}`, `:${serverPort}`));
+      assert.deepEqual(await storedOnceWhole(owner, small, smallFacts), smallFacts);
       await select(other, size, small);
       await labelIs(other, 'Смотреть');
-      await labelIs(owner, 'Смотреть');
-      const smallFacts = await storedFacts(owner, small);
-      assert.ok(smallFacts && smallFacts.length > 0, 'the small film is stored');
 
       // The other tab asks for a film: the owner moves it, both show its share.
       const before = relay.gets(large.file).length;
@@ -480,9 +490,9 @@ for (const size of SIZES) {
       // Room again; a film asked for behind the failed one starts and completes.
       await cdp.send('Storage.overrideQuotaForOrigin', { origin });
       await startDownload(page, size, small);
-      await labelIs(page, 'Смотреть', 60_000);
       const smallFacts = await fileFacts(small.film.replace(`:${process.env.E2E_CONTENT_PORT}`, `:${serverPort}`));
-      assert.deepEqual(await storedFacts(page, small), smallFacts);
+      assert.deepEqual(await storedOnceWhole(page, small, smallFacts), smallFacts);
+      await labelIs(page, 'Смотреть');
       await select(page, size, large);
       await labelIs(page, 'Ошибка загрузки');
       await context.close();

@@ -8,14 +8,15 @@ import type { DownloadsCommand } from './downloadsOwner';
 export { downloadsOwner, type DownloadsCommand } from './downloadsOwner';
 
 /**
- * Runs `becomeOwner` once this copy owns the downloads; `run` carries out the commands of the
- * others. Returns the stop.
+ * Runs `becomeOwner` once this copy owns the downloads, telling it whether the queue shown until
+ * then was a mirror of another owner's (which the saved queue then replaces); `run` carries out
+ * the commands of the others. Returns the stop.
  */
 export function startDownloadsOwnership(
   _store: AppStore,
-  becomeOwner: () => void,
+  becomeOwner: (replacesMirror: boolean) => void,
   _run: (command: DownloadsCommand) => void,
 ): () => void {
-  becomeOwner();
+  becomeOwner(false);
   return () => undefined;
 }

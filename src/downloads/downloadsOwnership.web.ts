@@ -41,10 +41,14 @@ function mirrored(entries: SharedEntry[]): UriInWorkState {
   return new Map(entries.map((entry) => [entry.uri, new DownloadTracker(new CancelToken(), entry.progress, entry.order, entry.contentId, entry.failure)]));
 }
 
-export function startDownloadsOwnership(store: AppStore, becomeOwner: () => void, run: (command: DownloadsCommand) => void): () => void {
+export function startDownloadsOwnership(
+  store: AppStore,
+  becomeOwner: (replacesMirror: boolean) => void,
+  run: (command: DownloadsCommand) => void,
+): () => void {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   if (!locks || typeof BroadcastChannel !== 'function') {
-    becomeOwner();
+    becomeOwner(false);
     return () => undefined;
   }
   const channel = new BroadcastChannel(CHANNEL);
@@ -69,11 +73,10 @@ export function startDownloadsOwnership(store: AppStore, becomeOwner: () => void
     .request(LOCK, { mode: 'exclusive', signal: release.signal }, () => {
       owner = true;
       downloadsOwner.remote = null;
-      // What was mirrored was the last owner's; the saved queue is what this tab goes on with.
-      store.set(movieUriTrackerStateProvider, new Map());
       const share = () => post({ type: 'queue', entries: shared(store.get(movieUriTrackerStateProvider)) });
       stopSharing = store.sub(movieUriTrackerStateProvider, share);
-      becomeOwner();
+      // What this tab mirrored was the last owner's: the saved queue replaces it.
+      becomeOwner(true);
       share();
       // Held while the tab lives: the lock goes with it when the tab closes.
       return new Promise<void>((resolve) => release.signal.addEventListener('abort', () => resolve(), { once: true }));

@@ -115,8 +115,16 @@ function servingOrder(entries: SavedQueueEntry[]): SavedQueueEntry[] {
  * order they would have been served; the others are dropped with their partial files. Then the
  * first one starts, continuing its file.
  */
-export async function restoreFilmQueue(store: AppStore, items: readonly Item[], storage: QueueStorage): Promise<void> {
+export async function restoreFilmQueue(
+  store: AppStore,
+  items: readonly Item[],
+  storage: QueueStorage,
+  { replacesMirror = false }: { replacesMirror?: boolean } = {},
+): Promise<void> {
   const all = readSavedQueue(await storage.read());
+  // A mirror of another tab's queue goes in the same step as the saved queue comes, so the
+  // screen never shows an empty queue between them.
+  if (replacesMirror) store.set(movieUriTrackerStateProvider, new Map());
   if (all.length === 0) return;
   const saved = all.filter((entry) => entry.leftover !== true);
   const queued = new Set(saved.map((entry) => entry.uri));
@@ -236,7 +244,7 @@ export function startFilmQueuePersistence(store: AppStore, options: { preference
   let stopOwning: (() => void) | null = null;
   const stopOwnership = startDownloadsOwnership(
     store,
-    () => (stopOwning = persistAsOwner(store, options)),
+    (replacesMirror) => (stopOwning = persistAsOwner(store, options, replacesMirror)),
     (command) => runCommand(store, command),
   );
   return () => {
@@ -245,14 +253,14 @@ export function startFilmQueuePersistence(store: AppStore, options: { preference
   };
 }
 
-function persistAsOwner(store: AppStore, options: { preferences?: Preferences }): () => void {
+function persistAsOwner(store: AppStore, options: { preferences?: Preferences }, replacesMirror: boolean): () => void {
   let stopped = false;
   const stops: Array<() => void> = [resumeWhenOnline(store), removeMediaOfGoneEntries(store)];
   const begin = async (items: readonly Item[]) => {
     const storage = queueStorage(options.preferences ?? (await getPreferences()));
     if (stopped) return;
     try {
-      await restoreFilmQueue(store, items, storage);
+      await restoreFilmQueue(store, items, storage, { replacesMirror });
     } catch (error) {
       log('Очередь загрузок не восстановлена: ' + errorText(error));
     }
