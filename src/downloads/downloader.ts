@@ -214,12 +214,22 @@ export function cancelFilm(queue: UriInWorkStateProviderNotifier, uri: MediaUri)
   downloadNextMovieInQueue(queue).catch((error: unknown) => log('Ошибка загрузки фильма: ' + errorText(error)));
 }
 
-/** Cancels the first film of the entry, and the next one in line starts (the storage manager's delete). */
-export function cancelFilmOfEntry(queue: UriInWorkStateProviderNotifier, contentId: string): void {
+/**
+ * Cancels the first film of the entry, and the next one in line starts (the storage manager's
+ * delete). Ends once the cancelled transfer has let its file go, so the entry's folder can be
+ * emptied after it.
+ */
+export function cancelFilmOfEntry(queue: UriInWorkStateProviderNotifier, contentId: string): Promise<void> {
   const remote = remoteOwner(queue);
-  if (remote) return remote({ type: 'cancelEntry', contentId });
+  if (remote) {
+    remote({ type: 'cancelEntry', contentId });
+    return Promise.resolve();
+  }
+  const key = [...queue.state].find(([, tracker]) => tracker.contentId === contentId)?.[0];
+  const ending = key === undefined ? undefined : underWay(queue).get(key)?.done;
   queue.removeUriByContentId(contentId);
   downloadNextMovieInQueue(queue).catch(() => undefined);
+  return ending ?? Promise.resolve();
 }
 
 /** Cancels every film download and empties the queue (the clearing of all caches). */

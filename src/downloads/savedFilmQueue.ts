@@ -230,7 +230,7 @@ function runCommand(store: AppStore, command: DownloadsCommand): void {
   if (command.type === 'download') downloadMovie(command.uri, command.contentId, queue).catch(failed);
   else if (command.type === 'resume') resumeFailedDownload(queue, command.uri).catch(failed);
   else if (command.type === 'cancel') cancelFilm(queue, command.uri);
-  else if (command.type === 'cancelEntry') cancelFilmOfEntry(queue, command.contentId);
+  else if (command.type === 'cancelEntry') void cancelFilmOfEntry(queue, command.contentId);
   else cancelAllFilms(queue);
 }
 

@@ -80,8 +80,8 @@ export function StorageManager({ onClose }: StorageManagerProps) {
 
   const deleteItem = (id: string) => {
     list.current?.scrollTo({ y: 0, animated: true });
-    _cancelDownload(id);
-    StorageUtilities.clearMovie(Number(id), redraw).finally(redraw);
+    // The folder is emptied once a cancelled transfer has let its file go.
+    void _cancelDownload(id).then(() => StorageUtilities.clearMovie(Number(id), redraw).finally(redraw));
   };
 
   const _updateContent = async () => {
