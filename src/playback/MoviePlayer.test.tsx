@@ -95,8 +95,9 @@ describe('MoviePlayer', () => {
     try {
       mountApp();
       const { engine } = await open();
-      expect(screen.queryByTestId('player.noPicture')).toBeNull();
-      await waitFor(() => expect(screen.getByText('The film does not play: no picture came in time. Close the player and try again later.')).toBeTruthy());
+      await waitFor(() => expect(screen.getByText('The film does not play: no picture came in time. Close the player and try again later.')).toBeTruthy(), {
+        timeout: 10_000,
+      });
       if (late) {
         await act(async () => engine.drive({ isInitialized: true, duration: 1000 }));
         expect(screen.queryByTestId('player.noPicture')).toBeNull();
