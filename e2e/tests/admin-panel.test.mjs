@@ -45,7 +45,9 @@ test('the administrator signs in on a random port and works in the content manag
     await page.getByLabel(/email/i).fill(admin.email);
     await page.getByLabel(/^password/i).fill(admin.password);
     await page.getByRole('button', { name: /login|sign in/i }).click();
-    await page.getByText(/welcome/i).first().waitFor({ timeout: 60_000 });
+    // The sign-in page itself says "Welcome": signed in is when the panel's own menu is there.
+    await page.waitForURL((url) => !url.pathname.includes('/auth/'), { timeout: 60_000 });
+    await page.getByRole('link', { name: /content manager/i }).first().waitFor({ timeout: 60_000 });
     await screenshot(page, 'admin-home');
 
     await page.goto(`${server.url}/admin/content-manager/collection-types/api::article.article`);
@@ -59,10 +61,11 @@ test('the administrator signs in on a random port and works in the content manag
 
     // An English description set to nothing is refused, and the panel says which field.
     const english = await fetch(`${server.url}/api/articles?locale=en&pagination%5BpageSize%5D=1`).then((response) => response.json());
-    const entry = english.data[0]?.id;
+    // The content manager names an entry by its document id.
+    const entry = english.data[0]?.documentId;
     assert.ok(entry, 'an English entry');
     await page.goto(`${server.url}/admin/content-manager/collection-types/api::article.article/${entry}?plugins[i18n][locale]=en`);
-    const description = page.locator('#description');
+    const description = page.locator('[name="description"], #description').first();
     await description.waitFor({ timeout: 60_000 });
     await description.fill('');
     await page.getByRole('button', { name: /^save$/i }).click();

@@ -23,17 +23,21 @@ async function editor(origin) {
   });
   assert.equal(login.status, 200, 'admin sign-in');
   const { token } = (await login.json()).data;
-  const call = async (method, id, body) => {
-    const response = await fetch(`${origin}/content-manager/collection-types/api::article.article/${id}`, {
+  // The content manager names an entry by its document id and locale; an edit is a draft until published.
+  const call = async (method, path, body) => {
+    const response = await fetch(`${origin}/content-manager/collection-types/api::article.article/${path}`, {
       method,
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: body && JSON.stringify(body),
     });
-    assert.equal(response.status, 200, `${method} entry ${id}: ${await response.text()}`);
+    assert.equal(response.status, 200, `${method} entry ${path}: ${await response.text()}`);
   };
   return {
-    setTitle: (id, title) => call('PUT', id, { title }),
-    remove: (id) => call('DELETE', id),
+    setTitle: async (documentId, title) => {
+      await call('PUT', `${documentId}?locale=ru`, { title });
+      await call('POST', `${documentId}/actions/publish?locale=ru`, {});
+    },
+    remove: (documentId) => call('DELETE', `${documentId}?locale=ru`),
   };
 }
 
@@ -42,8 +46,9 @@ async function shownEntries(origin) {
   const { data } = await (await fetch(origin + CATALOGUE)).json();
   return data
     .filter(({ attributes }) => attributes.stand_types?.some((stand) => stand.stand_type?.data?.id === 5 && stand.options?.show))
-    .map(({ id, attributes }) => ({
+    .map(({ id, documentId, attributes }) => ({
       id,
+      documentId,
       title: attributes.title,
       en: attributes.localizations.data.find((localization) => localization.attributes.locale === 'en')?.attributes.title,
     }));
@@ -135,7 +140,7 @@ describe('the launcher follows the content server by itself', () => {
         const { context, page, entries } = await openAt(offset);
         const entry = entries[offset];
         const title = `Новое название ${size.name}`;
-        await edit.setTitle(entry.id, title);
+        await edit.setTitle(entry.documentId, title);
         const changed = Date.now();
         await titleBecomes(page, title, (POLL_SECONDS * 1.2 + 5) * 1000);
         const took = Date.now() - changed;
@@ -152,7 +157,7 @@ describe('the launcher follows the content server by itself', () => {
         const details = size === PHONE ? page.getByTestId('panel') : page.getByTestId('home.back');
         await details.waitFor();
         const title = `Правка в деталях ${size.name}`;
-        await edit.setTitle(entry.id, title);
+        await edit.setTitle(entry.documentId, title);
         await updateTaken(page, { title });
         // A moment for anything that would move to move.
         await page.waitForTimeout(1500);
@@ -171,7 +176,7 @@ describe('the launcher follows the content server by itself', () => {
         const more = await page.getByTestId('cover.more').first().textContent();
         assert.equal(more, 'More');
         const title = `Ещё одна правка ${size.name}`;
-        await edit.setTitle(entries[index].id, title);
+        await edit.setTitle(entries[index].documentId, title);
         await updateTaken(page, { title });
         await page.waitForTimeout(500);
         assert.equal(await page.getByTestId('cover.more').first().textContent(), 'More');
@@ -185,7 +190,7 @@ describe('the launcher follows the content server by itself', () => {
         const index = offset + 3;
         const { context, page, entries } = await openAt(index);
         const gone = entries[index];
-        await edit.remove(gone.id);
+        await edit.remove(gone.documentId);
         await updateTaken(page, { without: gone.id });
         assert.equal(await coverTitle(page), gone.title.toUpperCase(), 'still on the removed entry when the update came');
         await screenshot(page, `updates-${size.name}-removed-still-shown`);

@@ -29,6 +29,7 @@ module.exports = ({ env }) => {
       },
     },
     'global::admin-gate',
+    'global::response-format',
     'global::answer-cache',
     'global::instance-tag',
     'global::health',

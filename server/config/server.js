@@ -16,7 +16,7 @@ module.exports = ({ env }) => {
     url: env('ADMIN_BUILD') === 'true' ? '' : publicUrl(env),
     // Behind a reverse proxy the client address comes from X-Forwarded-For only when the
     // operator says the proxy is there (PROXY=true); otherwise anyone could pick their own.
-    proxy: env.bool('PROXY', false),
+    proxy: { koa: env.bool('PROXY', false) },
     app: {
       keys: secret(env, 'APP_KEYS').split(','),
     },
@@ -26,5 +26,7 @@ module.exports = ({ env }) => {
     webhooks: {
       populateRelations: false,
     },
+    // No update checks from a reference server.
+    logger: { updates: { enabled: false } },
   };
 };

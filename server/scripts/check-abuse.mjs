@@ -393,7 +393,9 @@ export async function abuseCases(h) {
     const articles = await request(fresh.url, '/api/articles?locale=all');
     equal(articles.status, 200, 'catalogue status');
     equal(articles.json.meta.pagination.total, 0, 'entries in a fresh production catalogue');
-    equal((await request(fresh.url, '/api/stand-types/5')).status, 200, 'stand type 5');
+    const stands = await request(fresh.url, '/api/stand-types?pagination%5BpageSize%5D=100');
+    equal(stands.status, 200, 'stand types status');
+    assert(stands.json.data.some((stand) => stand.id === 5), `stand type 5 in ${JSON.stringify(stands.json.data.map((stand) => stand.id))}`);
     await fresh.stop();
     // A later start in development without SEED_DEMO keeps the first start's choice.
     const again = await startServer({ port: fresh.port, dataDir: fresh.dataDir, env: { SEED_DEMO: '' } });

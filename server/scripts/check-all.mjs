@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { SERVER_DIR } from './ensure-env.mjs';
 
-const CHECKS = ['check.mjs', 'check-deployment.mjs'];
+const CHECKS = ['check.mjs', 'check-deployment.mjs', 'check-upgrade.mjs'];
 const postgresUrl = process.env.CHECK_POSTGRES_URL;
 
 const runs = [['SQLite', {}]];

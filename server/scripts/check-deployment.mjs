@@ -11,11 +11,12 @@ import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 
 import { startServer } from './instance.mjs';
 import { burst } from '../bench/burst.mjs';
-import { CATALOGUE_PATH, assert, equal, results, test } from './check-support.mjs';
+import { assert, CATALOGUE_PATH, editor as editorOf, equal, runCheck, test } from './check-support.mjs';
 import { catalogueProblems } from './catalogue-shape.mjs';
 
 const OVERALL_TIMEOUT_MS = 5 * 60_000;
 const EDITOR = { email: 'editor@example.com', password: 'Editor1check' };
+const editor = (server) => editorOf(server, EDITOR);
 const onPostgres = Boolean(process.env.INSTANCE_POSTGRES_URL);
 
 const servers = [];
@@ -40,67 +41,6 @@ async function catalogueOf(server) {
   const response = await raw(server.url, CATALOGUE_PATH, { ...LAUNCHER, 'Accept-Encoding': 'identity' });
   equal(response.status, 200, 'catalogue status');
   return { etag: response.headers.etag, json: JSON.parse(response.body.toString('utf8')) };
-}
-
-// An editor of the admin panel: the first administrator, made from the settings at start
-// or, where the server does not do that, registered as the first one.
-async function editor(server) {
-  const call = async (path, { method = 'POST', body, token } = {}) => {
-    const response = await fetch(`${server.url}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(15_000),
-    });
-    const json = await response.json().catch(() => null);
-    return { status: response.status, json };
-  };
-  let login = await call('/admin/login', { body: EDITOR });
-  if (login.status !== 200) login = await call('/admin/register-admin', { body: { ...EDITOR, firstname: 'Editor' } });
-  equal(login.status, 200, 'editor sign-in');
-  const token = login.json.data.token;
-  const entries = (uid) => `/content-manager/collection-types/${uid}`;
-  return {
-    async update(uid, id, data) {
-      const response = await call(`${entries(uid)}/${id}`, { method: 'PUT', body: data, token });
-      equal(response.status, 200, `update of ${uid} ${id} (${JSON.stringify(response.json?.error)})`);
-    },
-    async create(uid, data) {
-      const response = await call(`${entries(uid)}?plugins%5Bi18n%5D%5Blocale%5D=ru`, { body: data, token });
-      equal(response.status, 200, `creation of ${uid} (${JSON.stringify(response.json?.error)})`);
-      return response.json.id;
-    },
-    async remove(uid, id) {
-      const response = await call(`${entries(uid)}/${id}`, { method: 'DELETE', token });
-      equal(response.status, 200, `deletion of ${uid} ${id} (${JSON.stringify(response.json?.error)})`);
-    },
-    async action(uid, id, action) {
-      const response = await call(`${entries(uid)}/${id}/actions/${action}`, { token });
-      equal(response.status, 200, `${action} of ${uid} ${id} (${JSON.stringify(response.json?.error)})`);
-    },
-    /** The answer to an update, whatever its status. */
-    async attempt(uid, id, data) {
-      return call(`${entries(uid)}/${id}`, { method: 'PUT', body: data, token });
-    },
-    async upload(name, bytes, type) {
-      const form = new FormData();
-      form.append('files', new Blob([bytes], { type }), name);
-      const response = await fetch(`${server.url}/upload`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form, signal: AbortSignal.timeout(15_000) });
-      equal(response.status, 200, `upload of ${name}`);
-      return (await response.json())[0];
-    },
-    async updateFile(id, fileInfo) {
-      const form = new FormData();
-      form.append('fileInfo', JSON.stringify(fileInfo));
-      const response = await fetch(`${server.url}/upload?id=${id}`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}` },
-        body: form,
-        signal: AbortSignal.timeout(15_000),
-      });
-      equal(response.status, 200, `update of upload ${id}`);
-    },
-  };
 }
 
 async function waitFor(what, predicate, timeoutMs) {
@@ -174,24 +114,28 @@ async function main() {
     const card = first.attributes.card_image.data;
     const article = 'api::article.article';
     let created;
+    const stand = first.attributes.stand_types.find((entry) => entry.stand_type?.data?.id === 5).stand_type.data;
+    // An edit of a published entry is a draft until it is published again; its id stays.
     const cases = [
-      ['title updated', () => admin.update(article, first.id, { title: 'Changed title' }),
-        (data) => data.find((e) => e.id === first.id)?.attributes.title === 'Changed title'],
-      ['entry unpublished', () => admin.action(article, first.id, 'unpublish'),
-        (data) => !data.some((e) => e.id === first.id)],
-      ['entry published again', () => admin.action(article, first.id, 'publish'),
-        (data) => data.some((e) => e.id === first.id)],
-      ['screenshot updated', () => admin.update('api::screenshot.screenshot', shot.id, { title: 'Changed shot' }),
+      ['title updated and published', async () => {
+        await admin.update(article, first.documentId, { title: 'Changed title' });
+        await admin.action(article, first.documentId, 'publish');
+      }, (data) => data.find((e) => e.id === first.id)?.attributes.title === 'Changed title'],
+      ['entry unpublished', () => admin.action(article, first.documentId, 'unpublish'),
+        (data) => !data.some((e) => e.documentId === first.documentId)],
+      ['entry published again, under its id', () => admin.action(article, first.documentId, 'publish'),
+        (data) => data.some((e) => e.id === first.id && e.documentId === first.documentId)],
+      ['screenshot updated', () => admin.update('api::screenshot.screenshot', shot.documentId, { title: 'Changed shot' }),
         (data) => data.find((e) => e.id === first.id)?.attributes.screenshots_adv.data[0].attributes.title === 'Changed shot'],
-      ['stand type renamed', () => admin.update('api::stand-type.stand-type', 5, { name: 'Renamed stand' }),
+      ['stand type renamed', () => admin.update('api::stand-type.stand-type', stand.documentId, { name: 'Renamed stand' }),
         (data) => data.some((e) => e.attributes.stand_types.some((s) => s.stand_type?.data?.attributes.name === 'Renamed stand'))],
       ['upload described', () => admin.updateFile(card.id, { alternativeText: 'Changed text' }),
         (data) => data.find((e) => e.id === first.id)?.attributes.card_image.data.attributes.alternativeText === 'Changed text'],
       ['entry created and published', async () => {
         created = await admin.create(article, { title: 'New entry', type: 'website', rank: 0, isVisibleInListView: true });
         await admin.action(article, created, 'publish');
-      }, (data) => data[0]?.id === created && data[0].attributes.title === 'New entry'],
-      ['entry deleted', () => admin.remove(article, created), (data) => !data.some((e) => e.id === created)],
+      }, (data) => data[0]?.documentId === created && data[0].attributes.title === 'New entry'],
+      ['entry deleted', () => admin.remove(article, created), (data) => !data.some((e) => e.documentId === created)],
     ];
     let etag = (await catalogueOf(server)).etag;
     for (const [what, change, visible] of cases) {
@@ -258,29 +202,30 @@ async function main() {
     const SCREENSHOT = 'api::screenshot.screenshot';
     const { json } = await catalogueOf(server);
     const entry = json.data.find((item) => item.attributes.localizations.data.length > 0 && item.attributes.stand_types.length > 0);
-    const translation = entry.attributes.localizations.data[0].id;
-    const screenshot = json.data.flatMap((item) => item.attributes.screenshots_adv.data)[0].id;
+    // Strapi 5 names documents by their document id; the translation is the same document in English.
+    const screenshot = json.data.flatMap((item) => item.attributes.screenshots_adv.data)[0].documentId;
     const small = await admin.upload('small.png', (await raw(server.url, '/200x300.png')).body, 'image/png');
-    const standEntry = entry.attributes.stand_types[0];
+    const stand = entry.attributes.stand_types[0].stand_type.data.documentId;
     const cases = [
-      [ARTICLE, translation, { description: null }, /^description: expected text \(a translation needs/],
-      [ARTICLE, entry.id, { metadata: [1, 2] }, /^metadata: expected object/],
-      [ARTICLE, entry.id, { metadata: { background: { video: { 1280: 5 } } } }, /^metadata\.background\.video\.1280: expected text or null/],
-      [ARTICLE, entry.id, { language: 'ru' }, /^language: expected list or null/],
-      [ARTICLE, entry.id, { platform: ['android', 3] }, /^platform\[1\]: expected text/],
-      [ARTICLE, entry.id, { stand_types: [{ id: standEntry.id, options: { show: 'yes', play: true } }] }, /^stand_types\.options\.show: expected boolean or null/],
-      [ARTICLE, entry.id, { card_image: small.id }, /^card_image: the picture "small\.png" is 200 × 300 px, and the launcher reads its small and medium renditions .*over 750 px/],
+      [ARTICLE, entry.documentId, { description: null }, /^description: expected text \(a translation needs/, 'en'],
+      [ARTICLE, entry.documentId, { metadata: [1, 2] }, /^metadata: expected object/],
+      [ARTICLE, entry.documentId, { metadata: { background: { video: { 1280: 5 } } } }, /^metadata\.background\.video\.1280: expected text or null/],
+      [ARTICLE, entry.documentId, { language: 'ru' }, /^language: expected list or null/],
+      [ARTICLE, entry.documentId, { platform: ['android', 3] }, /^platform\[1\]: expected text/],
+      [ARTICLE, entry.documentId, { stand_types: [{ stand_type: stand, options: { show: 'yes', play: true } }] }, /^stand_types\.options\.show: expected boolean or null/],
+      [ARTICLE, entry.documentId, { card_image: small.id }, /^card_image: the picture "small\.png" is 200 × 300 px, and the launcher reads its small and medium renditions .*over 750 px/],
       [SCREENSHOT, screenshot, { image: small.id }, /^image: the picture "small\.png" is 200 × 300 px, and the launcher reads its medium rendition .*over 750 px/],
       [SCREENSHOT, screenshot, { points_of_interest: [{ left: 5, top: 5, image: small.id }] }, /^points_of_interest\.image: .* 200 × 300 px/],
     ];
-    for (const [uid, id, data, message] of cases) {
-      const answer = await admin.attempt(uid, id, data);
-      equal(answer.status, 400, `${uid} ${id} ${JSON.stringify(data)}`);
+    for (const [uid, documentId, data, message, locale] of cases) {
+      const answer = await admin.attempt(uid, documentId, data, locale);
+      equal(answer.status, 400, `${uid} ${documentId} ${JSON.stringify(data)}`);
       assert(message.test(answer.json?.error?.message ?? ''), `message for ${JSON.stringify(data)}: ${answer.json?.error?.message}`);
       assert(Array.isArray(answer.json?.error?.details?.errors) && answer.json.error.details.errors[0].path.length > 0, `field path for ${JSON.stringify(data)}`);
     }
-    // A sound edit still goes through, and the answer stays readable.
-    await admin.update(ARTICLE, translation, { description: 'Still readable' });
+    // A sound edit still goes through once published, and the answer stays readable.
+    await admin.update(ARTICLE, entry.documentId, { description: 'Still readable' }, 'en');
+    await admin.action(ARTICLE, entry.documentId, 'publish', 'en');
     await waitFor('the edit in the catalogue', async () => {
       const { json: after } = await catalogueOf(server);
       const problems = catalogueProblems(after);
@@ -299,9 +244,13 @@ async function main() {
     const before = (await catalogueOf(second)).json.data[0];
     await catalogueOf(server);
     const [viaFirst, viaSecond] = [await editor(server), await editor(second)];
-    await viaFirst.update('api::article.article', before.id, { title: 'Through the first' });
+    const edit = async (admin, title) => {
+      await admin.update('api::article.article', before.documentId, { title });
+      await admin.action('api::article.article', before.documentId, 'publish');
+    };
+    await edit(viaFirst, 'Through the first');
     const delay = await waitFor('the change in the second process', async () => title((await catalogueOf(second)).json.data, before.id) === 'Through the first', 5000);
-    await viaSecond.update('api::article.article', before.id, { title: 'Through the second' });
+    await edit(viaSecond, 'Through the second');
     const back = await waitFor('the change in the first process', async () => title((await catalogueOf(server)).json.data, before.id) === 'Through the second', 5000);
     console.log(`# seen through the other process after ${delay} ms and ${back} ms`);
   });
@@ -330,22 +279,4 @@ async function main() {
   });
 }
 
-const watchdog = setTimeout(async () => {
-  console.log('not ok - the check did not finish in time');
-  results.failed += 1;
-  await Promise.allSettled(servers.map((s) => s.stop({ removeData: true })));
-  console.log(`${results.passed} passed, ${results.failed} failed`);
-  process.exit(1);
-}, OVERALL_TIMEOUT_MS);
-
-try {
-  await main();
-} catch (error) {
-  results.failed += 1;
-  console.log(`not ok - setup\n    ${error?.stack || error}`);
-} finally {
-  for (const s of servers.reverse()) await s.stop({ removeData: true }).catch(() => {});
-  clearTimeout(watchdog);
-}
-console.log(`${results.passed} passed, ${results.failed} failed`);
-process.exit(results.failed === 0 ? 0 : 1);
+await runCheck(main, { servers, timeoutMs: OVERALL_TIMEOUT_MS });

@@ -118,7 +118,7 @@ async function main() {
       assert(Number(health.headers.get('retry-after')) > 0, 'Retry-After on the health answer');
       for (const [what, answer] of [
         ['sign-in', await signIn()],
-        ['an uncached read', await request(server.url, '/api/stand-types/1')],
+        ['an uncached read', await request(server.url, '/api/stand-types?filters%5Bid%5D%5B%24eq%5D=1')],
         ['the e-mail look-up', await request(server.url, `/api/users?filters%5Bemail%5D%5B%24eq%5D=${encodeURIComponent(email)}`, { headers: token })],
       ]) {
         equal(answer.status, 503, what);
@@ -132,7 +132,8 @@ async function main() {
       const waited = await until('health 204', async () => (await request(server.url, '/_health')).status === 204);
       console.log(`# health answered 204 ${waited} ms after the database started`);
       equal((await signIn()).status, 200, 'sign-in');
-      equal((await request(server.url, '/api/stand-types/1')).status, 200, 'a read');
+      // A query of its own, so the answer comes from the database, not from the kept answers.
+      equal((await request(server.url, '/api/stand-types?filters%5Bid%5D%5B%24eq%5D=1')).status, 200, 'a read');
     });
   } finally {
     await server?.stop({ removeData: true }).catch(() => {});

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 
 import { SERVER_DIR } from './ensure-env.mjs';
+import { openDatabase } from './check-support.mjs';
 
 export const ADMIN_ENV = {
   SERVE_ADMIN: 'true',
@@ -274,27 +275,35 @@ export async function securityCases(h) {
   await test('unpublished entries stay unpublished, whatever the query asks', async () => {
     // The app token may not read the catalogue at all (403); the public role reads it without drafts.
     const live = await request(server.url, '/api/articles?locale=all&pagination%5BpageSize%5D=100');
-    const preview = await request(server.url, '/api/articles?locale=all&publicationState=preview&pagination%5BpageSize%5D=100');
-    equal(preview.json.meta.pagination.total, live.json.meta.pagination.total, 'entries counted with publicationState=preview');
-    assert(preview.json.data.every((entry) => entry.attributes.publishedAt !== null), 'a draft in the preview list');
-    const withToken = await request(server.url, '/api/articles?publicationState=preview', { headers: token(server) });
+    for (const asking of ['status=draft', 'publicationState=preview']) {
+      const asked = await request(server.url, `/api/articles?locale=all&${asking}&pagination%5BpageSize%5D=100`);
+      equal(asked.json.meta.pagination.total, live.json.meta.pagination.total, `entries counted with ${asking}`);
+      assert(asked.json.data.every((entry) => entry.attributes.publishedAt !== null), `a draft in the list with ${asking}`);
+    }
+    const withToken = await request(server.url, '/api/articles?status=draft', { headers: token(server) });
     equal(withToken.status, 403, 'the list with the app token');
-    const published = new Set(live.json.data.map((entry) => entry.id));
-    const highest = Math.max(...published);
-    let refused = 0;
-    for (let id = 1; id <= highest + 2; id += 1) {
-      const plain = await request(server.url, `/api/articles/${id}?populate=deep`);
-      const asked = await request(server.url, `/api/articles/${id}?populate=deep&publicationState=preview`);
-      const tokened = await request(server.url, `/api/articles/${id}?publicationState=preview`, { headers: token(server) });
-      const expected = published.has(id) ? 200 : 404;
-      equal(plain.status, expected, `entry ${id}`);
-      equal(asked.status, expected, `entry ${id} with publicationState=preview`);
-      if (!published.has(id)) {
-        assert(tokened.status !== 200, `entry ${id} served to the app token`);
-        refused += 1;
+    // Single entries are asked for by their document id; the database tells which have no published version.
+    const db = await openDatabase(server);
+    let documents;
+    try {
+      documents = await db('articles').select('document_id').max('published_at as published').groupBy('document_id');
+    } finally {
+      await db.destroy();
+    }
+    const drafts = documents.filter((row) => row.published === null).map((row) => row.document_id);
+    const published = documents.filter((row) => row.published !== null).map((row) => row.document_id);
+    assert(drafts.length >= 1 && published.length >= 1, `documents: ${JSON.stringify(documents)}`);
+    for (const [ids, expected] of [[drafts, 404], [published.slice(0, 3), 200]]) {
+      for (const documentId of ids) {
+        for (const asking of ['', '&status=draft', '&publicationState=preview']) {
+          const answer = await request(server.url, `/api/articles/${documentId}?populate=deep${asking}`);
+          equal(answer.status, expected, `entry ${documentId}${asking}`);
+          if (expected === 200) assert(answer.json.data.attributes.publishedAt !== null, `the draft of ${documentId} was served${asking}`);
+        }
+        const tokened = await request(server.url, `/api/articles/${documentId}?status=draft`, { headers: token(server) });
+        assert(tokened.status !== 200, `entry ${documentId} served to the app token`);
       }
     }
-    assert(refused >= 2, 'no unpublished id was tried');
   });
 
   // Sessions and deletion.

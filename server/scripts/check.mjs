@@ -12,7 +12,7 @@ import { startServer } from './instance.mjs';
 import { catalogueProblems, standFlags } from './catalogue-shape.mjs';
 import { SERVER_DIR } from './ensure-env.mjs';
 import { ADMIN_ENV, securityCases } from './check-security.mjs';
-import { CATALOGUE_PATH, assert, equal, productionSecrets, results, test } from './check-support.mjs';
+import { assert, CATALOGUE_PATH, equal, productionSecrets, request, runCheck, test } from './check-support.mjs';
 import { ABUSE_ENV, abuseCases } from './check-abuse.mjs';
 
 const OVERALL_TIMEOUT_MS = 6 * 60_000;
@@ -20,23 +20,6 @@ const REQUEST_TIMEOUT_MS = 15_000;
 
 const servers = [];
 const scratch = [];
-
-async function request(base, path, { method = 'GET', headers = {}, body, timeout = REQUEST_TIMEOUT_MS } = {}) {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(timeout),
-  });
-  const bytes = Buffer.from(await response.arrayBuffer());
-  let json;
-  try {
-    json = JSON.parse(bytes.toString('utf8'));
-  } catch {
-    json = undefined;
-  }
-  return { status: response.status, headers: response.headers, bytes, json };
-}
 
 function account(server, path, body, token = server.apiToken) {
   return request(server.url, path, {
@@ -437,23 +420,8 @@ async function main() {
   });
 }
 
-const watchdog = setTimeout(async () => {
-  console.log('not ok - the check did not finish in time');
-  results.failed += 1;
-  await Promise.allSettled(servers.map((s) => s.stop({ removeData: true })));
-  console.log(`${results.passed} passed, ${results.failed} failed`);
-  process.exit(1);
-}, OVERALL_TIMEOUT_MS);
-
-try {
-  await main();
-} catch (error) {
-  results.failed += 1;
-  console.log(`not ok - setup\n    ${error?.stack || error}`);
-} finally {
-  await Promise.allSettled(servers.map((s) => s.stop({ removeData: true })));
-  await Promise.allSettled(scratch.map((dir) => rm(dir, { recursive: true, force: true })));
-  clearTimeout(watchdog);
-}
-console.log(`${results.passed} passed, ${results.failed} failed`);
-process.exit(results.failed === 0 ? 0 : 1);
+await runCheck(main, {
+  servers,
+  timeoutMs: OVERALL_TIMEOUT_MS,
+  cleanUp: () => Promise.allSettled(scratch.map((dir) => rm(dir, { recursive: true, force: true }))),
+});

@@ -135,11 +135,11 @@ function stopChild(child, timeoutMs) {
  *   temporary folder when absent. Reusing a folder keeps its catalogue and accounts.
  * @param {Record<string,string>} [options.env] extra settings, which win over all others;
  *   INSTANCE_POSTGRES_URL here or in the environment puts the database on PostgreSQL
- * @param {number} [options.startTimeoutMs] default 120000
+ * @param {number} [options.startTimeoutMs] default 300000 (a Strapi 5 first start on a loaded machine)
  * @returns {Promise<{url: string, port: number, dataDir: string, apiToken: string,
  *   logFile: string, pid: number, stop: (opts?: {removeData?: boolean}) => Promise<void>}>}
  */
-export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 120_000 } = {}) {
+export async function startServer({ port, dataDir, env = {}, startTimeoutMs = 300_000 } = {}) {
   ensureEnv();
   const secrets = readEnv(ENV_FILE);
   const chosenPort = port ?? (await freePort());

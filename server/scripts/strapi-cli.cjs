@@ -15,8 +15,7 @@ ts.sys.fileExists = (file) => {
   return fileExists(file);
 };
 
-// No update checks or usage reports from a reference server.
-process.env.STRAPI_DISABLE_UPDATE_NOTIFICATION ??= 'true';
+// No usage reports from a reference server (update checks are off in config/logger.js).
 process.env.STRAPI_TELEMETRY_DISABLED ??= 'true';
 // Plain text when the output is a log file, not a terminal.
 if (!process.stdout.isTTY) process.env.FORCE_COLOR ??= '0';

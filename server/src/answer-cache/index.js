@@ -3,7 +3,7 @@
 // Finished answers of the public catalogue routes, kept in memory: the JSON text, its
 // gzip and brotli forms and their entity tags, keyed by the exact request URL (path and
 // query, the locale included). Every answer is computed once per change of the content:
-// the content types it is built from drop the whole cache when an entry is created,
+// the content types it is built from drop the whole cache when a document is created,
 // updated, published, unpublished or deleted.
 //
 // Several server processes on one database: each process keeps its own cache, and every
@@ -17,6 +17,7 @@ const zlib = require('zlib');
 const { promisify } = require('util');
 
 const { requestKey, carriesBearer, LAUNCHER_KEYS } = require('./request-key');
+const { answerKey } = require('../middlewares/response-format');
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -24,11 +25,13 @@ const brotli = promisify(zlib.brotliCompress);
 const STORE_TABLE = 'strapi_core_store_settings';
 const VERSION_KEY = 'answer_cache_version';
 
-// What the cached answers are built from. Components are saved through their entry.
+// What the cached answers are built from. The content types change through Strapi's document
+// service (components are saved with their entry), whose middlewares see every change once it
+// is committed; the plugins' own models (uploads, locales, permissions) change through database
+// queries, seen by the database lifecycles.
+const DOCUMENT_TYPES = ['api::article.article', 'api::screenshot.screenshot', 'api::stand-type.stand-type'];
+const DOCUMENT_WRITES = new Set(['create', 'update', 'delete', 'publish', 'unpublish', 'discardDraft']);
 const SOURCE_MODELS = [
-  'api::article.article',
-  'api::screenshot.screenshot',
-  'api::stand-type.stand-type',
   'plugin::upload.file',
   'plugin::i18n.locale',
   'plugin::users-permissions.permission',
@@ -292,6 +295,26 @@ async function writeVersion(knex, value) {
   if (!updated) await knex(STORE_TABLE).insert({ key: VERSION_KEY, value, type: 'string' });
 }
 
+// Until watchContent runs (the document service middleware is registered before the
+// bootstrap), a change only drops this process's answers.
+let onDocumentChange = null;
+
+/**
+ * A document service middleware that reports every change of the catalogue's content types once
+ * it is committed (the admin panel runs its changes inside a transaction of its own); registered
+ * in `register`, ahead of the middlewares whose work the change includes.
+ */
+function documentChanges(strapi, cache) {
+  const report = () => (onDocumentChange ? onDocumentChange() : cache.clear());
+  return async (context, next) => {
+    const result = await next();
+    if (DOCUMENT_TYPES.includes(context.uid) && DOCUMENT_WRITES.has(context.action)) {
+      await strapi.db.transaction(async ({ onCommit }) => onCommit(report));
+    }
+    return result;
+  };
+}
+
 /**
  * Drops `cache` on every change of the content it is built from, made here or by another
  * process on the same database. Returns a function that stops the polling.
@@ -326,6 +349,7 @@ function watchContent(strapi, cache, { pollMs = 1000 } = {}) {
     cache.clear();
     publish();
   };
+  onDocumentChange = changed;
   strapi.db.lifecycles.subscribe({
     models: SOURCE_MODELS,
     ...Object.fromEntries(CHANGE_EVENTS.map((event) => [event, changed])),
@@ -360,12 +384,14 @@ module.exports = {
   createGate,
   BusyError,
   watchContent,
+  documentChanges,
   representations,
   chooseCoding,
   notModified,
   recordHeaders,
   writeAnswer,
   SOURCE_MODELS,
+  DOCUMENT_TYPES,
 };
 
 let shared;
@@ -413,7 +439,7 @@ function answerBeforeKoa(httpServer, cache, keyOf) {
   httpServer.on('request', (req, res) => {
     if ((req.method === 'GET' || req.method === 'HEAD') && !carriesBearer(req.headers.authorization)) {
       const key = keyOf(req.url);
-      const entry = key === null ? undefined : cache.get(key);
+      const entry = key === null ? undefined : cache.get(answerKey(key, req.headers));
       if (entry && writeAnswer(req, res, entry, cache.cacheControl)) return;
     }
     for (const listener of listeners) listener.call(httpServer, req, res);

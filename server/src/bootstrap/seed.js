@@ -10,6 +10,7 @@ const os = require('os');
 const path = require('path');
 
 const { STAND_TYPES, LAUNCHER_STAND, ENTRIES, mediaFiles } = require('./demo-catalogue');
+const { renumberLikeStrapi4 } = require('../stable-ids');
 
 const MEDIA_DIR = path.resolve(__dirname, '..', '..', 'media');
 const STORE = { type: 'core', name: 'demo-catalogue' };
@@ -24,7 +25,7 @@ async function uploadFile(strapi, file, name) {
     .service('upload')
     .upload({
       data: { fileInfo: { name, alternativeText: name, caption: '' } },
-      files: { path: file, name, type: MIME[path.extname(file)], size: stat.size },
+      files: { filepath: file, originalFilename: `${name}${path.extname(file)}`, mimetype: MIME[path.extname(file)], size: stat.size },
     });
   return Array.isArray(result) ? result[0] : result;
 }
@@ -70,20 +71,18 @@ async function uploadMedia(strapi) {
   return files;
 }
 
+// Answers the stand types in order, each with its row id and its document id.
 async function ensureStandTypes(strapi) {
-  const ids = [];
+  const stands = [];
+  const documents = strapi.documents('api::stand-type.stand-type');
   for (const standType of STAND_TYPES) {
-    const found = await strapi.entityService.findMany('api::stand-type.stand-type', {
-      filters: { name: standType.name },
-      limit: 1,
-    });
-    const entry = found[0] || (await strapi.entityService.create('api::stand-type.stand-type', { data: standType }));
-    ids.push(entry.id);
+    const found = await documents.findFirst({ filters: { name: standType.name } });
+    stands.push(found || (await documents.create({ data: standType })));
   }
-  if (!ids.includes(LAUNCHER_STAND)) {
+  if (!stands.some((stand) => stand.id === LAUNCHER_STAND)) {
     strapi.log.warn(`No stand type has id ${LAUNCHER_STAND}; demo entries will not be shown by the launcher`);
   }
-  return ids;
+  return stands;
 }
 
 // The generated screens draw a menu, a video tile, a hint, a search field and a map where
@@ -181,7 +180,7 @@ async function seedDemoCatalogue(strapi, { setting = process.env.SEED_DEMO, prod
     if (!done) await store.set({ key: 'seeded', value: { skipped: true, reason: 'not asked', at: new Date().toISOString() } });
     return;
   }
-  const existing = await strapi.query(ARTICLE).count();
+  const existing = await strapi.db.query(ARTICLE).count();
   if (existing > 0) {
     // A catalogue of the operator's own: never mix demo entries into it.
     await store.set({ key: 'seeded', value: { skipped: true, at: new Date().toISOString() } });
@@ -190,22 +189,26 @@ async function seedDemoCatalogue(strapi, { setting = process.env.SEED_DEMO, prod
 
   const started = Date.now();
   const publicUrl = strapi.config.get('server.url').replace(/\/+$/, '');
-  const standIds = await ensureStandTypes(strapi);
+  const stands = await ensureStandTypes(strapi);
+  const articles = strapi.documents(ARTICLE);
   const files = await uploadMedia(strapi);
 
   let rank = 0;
+  const created = [];
   for (const entry of ENTRIES) {
     rank += 10;
     const media = mediaFiles(entry);
     const screenshotIds = [];
     for (const [index, kind] of entry.screenshots.entries()) {
-      const screenshot = await strapi.entityService.create('api::screenshot.screenshot', {
+      const screenshot = await strapi.documents('api::screenshot.screenshot').create({
         data: screenshotData(kind, files, entry.key, index, media.screenshots[index]),
       });
-      screenshotIds.push(screenshot.id);
+      screenshotIds.push(screenshot.documentId);
     }
-    const publishedAt = entry.draft ? null : new Date();
-    const base = await strapi.entityService.create(ARTICLE, {
+    const status = entry.draft ? 'draft' : 'published';
+    const base = await articles.create({
+      locale: 'ru',
+      status,
       data: {
         title: entry.title,
         description: entry.description,
@@ -221,33 +224,30 @@ async function seedDemoCatalogue(strapi, { setting = process.env.SEED_DEMO, prod
         content_length: entry.content_length ?? null,
         date: entry.date ?? null,
         stand_types: entry.stand_types.map(({ stand, options }) => ({
-          stand_type: standIds[stand - 1],
+          stand_type: stands[stand - 1].documentId,
           options,
         })),
         qr_annotation: entry.qr_annotation ?? null,
         vuid: `demo-${entry.key}`,
         isVisibleInListView: true,
-        locale: 'ru',
-        publishedAt,
       },
     });
+    created.push([base.documentId, 'ru']);
     if (entry.en) {
-      await strapi.entityService.create(ARTICLE, {
-        data: {
-          ...entry.en,
-          type: entry.type,
-          rank,
-          isVisibleInListView: true,
-          locale: 'en',
-          localizations: [base.id],
-          publishedAt,
-        },
-        // The translation links back to its base entry only when its own links are returned.
-        populate: ['localizations'],
+      created.push([base.documentId, 'en']);
+      // A translation is the same document in another locale.
+      await articles.update({
+        documentId: base.documentId,
+        locale: 'en',
+        status,
+        data: { ...entry.en, type: entry.type, rank, isVisibleInListView: true },
       });
     }
   }
 
+  // The demo entries keep the ids the Strapi 4 server gave them (drafts and published copies
+  // would otherwise interleave).
+  await renumberLikeStrapi4(strapi, ARTICLE, created);
   await store.set({ key: 'seeded', value: { entries: ENTRIES.length, at: new Date().toISOString() } });
   strapi.log.info(`Demo catalogue seeded: ${ENTRIES.length} entries in ${Date.now() - started} ms`);
 }

@@ -14,6 +14,7 @@
 
 const { sharedAnswerCache, answerBeforeKoa, createKeyReader, createGate, chooseCoding, notModified, recordHeaders, NOT_MODIFIED_HEADERS } = require('../answer-cache');
 const { requestKey, carriesBearer, QueryError } = require('../answer-cache/request-key');
+const { answerKey } = require('./response-format');
 
 const errorBody = (status, name, message) => ({ data: null, error: { status, name, message, details: {} } });
 
@@ -97,6 +98,7 @@ module.exports = (config, { strapi }) => {
       return;
     }
     if (authorization) delete ctx.request.header.authorization;
+    key = answerKey(key, ctx.req.headers);
     const urgent = cache.isPinned(key);
     let entry = cache.get(key);
     try {

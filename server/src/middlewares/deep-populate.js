@@ -11,6 +11,8 @@ function buildPopulate(strapi, uid, depth, seen) {
   if (!model) return true;
   const tree = {};
   for (const [name, attribute] of Object.entries(model.attributes)) {
+    // Private fields never leave the server (such as the translations of a type that has none).
+    if (attribute.private === true) continue;
     switch (attribute.type) {
       case 'media':
         tree[name] = true;
@@ -61,7 +63,9 @@ module.exports = (config, { strapi }) => {
   return async (ctx, next) => {
     if (ctx.query && ctx.query.populate === 'deep') {
       cached = cached || buildPopulate(strapi, uid, 0, new Set([uid]));
-      ctx.query = { ...ctx.query, populate: cached };
+      // A type with nothing to populate is answered as it is.
+      const { populate, ...rest } = ctx.query;
+      ctx.query = cached === true ? rest : { ...rest, populate: cached };
     }
     await next();
   };

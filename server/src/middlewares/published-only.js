@@ -1,8 +1,10 @@
 'use strict';
 
-// The content API serves published entries only, whoever asks: `publicationState` is
-// dropped from the query, and a single entry that is a draft (or does not exist) is a 404.
-// Drafts are edited in the admin panel, which has its own routes.
+// The content API serves published entries only, whoever asks: the parameters that choose
+// drafts (`status`, and Strapi 4's `publicationState`) are dropped from the query, and a single
+// entry (asked for by its document id) that has no published version is a 404. Drafts are
+// edited in the admin panel, which has its own routes.
+const DRAFT_CHOOSERS = ['status', 'publicationState', 'hasPublishedVersion'];
 
 function notFound(ctx) {
   ctx.status = 404;
@@ -13,17 +15,20 @@ module.exports = (config, { strapi }) => {
   const { uid } = config;
   if (!uid) throw new Error('published-only middleware needs the content type uid in its config');
   return async (ctx, next) => {
-    if (ctx.query && Object.prototype.hasOwnProperty.call(ctx.query, 'publicationState')) {
-      const { publicationState, ...rest } = ctx.query;
+    if (ctx.query && DRAFT_CHOOSERS.some((name) => Object.prototype.hasOwnProperty.call(ctx.query, name))) {
+      const rest = { ...ctx.query };
+      for (const name of DRAFT_CHOOSERS) delete rest[name];
       ctx.query = rest;
     }
     const model = strapi.getModel(uid);
     const drafts = Boolean(model && model.options && model.options.draftAndPublish);
     if (drafts && ctx.params && ctx.params.id !== undefined) {
-      const id = Number(ctx.params.id);
-      if (!Number.isSafeInteger(id) || id <= 0) return notFound(ctx);
-      const entry = await strapi.db.query(uid).findOne({ where: { id }, select: ['id', 'publishedAt'] });
-      if (!entry || entry.publishedAt === null || entry.publishedAt === undefined) return notFound(ctx);
+      const documentId = String(ctx.params.id);
+      if (!/^[a-z0-9]{1,64}$/.test(documentId)) return notFound(ctx);
+      const entry = await strapi.db
+        .query(uid)
+        .findOne({ where: { documentId, publishedAt: { $notNull: true } }, select: ['id'] });
+      if (!entry) return notFound(ctx);
     }
     await next();
   };

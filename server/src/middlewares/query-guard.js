@@ -5,7 +5,7 @@
 // into a list, e.g. pagination[pageSize] twice), pagination values that are not whole
 // numbers, and lists where one text is expected.
 const PAGINATION_NUMBERS = ['page', 'pageSize', 'start', 'limit'];
-const SINGLE_TEXTS = ['_q', 'locale', 'publicationState'];
+const SINGLE_TEXTS = ['_q', 'locale', 'publicationState', 'status'];
 
 function badRequest(ctx, message) {
   ctx.status = 400;

@@ -32,9 +32,14 @@ module.exports = (config, { strapi }) => {
   const isAdministrator = async (ctx) => {
     const token = bearerOf(ctx);
     if (!token) return false;
-    const { isValid, payload } = strapi.admin.services.token.decodeJwtToken(token);
-    if (!isValid || !payload || payload.id === undefined) return false;
-    const user = await strapi.query('admin::user').findOne({ where: { id: payload.id }, select: ['id', 'isActive'] });
+    // Administrator tokens are access tokens of an active session (as the admin strategy reads them).
+    const sessions = strapi.sessionManager && strapi.sessionManager('admin');
+    if (!sessions) return false;
+    const { isValid, payload } = sessions.validateAccessToken(token);
+    if (!isValid || !payload || payload.userId === undefined) return false;
+    if (!(await sessions.isSessionActive(payload.sessionId))) return false;
+    const id = /^\d+$/.test(String(payload.userId)) ? Number(payload.userId) : payload.userId;
+    const user = await strapi.db.query('admin::user').findOne({ where: { id }, select: ['id', 'isActive'] });
     return Boolean(user && user.isActive === true);
   };
 

@@ -6,6 +6,8 @@
 //
 // One row per key: the hits of the current window, when that window started, until when
 // the key is blocked, and how many blocks in a row it earned (the back-off).
+const { keepTable: keepPersistedTable } = require('../database/persisted-tables');
+
 const TABLE = 'auth_rate_limits';
 
 async function ensureTable(knex) {
@@ -24,15 +26,7 @@ async function ensureTable(knex) {
   }
 }
 
-/**
- * Lists the table among those Strapi keeps: a schema sync that compares the database itself
- * with Strapi's models would otherwise drop a table it does not know.
- */
-async function keepTable(strapi) {
-  const kept = (await strapi.store.get({ type: 'core', key: 'persisted_tables' })) ?? [];
-  const names = kept.map((table) => (typeof table === 'string' ? table : table.name));
-  if (!names.includes(TABLE)) await strapi.store.set({ type: 'core', key: 'persisted_tables', value: [...kept, { name: TABLE }] });
-}
+const keepTable = (strapi) => keepPersistedTable(strapi, TABLE);
 
 const toNumber = (value) => Number(value ?? 0);
 
