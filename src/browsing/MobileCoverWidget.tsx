@@ -16,11 +16,11 @@ import { useScreenSnackbar } from '../account/useScreenSnackbar';
 import { placeholderImageOrigin } from '../config';
 import { FilmDialogs } from '../downloads/FilmDialogs';
 import { LocalizationService, useLocale } from '../localization';
-import { useCoverVideo } from '../catalogue/coverScreens';
 import { MoreButton } from '../ui/MoreButton';
 import { openPhoneScreenshotViewer } from '../screenshots/openScreenshotViewers';
 import { contentUpdateFailureKey } from '../settings/storageManagerModel';
 import { PullToRefreshScrollView } from '../ui/PullToRefreshScrollView';
+import { coverVideoAtom, useCoverVideo } from '../state/coverVideo';
 import { colors } from '../ui/theme';
 import { ContentFilterBar } from './ContentFilterBar';
 import { getPlayButton } from './cover/MainActionControl';
@@ -47,7 +47,8 @@ export function showsMoreButton(mode: CoverState, item: Item | null, fullDescrip
 /** The phone's catalogue screen: cover, actions, filters and strip, with a pull-up panel for details. */
 export function MobileCoverWidget() {
   const store = useStore();
-  const { shared, rebuild } = useCoverSharedFunctionality();
+  const shared = useCoverSharedFunctionality();
+  const coverVideo = useCoverVideo();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const locale = useLocale();
@@ -60,8 +61,7 @@ export function MobileCoverWidget() {
   const [viewport, setViewport] = useState(window.height);
   const panelScroll = useRef<ScrollView>(null);
 
-  useCoverVideo(shared);
-  useCoverPause(shared, paused);
+  useCoverPause(coverVideo.controller, paused);
   useCoverBackGuard(mode);
 
   const browsing = mode === CoverState.contentSelection;
@@ -76,7 +76,7 @@ export function MobileCoverWidget() {
   };
   // The catalogue's time-out ends a refresh from a server that never answers; the screen says why.
   const onRefresh = () =>
-    shared.updateContent(rebuild).catch((error: unknown) => {
+    shared.updateContent().catch((error: unknown) => {
       showSnackbar(LocalizationService.getString(contentUpdateFailureKey(error), locale), 4000);
     });
   const onMore = () => {
@@ -116,9 +116,9 @@ export function MobileCoverWidget() {
     const screenshots = selected?.screenshots ?? [];
     const openScreenshot = (index: number) => {
       if (!selected) return;
-      shared.coverVideoController?.pause();
+      coverVideo.controller?.pause();
       openPhoneScreenshotViewer(selected.screenshots, index)
-        .then(() => shared.coverVideoController?.play())
+        .then(() => store.get(coverVideoAtom).controller?.play())
         .catch(() => undefined);
     };
     return (
@@ -147,10 +147,10 @@ export function MobileCoverWidget() {
     <View style={[styles.column, { minHeight: viewport }]}>
       <View style={styles.coverArea}>
         <SmartCover
-          controller={shared.coverVideoController}
+          controller={coverVideo.controller}
           imageUrl={selected ? selected.getCoverImageUrl(false) : CARD_PLACEHOLDER}
-          videoError={shared.coverVideoError}
-          onReplay={() => shared.replayCoverVideo(rebuild)}
+          videoError={coverVideo.error}
+          onReplay={() => shared.replayCoverVideo()}
         />
         <View style={styles.info}>
           <SmartProductInfoWithGradient title={selected?.getLocalizedTitle(locale) ?? ''} description={description} />

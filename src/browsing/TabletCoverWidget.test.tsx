@@ -6,7 +6,7 @@ import { Item, contentProvider, selectedContentProvider, type Item as ItemType }
 import { entryJson } from '../catalogue/fixtures';
 import { RLocale } from '../localization';
 import { setWindow, tabletWindow } from '../ui/testing';
-import { filmActions } from './cover/filmActions';
+import * as coverVideo from '../playback/cover/coverVideo';
 import { TabletCoverWidget } from './TabletCoverWidget';
 
 jest.mock('../catalogue/ApiService', () => ({ ApiService: {} }));
@@ -28,8 +28,8 @@ describe('TabletCoverWidget', () => {
     const items = [1, 2, 3].map((id) => Item.fromJson(entryJson(id)));
     store.set(contentProvider, items);
     const covers: ItemType[] = [];
-    jest.spyOn(filmActions, '_savePlayCoverVideo').mockImplementation((_host, item) => void covers.push(item));
-    jest.spyOn(filmActions, 'updateVideoOnSelection').mockImplementation((host) => {
+    jest.spyOn(coverVideo, '_savePlayCoverVideo').mockImplementation(async (_host, item) => void covers.push(item));
+    jest.spyOn(coverVideo, 'updateVideoOnSelection').mockImplementation(async (host) => {
       const selected = host.store.get(selectedContentProvider);
       if (selected) covers.push(selected);
     });

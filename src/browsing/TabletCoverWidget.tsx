@@ -11,15 +11,15 @@ import {
 } from '../catalogue';
 import { FilmDialogs } from '../downloads/FilmDialogs';
 import { useLocale } from '../localization';
-import { useCoverVideo } from '../catalogue/coverScreens';
+import { updateVideoOnSelection } from '../playback/cover/coverVideo';
 import { TabletCoverVideo } from '../playback/cover/CoverVideoWidget';
 import { ScreenshotScroller } from '../screenshots/ScreenshotScroller';
 import { AutoSizeText } from '../ui/AutoSizeText';
 import { fontFor } from '../ui/fonts';
 import { MoreButton } from '../ui/MoreButton';
 import { NetworkPicture } from '../ui/NetworkPicture';
+import { useCoverVideo } from '../state/coverVideo';
 import { colors } from '../ui/theme';
-import { filmActions } from './cover/filmActions';
 import { getPlayButton } from './cover/MainActionControl';
 import { useCoverBackGuard } from './cover/useCoverBackGuard';
 import { useCoverPause } from './cover/useCoverPause';
@@ -32,7 +32,8 @@ import { TabletScrollableText } from './tablet/TabletScrollableText';
 /** The tablet's catalogue screen: the entry full screen, its texts at the left, the carousel or the details at the right. */
 export function TabletCoverWidget() {
   const store = useStore();
-  const { shared } = useCoverSharedFunctionality();
+  const shared = useCoverSharedFunctionality();
+  const coverVideo = useCoverVideo();
   const window = useWindowDimensions();
   const locale = useLocale();
   const selected = useAtomValue(selectedContentProvider);
@@ -41,8 +42,7 @@ export function TabletCoverWidget() {
   // Watched so that a refreshed catalogue rebuilds the carousel's numbers.
   useAtomValue(contentProvider);
 
-  useCoverVideo(shared);
-  useCoverPause(shared, paused);
+  useCoverPause(coverVideo.controller, paused);
   useCoverBackGuard(mode);
 
   const choosing = mode === CoverState.contentSelection;
@@ -62,7 +62,7 @@ export function TabletCoverWidget() {
           testID="cover.image"
         />
       )}
-      <TabletCoverVideo controller={shared.coverVideoController} />
+      <TabletCoverVideo controller={coverVideo.controller} />
       <View style={[StyleSheet.absoluteFill, styles.tint]} pointerEvents="none" />
       <BackgroundGradient choosing={choosing} />
       <View style={styles.row}>
@@ -98,7 +98,7 @@ export function TabletCoverWidget() {
         </View>
         <View style={styles.half}>
           {choosing ? (
-            <TabletContentSelector onSelection={() => filmActions.updateVideoOnSelection(shared, { forceReset: false })} />
+            <TabletContentSelector onSelection={() => updateVideoOnSelection(shared).catch(() => undefined)} />
           ) : (
             <TabletScrollableText text={selected?.fullDescription ?? ''} />
           )}

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
-import { attachCoverScreen } from '../catalogue/coverScreens';
-import type { CoverVideoHost } from '../catalogue/coverVideoHost';
+import { coverVideoAtom, noCoverVideo } from '../state/coverVideo';
 import { phoneWindow, setWindow } from '../ui/testing';
 import { CancelToken } from './CancelToken';
 import { FilmDialogs } from './FilmDialogs';
@@ -16,13 +15,9 @@ function mount() {
   setWindow(phoneWindow);
   const store = createStore();
   const resumed = jest.fn();
-  const host: CoverVideoHost = {
-    coverVideoController: { play: resumed, pause: () => undefined, dispose: () => undefined },
-    coverVideoError: false,
-    store,
-    _getCoverUrl: (uri) => uri,
-  };
-  attachCoverScreen(host);
+  const host = { store };
+  // A cover screen on display with its cover video.
+  store.set(coverVideoAtom, { ...noCoverVideo, shown: true, controller: { play: resumed, pause: () => undefined, dispose: () => undefined } });
   const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
   const running = new CancelToken();
   queue.addUri(FILM, running, '1');

@@ -7,8 +7,7 @@ import type { AppStore } from '../state/store';
 import { Item, shouldCoverBeStoppedProvider } from '../catalogue';
 import { entryJson } from '../catalogue/fixtures';
 import { files } from '../platform/files';
-import { attachCoverScreen } from '../catalogue/coverScreens';
-import type { CoverVideoHost } from '../catalogue/coverVideoHost';
+import { coverVideoAtom, noCoverVideo } from '../state/coverVideo';
 import type { MoviePlayerParams } from '../navigation/moviePlayerParams';
 import { CancelToken } from './CancelToken';
 import { contentLengthsAtThisSession } from './downloader';
@@ -31,8 +30,7 @@ let server: MediaServer;
 let documents: string;
 let store: AppStore;
 let queue: UriInWorkStateProviderNotifier;
-let host: CoverVideoHost & { resumed: number };
-let detach: () => void;
+let host: { store: AppStore; resumed: number };
 let opened: MoviePlayerParams[];
 let closePlayer: () => void;
 
@@ -49,8 +47,9 @@ beforeEach(async () => {
   store = createStore();
   queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
   const controller = { play: () => (host.resumed += 1), pause: () => undefined, dispose: () => undefined };
-  host = { coverVideoController: controller, coverVideoError: false, store, resumed: 0, _getCoverUrl: (uri) => uri };
-  detach = attachCoverScreen(host);
+  host = { store, resumed: 0 };
+  // A cover screen on display with its cover video.
+  store.set(coverVideoAtom, { ...noCoverVideo, shown: true, controller });
   opened = [];
   playOptionsDependencies.openMoviePlayer = (params) =>
     new Promise<void>((resolve) => {
@@ -58,7 +57,6 @@ beforeEach(async () => {
       closePlayer = resolve;
     });
 });
-afterEach(() => detach());
 
 function filmEntry(id: number, url: string): Item {
   const english = { id: 1000 + id, attributes: { title: `Film ${id}`, description: 'd', full_description: 'f', locale: 'en' } };
@@ -210,7 +208,7 @@ describe('startVideoPlayerIfPossible', () => {
     const url = server.url('/p/gone.mp4');
     server.serve('/p/gone.mp4', randomFile(10));
     const started = startVideoPlayerIfPossible(host, filmEntry(6, url), 0, store);
-    detach();
+    store.set(coverVideoAtom, noCoverVideo);
     await started;
     expect(store.get(filmDialogProvider)).toBeNull();
   });

@@ -10,8 +10,7 @@ import { absoluteMediaUrl } from '../catalogue/mediaUrl';
 import type { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { files } from '../platform/files';
-import { isCoverScreenShown } from '../catalogue/coverScreens';
-import type { CoverVideoHost } from '../catalogue/coverVideoHost';
+import { coverVideoAtom } from '../state/coverVideo';
 import type { MoviePlayerParams } from '../navigation/moviePlayerParams';
 import { openMoviePlayer } from '../navigation/openMoviePlayer';
 import {
@@ -69,9 +68,14 @@ function filmQueue(store: AppStore): UriInWorkStateProviderNotifier {
   return new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
 }
 
+/** The cover screen the film dialogs belong to; its cover video is the store's. */
+type CoverVideoHost = { readonly store: AppStore };
+
 function resumeCover(host: CoverVideoHost): void {
-  host.coverVideoController?.play();
+  host.store.get(coverVideoAtom).controller?.play();
 }
+
+const isCoverScreenShown = (host: CoverVideoHost) => host.store.get(coverVideoAtom).shown;
 
 /**
  * Opens the film player and, once it has closed (and `resumeAfterMs` more have passed), plays the

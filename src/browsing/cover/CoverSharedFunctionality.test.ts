@@ -4,9 +4,27 @@ import { ApiService, Item, contentProvider, filtersProvider, Filter, selectedCon
 import { catalogueJson, entryJson } from '../../catalogue/fixtures';
 import { RLocale } from '../../localization/RLocale';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
+import { _savePlayCoverVideo } from '../../playback/cover/coverVideo';
+import { startVideoPlayerIfPossible } from '../../downloads/playOptions';
 import { getPreferences } from '../../platform/preferences';
+import { coverVideoAtom } from '../../state/coverVideo';
+import type { AppStore } from '../../state/store';
 import { CoverSharedFunctionality, type CoverPages } from './CoverSharedFunctionality';
-import { filmActions } from './filmActions';
+
+jest.mock('../../playback/cover/coverVideo', () => ({
+  ...jest.requireActual('../../playback/cover/coverVideo'),
+  _savePlayCoverVideo: jest.fn(async () => undefined),
+}));
+jest.mock('../../downloads/playOptions', () => ({ startVideoPlayerIfPossible: jest.fn(async () => undefined) }));
+
+const film = { _savePlayCoverVideo: jest.mocked(_savePlayCoverVideo), startVideoPlayerIfPossible: jest.mocked(startVideoPlayerIfPossible) };
+
+/** A cover video player on screen, as the loader leaves it. */
+function showPlayer(store: AppStore) {
+  const controller = { play: jest.fn(), pause: jest.fn(), dispose: jest.fn() };
+  store.set(coverVideoAtom, { ...store.get(coverVideoAtom), controller });
+  return controller;
+}
 
 const site = (id: number, link: string, attributes = {}) => entryJson(id, { type: 'website', metadata: { websiteLink: link }, ...attributes });
 const game = (id: number, android: Record<string, string>) =>
@@ -21,7 +39,6 @@ function setUp(entries = [entryJson(1), site(2, 'https://site.example/'), entryJ
     openWebContent: jest.fn(async () => undefined),
     showAndroidInstallMenu: jest.fn(),
   } satisfies CoverPages;
-  const film = { ...filmActions, _savePlayCoverVideo: jest.fn(), startVideoPlayerIfPossible: jest.fn(async () => undefined) };
   const order: string[] = [];
   const shared = new CoverSharedFunctionality({
     store,
@@ -33,21 +50,22 @@ function setUp(entries = [entryJson(1), site(2, 'https://site.example/'), entryJ
     getPreferences,
     isTablet: () => false,
     setOrientation: () => order.push('orientation'),
-    film,
   });
-  return { store, items, shared, pages, film, opened, order };
+  return { store, items, shared, pages, opened, order };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CoverSharedFunctionality', () => {
   beforeEach(async () => {
+    film._savePlayCoverVideo.mockClear();
+    film.startVideoPlayerIfPossible.mockClear();
     SimpleLoggerService.messages.length = 0;
     await (await getPreferences()).clear();
   });
 
   it('starts with the orientation, the first filtered entry’s cover video, and selects it only after the build', async () => {
-    const { store, items, shared, film, order } = setUp();
+    const { store, items, shared, order } = setUp();
     store.set(filtersProvider, Filter.website);
     shared.initState();
     expect(order).toEqual(['orientation']);
@@ -58,7 +76,7 @@ describe('CoverSharedFunctionality', () => {
   });
 
   it('selects nothing and starts no video when the filtered list is empty', async () => {
-    const { store, shared, film } = setUp([]);
+    const { store, shared } = setUp([]);
     shared.initState();
     await flush();
     expect(store.get(selectedContentProvider)).toBeNull();
@@ -66,7 +84,7 @@ describe('CoverSharedFunctionality', () => {
   });
 
   it('logs a selection with title and id, sets it and starts its cover video', () => {
-    const { store, items, shared, film } = setUp();
+    const { store, items, shared } = setUp();
     shared.setSelectedContent(items[2]);
     expect(SimpleLoggerService.messages.map((m) => m.text)).toEqual(['Выбран контент: Заголовок 3 id: 3']);
     expect(store.get(selectedContentProvider)).toBe(items[2]);
@@ -82,15 +100,24 @@ describe('CoverSharedFunctionality', () => {
   });
 
   it('shows the site inside the app with the switch off, and resumes the cover video when that page closes', async () => {
-    const { items, shared, pages, opened } = setUp();
+    const { store, items, shared, pages, opened } = setUp();
     await (await getPreferences()).setBool('startWebContentInBrowser', false);
-    const controller = { play: jest.fn(), pause: jest.fn(), dispose: jest.fn() };
-    shared.coverVideoController = controller;
     shared.initState();
+    const controller = showPlayer(store);
     await shared.startWebsiteIfPossible(items[1], RLocale.en);
     expect(pages.openWebContent).toHaveBeenCalledWith('https://site.example/', 'Заголовок 2');
     expect(opened).toEqual([]);
     expect(controller.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('pauses and releases the cover video when the screen goes, and keeps nothing of it', () => {
+    const { store, shared } = setUp();
+    shared.initState();
+    const controller = showPlayer(store);
+    shared.dispose();
+    expect(controller.pause).toHaveBeenCalledTimes(1);
+    expect(controller.dispose).toHaveBeenCalledTimes(1);
+    expect(store.get(coverVideoAtom)).toEqual({ controller: null, loadedCoverId: null, error: false, shown: false });
   });
 
   it('opens nothing inside the app once the cover screen is gone', async () => {
@@ -119,9 +146,8 @@ describe('CoverSharedFunctionality', () => {
   });
 
   it('acts on the entry selected at the moment of the press and pauses the cover video', async () => {
-    const { store, items, shared, opened, film } = setUp();
-    const controller = { play: jest.fn(), pause: jest.fn(), dispose: jest.fn() };
-    shared.coverVideoController = controller;
+    const { store, items, shared, opened } = setUp();
+    const controller = showPlayer(store);
     store.set(selectedContentProvider, items[1]);
     shared.playButtonClick(store.get(selectedContentProvider), RLocale.ru);
     await flush();
@@ -131,7 +157,7 @@ describe('CoverSharedFunctionality', () => {
   });
 
   it('refreshes by clearing every preference, fetching without the cache and selecting the first entry of the whole catalogue', async () => {
-    const { store, shared, film } = setUp();
+    const { store, shared } = setUp();
     const preferences = await getPreferences();
     await preferences.setInt('locale', 1);
     await preferences.setBool('startWebContentInBrowser', false);
@@ -139,22 +165,20 @@ describe('CoverSharedFunctionality', () => {
     const fetchData = jest
       .spyOn(ApiService, 'fetchData')
       .mockResolvedValue(ApiService._readAnswer(JSON.stringify(catalogueJson([entryJson(40), entryJson(41, { type: 'game' })])), null));
-    const rebuild = jest.fn();
-    await shared.updateContent(rebuild);
+    await shared.updateContent();
     expect(preferences.containsKey('locale')).toBe(false);
     expect(preferences.containsKey('startWebContentInBrowser')).toBe(false);
     expect(fetchData).toHaveBeenCalledWith(false);
     expect(store.get(selectedContentProvider)?.id).toBe(40);
     expect(film._savePlayCoverVideo).toHaveBeenCalledTimes(1);
-    expect(rebuild).toHaveBeenCalledTimes(2);
 
     // An empty answer keeps the selection; a transport failure keeps catalogue and selection.
     fetchData.mockResolvedValueOnce(ApiService._readAnswer(JSON.stringify(catalogueJson([])), null));
-    await shared.updateContent(rebuild);
+    await shared.updateContent();
     expect(store.get(selectedContentProvider)?.id).toBe(40);
     fetchData.mockRejectedValueOnce(new Error('offline'));
     store.set(contentProvider, [Item.fromJson(entryJson(50))]);
-    await expect(shared.updateContent(rebuild)).rejects.toThrow('offline');
+    await expect(shared.updateContent()).rejects.toThrow('offline');
     expect(store.get(contentProvider).map((item) => item.id)).toEqual([50]);
     expect(store.get(selectedContentProvider)?.id).toBe(40);
     fetchData.mockRestore();

@@ -1,4 +1,5 @@
 import type { AppStore } from '../../state/store';
+import { coverVideoAtom } from '../../state/coverVideo';
 import {
   ContentProviderNotifier,
   contentProvider,
@@ -7,12 +8,14 @@ import {
   type CoverState,
   type Item,
 } from '../../catalogue';
+import { startVideoPlayerIfPossible } from '../../downloads/playOptions';
 import type { RLocale } from '../../localization/RLocale';
+import { errorText } from '../../log/errorText';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
+import { _savePlayCoverVideo, forceCoverReset, hideCoverScreen, showCoverScreen, type CoverVideoHost } from '../../playback/cover/coverVideo';
 import type { Preferences } from '../../platform/preferences';
 import { launchExternalLink, parseExternalLink, type ExternalOpener } from '../externalLinks';
 import { isPlayButtonVisible, websiteOrStoreAction, type AndroidLinks } from './coverDecisions';
-import type { CoverVideoController, CoverVideoHost, FilmActions } from './filmActions';
 
 export const startWebContentInBrowserKey = 'startWebContentInBrowser';
 
@@ -30,19 +33,19 @@ export interface CoverDependencies {
   getPreferences: () => Promise<Preferences>;
   isTablet: () => boolean;
   setOrientation: () => void;
-  film: FilmActions;
+}
+
+function logCoverVideoFailure(error: unknown): void {
+  SimpleLoggerService.log('Ошибка видео обложки: ' + errorText(error));
 }
 
 /**
  * What both cover screens do alike: the selection, the main action and the refresh. Each
- * screen holds one instance for its lifetime; the screens only lay things out.
+ * screen holds one instance for its lifetime; the screens only lay things out. The cover video
+ * itself is the store's `coverVideoAtom`, which the screens draw from.
  */
 export class CoverSharedFunctionality implements CoverVideoHost {
-  coverVideoController: CoverVideoController | null = null;
-  coverVideoError = false;
   private selectFirst: ReturnType<typeof setTimeout> | null = null;
-  /** Whether the screen carrying this behaviour is on display, between `initState` and `dispose`. */
-  private shown = false;
 
   constructor(private readonly deps: CoverDependencies) {}
 
@@ -50,12 +53,21 @@ export class CoverSharedFunctionality implements CoverVideoHost {
     return this.deps.store;
   }
 
+  private get coverVideo() {
+    return this.store.get(coverVideoAtom);
+  }
+
+  /** Loads (downloading first when needed) and plays the entry's cover video. */
+  private playCoverVideoOf(item: Item): void {
+    _savePlayCoverVideo(this, item).catch(logCoverVideoFailure);
+  }
+
   initState(): void {
-    this.shown = true;
+    showCoverScreen(this.store);
     this.deps.setOrientation();
     const first = this.store.get(filteredContentProvider)[0];
     if (!first) return;
-    this.deps.film._savePlayCoverVideo(this, first);
+    this.playCoverVideoOf(first);
     // The selection is set after the build that created the screen, not during it.
     this.selectFirst = setTimeout(() => {
       this.selectFirst = null;
@@ -64,28 +76,20 @@ export class CoverSharedFunctionality implements CoverVideoHost {
   }
 
   dispose(): void {
-    this.shown = false;
     if (this.selectFirst !== null) clearTimeout(this.selectFirst);
     this.selectFirst = null;
-    const controller = this.coverVideoController;
-    if (controller) {
-      controller.pause();
-      controller.dispose();
-    }
-    this.coverVideoController = null;
+    hideCoverScreen(this.store);
   }
 
   /** The replay action of a broken cover video: forget the error and load the video afresh. */
-  replayCoverVideo(rebuild: () => void): void {
-    this.coverVideoError = false;
-    rebuild();
-    this.deps.film.forceCoverReset(this);
+  replayCoverVideo(): void {
+    forceCoverReset(this).catch(logCoverVideoFailure);
   }
 
   setSelectedContent(item: Item): void {
     SimpleLoggerService.log(`Выбран контент: ${item.title} id: ${item.id}`);
     this.store.set(selectedContentProvider, item);
-    this.deps.film._savePlayCoverVideo(this, item);
+    this.playCoverVideoOf(item);
   }
 
   isPlayButtonVisible(item: Item | null, mode: CoverState): boolean {
@@ -93,9 +97,9 @@ export class CoverSharedFunctionality implements CoverVideoHost {
   }
 
   playButtonClick(item: Item | null, locale: RLocale): void {
-    this.coverVideoController?.pause();
+    this.coverVideo.controller?.pause();
     // Neither is awaited; their failures are not the user's concern.
-    this.deps.film.startVideoPlayerIfPossible(this, item, locale, this.store).catch(() => undefined);
+    startVideoPlayerIfPossible(this, item, locale, this.store).catch(() => undefined);
     this.startWebsiteIfPossible(item, locale).catch(() => undefined);
   }
 
@@ -122,12 +126,12 @@ export class CoverSharedFunctionality implements CoverVideoHost {
       await launchExternalLink(link, this.deps.openExternal);
       return;
     }
-    if (!this.shown) return;
+    if (!this.coverVideo.shown) return;
     // Only web addresses are loaded inside the app; a store link has no page to show.
     const url = parseExternalLink(link);
     if (url === null || !/^https?:/i.test(url)) return;
     await this.deps.pages.openWebContent(url, item.title ?? '');
-    this.coverVideoController?.play();
+    this.coverVideo.controller?.play();
   }
 
   loadStore(link: string): Promise<void> {
@@ -139,16 +143,14 @@ export class CoverSharedFunctionality implements CoverVideoHost {
   }
 
   /** The pull-to-refresh: forget everything stored, fetch afresh and select the first entry. */
-  async updateContent(rebuild: () => void): Promise<void> {
-    rebuild();
+  async updateContent(): Promise<void> {
     const preferences = await this.deps.getPreferences();
     await preferences.clear();
     await new ContentProviderNotifier(this.store).fetchContent(false);
     const first = this.store.get(contentProvider)[0];
     if (!first) return;
     this.store.set(selectedContentProvider, first);
-    this.deps.film._savePlayCoverVideo(this, first);
-    rebuild();
+    this.playCoverVideoOf(first);
   }
 
   _getCoverUrl(defaultUri: string, item: Item): string {

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 
-import type { CoverVideoHost } from './filmActions';
+import type { CoverVideoController } from '../../state/coverVideo';
 
 /** At every rebuild the cover video follows the pause flag, so a rebuild resumes what an action paused. */
-export function useCoverPause(host: CoverVideoHost, paused: boolean): void {
+export function useCoverPause(controller: CoverVideoController | null, paused: boolean): void {
   useEffect(() => {
-    const controller = host.coverVideoController;
     if (!controller) return;
     if (paused) controller.pause();
     else controller.play();

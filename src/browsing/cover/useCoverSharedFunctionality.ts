@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { Utilities } from '../../platform/Utilities';
 import { openExternalUrl } from '../../platform/linking';
@@ -7,16 +7,14 @@ import { getPreferences } from '../../platform/preferences';
 import { millisSinceUserActivity } from '../../platform/userActivity';
 import { createCoverPages } from './coverPages';
 import { CoverSharedFunctionality } from './CoverSharedFunctionality';
-import { filmActions } from './filmActions';
 import { keepSelectionAcrossUpdates } from './selectionAcrossUpdates';
 
 /**
  * Gives a cover screen its own instance of the shared cover behaviour, created with the screen
- * and disposed with it, and a way to rebuild the screen from that behaviour.
+ * and disposed with it.
  */
-export function useCoverSharedFunctionality(): { shared: CoverSharedFunctionality; rebuild: () => void } {
+export function useCoverSharedFunctionality(): CoverSharedFunctionality {
   const store = useStore();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [shared] = useState(
     () =>
       new CoverSharedFunctionality({
@@ -26,7 +24,6 @@ export function useCoverSharedFunctionality(): { shared: CoverSharedFunctionalit
         getPreferences,
         isTablet: () => Utilities.isTablet,
         setOrientation: () => Utilities.setOrientation(),
-        film: filmActions,
       }),
   );
 
@@ -46,5 +43,5 @@ export function useCoverSharedFunctionality(): { shared: CoverSharedFunctionalit
     };
   }, [shared, store]);
 
-  return { shared, rebuild };
+  return shared;
 }

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CoverVideoWidget } from '../../playback/cover/CoverVideoWidget';
 import { NetworkPicture } from '../../ui/NetworkPicture';
-import type { CoverVideoController } from '../cover/filmActions';
+import type { CoverVideoController } from '../../state/coverVideo';
 
 export interface SmartCoverProps {
   controller: CoverVideoController | null;

@@ -6,7 +6,7 @@ import { useStrings } from '../../localization';
 import { LocalVideoView, type LocalVideoPlayer } from '../../platform/localVideo';
 import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
-import type { CoverVideoController } from '../../catalogue/coverVideoHost';
+import type { CoverVideoController } from '../../state/coverVideo';
 
 export const COVER_VIDEO_ASPECT = 16 / 9;
 

@@ -12,9 +12,8 @@ import { randomFile, until, withNodeFetch } from '../../downloads/testing/suppor
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { files } from '../../platform/files';
 import { createdLocalVideoPlayers } from '../../platform/localVideo.node';
-import { attachCoverScreen, coverScreenRecord } from '../../catalogue/coverScreens';
-import { _savePlayCoverVideo, forceCoverReset } from './coverVideo';
-import type { CoverVideoHost } from '../../catalogue/coverVideoHost';
+import { coverVideoAtom } from '../../state/coverVideo';
+import { _savePlayCoverVideo, forceCoverReset, hideCoverScreen, showCoverScreen, type CoverVideoHost } from './coverVideo';
 
 withNodeFetch();
 
@@ -22,7 +21,6 @@ let server: MediaServer;
 let documents: string;
 let store: AppStore;
 let host: CoverVideoHost;
-let detach: () => void;
 let redraws: number;
 
 beforeAll(async () => {
@@ -38,17 +36,17 @@ beforeEach(async () => {
   server.requests.length = 0;
   store = createStore();
   host = {
-    coverVideoController: null,
-    coverVideoError: false,
     store,
     // The phone's choice: the 1280 background video, else the cover on the server.
     _getCoverUrl: (uri, item) => item.metadata?.background?.video1280 ?? uri,
   };
-  detach = attachCoverScreen(host);
+  showCoverScreen(store);
   redraws = 0;
-  coverScreenRecord(host).listeners.add(() => (redraws += 1));
+  store.sub(coverVideoAtom, () => (redraws += 1));
 });
-afterEach(() => detach());
+afterEach(() => hideCoverScreen(store));
+
+const cover = () => store.get(coverVideoAtom);
 
 function entry(id: number): Item {
   return Item.fromJson(entryJson(id, { metadata: { movie: '', background: { video: { '1280': server.url(`/v/${id}/cover.mp4`) } } } }));
@@ -78,7 +76,7 @@ describe('the cover video', () => {
     await until(() => gets(1).length === 1, 'the request for A');
     await select(b);
     expect(playing()).toEqual([coverFile(2)]);
-    expect(host.coverVideoController).toBe(createdLocalVideoPlayers[0]);
+    expect(cover().controller).toBe(createdLocalVideoPlayers[0]);
     expect(createdLocalVideoPlayers[0].looping).toBe(true);
 
     releaseA();
@@ -131,7 +129,7 @@ describe('the cover video', () => {
 
     await select(broken);
     expect(gets(4)).toHaveLength(1);
-    expect(host.coverVideoController).toBeNull();
+    expect(cover().controller).toBeNull();
     await expect(fs.stat(coverFile(4))).rejects.toThrow();
 
     await select(broken);
@@ -140,7 +138,7 @@ describe('the cover video', () => {
     await select(other);
     await select(broken);
     expect(gets(4)).toHaveLength(2);
-    expect(host.coverVideoController).toBeNull();
+    expect(cover().controller).toBeNull();
     expect(playing()).toEqual([]);
   });
 
@@ -161,11 +159,11 @@ describe('the cover video', () => {
     const before = redraws;
     first.fail('unsupported format');
     first.fail('unsupported format');
-    expect(host.coverVideoError).toBe(true);
+    expect(cover().error).toBe(true);
     expect(redraws).toBe(before + 1);
 
-    host.coverVideoError = false;
     await forceCoverReset(host);
+    expect(cover().error).toBe(false);
     expect(first.disposed).toBe(true);
     expect(createdLocalVideoPlayers).toHaveLength(2);
     expect(playing()).toEqual([coverFile(7)]);
@@ -177,12 +175,12 @@ describe('the cover video', () => {
     server.serve('/v/12/cover.mp4', randomFile(100));
     await select(entry(11));
     createdLocalVideoPlayers[0].fail('unsupported format');
-    expect(host.coverVideoError).toBe(true);
+    expect(cover().error).toBe(true);
 
     const loading = select(entry(12));
-    expect(host.coverVideoError).toBe(false);
+    expect(cover().error).toBe(false);
     await loading;
-    expect(host.coverVideoError).toBe(false);
+    expect(cover().error).toBe(false);
     expect(playing()).toEqual([coverFile(12)]);
   });
 
@@ -198,7 +196,7 @@ describe('the cover video', () => {
     expect(server.requests).toHaveLength(before);
     expect(SimpleLoggerService.messages).toEqual([]);
     // The previous entry's video is gone: the card image or the placeholder shows.
-    expect(host.coverVideoController).toBeNull();
+    expect(cover().controller).toBeNull();
     expect(playing()).toEqual([]);
     await expect(fs.stat(path.join(documents, 'movies', 'cover14'))).rejects.toThrow();
   });
@@ -206,9 +204,9 @@ describe('the cover video', () => {
   it('makes no player once the screen has gone', async () => {
     server.serve('/v/8/cover.mp4', randomFile(100));
     const loading = select(entry(8));
-    detach();
+    hideCoverScreen(store);
     await loading;
     expect(createdLocalVideoPlayers).toHaveLength(0);
-    expect(host.coverVideoController).toBeNull();
+    expect(cover().controller).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The looping cover video of the selected entry: found in or downloaded into its cover folder,
- * then played from the local file. Loads for successive selections may overlap; the loaded cover
- * id, set when each load starts, decides which one may create the player.
+ * then played from the local file. Its state is one store entry (`coverVideoAtom`), which the
+ * cover screens draw from. Loads for successive selections may overlap; the loaded cover id, set
+ * when each load starts, decides which one may create the player.
  */
 import { selectedContentProvider, type Item } from '../../catalogue';
 import {
@@ -10,25 +11,45 @@ import {
   coverUriTrackerStateProvider,
   downloadCoverVideo,
 } from '../../downloads';
+import { errorText } from '../../log/errorText';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { createLocalVideoPlayer, type LocalVideoPlayer } from '../../platform/localVideo';
-import { coverScreenRecord, isCoverScreenShown, redrawCoverScreen } from '../../catalogue/coverScreens';
-import type { CoverVideoHost } from '../../catalogue/coverVideoHost';
+import { coverVideoAtom, noCoverVideo, type CoverVideoState } from '../../state/coverVideo';
+import type { AppStore } from '../../state/store';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The cover screen's behaviour as the loader sees it: the store, and the address rule of the device class. */
+export interface CoverVideoHost {
+  readonly store: AppStore;
+  /** The cover video address for the device class, or the given default when the entry has none ("" for no address). */
+  _getCoverUrl(defaultUri: string, item: Item): string;
 }
 
 function coverFolder(item: Item): string {
   return 'cover' + item.id;
 }
 
-function disposeController(host: CoverVideoHost): void {
-  const record = coverScreenRecord(host);
-  record.unlisten?.();
-  record.unlisten = null;
-  host.coverVideoController?.dispose();
-  host.coverVideoController = null;
+function update(store: AppStore, change: Partial<CoverVideoState>): void {
+  store.set(coverVideoAtom, { ...store.get(coverVideoAtom), ...change });
+}
+
+/** Whether a load for this entry may still put its player on screen. */
+function isWanted(store: AppStore, item: Item): boolean {
+  const { loadedCoverId, shown } = store.get(coverVideoAtom);
+  return shown && loadedCoverId === item.id;
+}
+
+/** A cover screen appears: its cover video starts from nothing. */
+export function showCoverScreen(store: AppStore): void {
+  store.get(coverVideoAtom).controller?.dispose();
+  store.set(coverVideoAtom, { ...noCoverVideo, shown: true });
+}
+
+/** The cover screen goes: its player is paused and released. */
+export function hideCoverScreen(store: AppStore): void {
+  const { controller } = store.get(coverVideoAtom);
+  controller?.pause();
+  controller?.dispose();
+  store.set(coverVideoAtom, noCoverVideo);
 }
 
 /**
@@ -40,34 +61,30 @@ export function _savePlayCoverVideo(host: CoverVideoHost, item: Item, forced = f
 }
 
 export async function playCoverVideo(host: CoverVideoHost, coverUri: string, item: Item, forced = false): Promise<void> {
-  const record = coverScreenRecord(host);
-  if (!forced && record.loadedCoverId === item.id) return;
-  record.loadedCoverId = item.id;
-  disposeController(host);
+  const { store } = host;
+  const current = store.get(coverVideoAtom);
+  if (!forced && current.loadedCoverId === item.id) return;
+  current.controller?.dispose();
   // An error belongs to the video that failed, not to the entry selected next.
-  host.coverVideoError = false;
-  redrawCoverScreen(host);
+  update(store, { loadedCoverId: item.id, controller: null, error: false });
 
   const videoUri = host._getCoverUrl(coverUri, item);
   // Nothing to play: the screen keeps the card image or the placeholder, and nothing is asked for.
   if (videoUri === '') return;
-  const path = await findOrDownload(host, videoUri, item);
-  if (path === null) return;
-  if (record.loadedCoverId !== item.id || !isCoverScreenShown(host)) return;
-  disposeController(host);
-  host.coverVideoController = createLocalVideoPlayer(path);
-  await _initVideoController(host);
+  const path = await findOrDownload(store, videoUri, item);
+  if (path === null || !isWanted(store, item)) return;
+  await _initVideoController(store, item, createLocalVideoPlayer(path));
 }
 
 /** The stored cover video's path, downloading it first when needed; null when there is none to play. */
-async function findOrDownload(host: CoverVideoHost, videoUri: string, item: Item): Promise<string | null> {
+async function findOrDownload(store: AppStore, videoUri: string, item: Item): Promise<string | null> {
   const folder = coverFolder(item);
   try {
     const stored = await StorageUtilities.checkForLoadedVideo(videoUri, folder);
     if (stored !== null) return stored;
-    const path = await downloadCoverVideo(videoUri, folder, new UriInWorkStateProviderNotifier(host.store, coverUriTrackerStateProvider));
+    const path = await downloadCoverVideo(videoUri, folder, new UriInWorkStateProviderNotifier(store, coverUriTrackerStateProvider));
     if (path === null) return null;
-    const selected = host.store.get(selectedContentProvider);
+    const selected = store.get(selectedContentProvider);
     // The selection moved on while the video came in: the file stays for a later selection.
     if (selected === null || !path.split('/').includes(coverFolder(selected))) return null;
     return path;
@@ -78,30 +95,31 @@ async function findOrDownload(host: CoverVideoHost, videoUri: string, item: Item
   }
 }
 
-export async function _initVideoController(host: CoverVideoHost): Promise<void> {
-  const player = host.coverVideoController as LocalVideoPlayer | null;
-  if (!player) return;
+/** Opens the player, then puts it on screen, playing in a loop, or with the error flag when it cannot open. */
+export async function _initVideoController(store: AppStore, item: Item, player: LocalVideoPlayer): Promise<void> {
+  let failed = false;
   try {
     await player.initialize();
   } catch (error) {
-    if (host.coverVideoController !== player) return;
-    SimpleLoggerService.log('Ошибка воспроизведения видео обложки: ' + errorText(error));
-    host.coverVideoError = true;
-    redrawCoverScreen(host);
+    failed = true;
+    if (isWanted(store, item)) SimpleLoggerService.log('Ошибка воспроизведения видео обложки: ' + errorText(error));
+  }
+  // Replaced, or the screen gone, while it opened: the newer load or nobody wants it.
+  if (!isWanted(store, item)) {
+    player.dispose();
     return;
   }
-  // Replaced or disposed while it opened: the newer one is the screen's.
-  if (host.coverVideoController !== player) return;
-  player.setLooping(true);
-  player.play();
-  // Only an error redraws: a redraw plays the video unless the cover is held, so redrawing on a
-  // pause would undo every pause made by an action.
-  coverScreenRecord(host).unlisten = player.addListener(() => {
-    if (player.error === null || host.coverVideoError) return;
-    host.coverVideoError = true;
-    redrawCoverScreen(host);
-  });
-  redrawCoverScreen(host);
+  const before = store.get(coverVideoAtom).controller;
+  if (before !== player) before?.dispose();
+  if (!failed) {
+    player.setLooping(true);
+    player.play();
+    player.addListener(() => {
+      const now = store.get(coverVideoAtom);
+      if (now.controller === player && player.error !== null && !now.error) update(store, { error: true });
+    });
+  }
+  update(store, { controller: player, error: failed });
 }
 
 /** Loads the selected entry's cover video; `forceReset` loads it again even when it is the one loaded. */
@@ -111,6 +129,8 @@ export function updateVideoOnSelection(host: CoverVideoHost, { forceReset = fals
   return _savePlayCoverVideo(host, selected, forceReset);
 }
 
+/** The replay action of a broken cover video: the error goes, and the video loads afresh. */
 export function forceCoverReset(host: CoverVideoHost): Promise<void> {
+  update(host.store, { error: false });
   return updateVideoOnSelection(host, { forceReset: true });
 }

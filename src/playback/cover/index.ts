@@ -1,2 +1,11 @@
-export { _initVideoController, _savePlayCoverVideo, forceCoverReset, playCoverVideo, updateVideoOnSelection } from './coverVideo';
+export {
+  _initVideoController,
+  _savePlayCoverVideo,
+  forceCoverReset,
+  hideCoverScreen,
+  playCoverVideo,
+  showCoverScreen,
+  updateVideoOnSelection,
+  type CoverVideoHost,
+} from './coverVideo';
 export { COVER_VIDEO_ASPECT, CoverVideoWidget, TabletCoverVideo, type CoverVideoWidgetProps } from './CoverVideoWidget';
