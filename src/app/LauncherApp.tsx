@@ -1,30 +1,81 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
-import { AccountDeletionRoute, AuthorisationRoute, UserSettingsRoute } from '../account/routes';
-import { AndroidInstallMenuScreen } from '../browsing/install/AndroidInstallMenuScreen';
-import { ContentBrowser } from '../browsing/tablet/ContentBrowser';
-import { WebContentScreen } from '../browsing/web/WebContentScreen';
+import { contentProvider } from '../catalogue';
 import { RLocale, useLocale } from '../localization';
 import { exposePlayerToAutomation } from '../playback/automation';
 import { installKeyboardNavigation, setDocumentLanguage } from '../platform/keyboardAccess';
 import { installSystemBack } from '../platform/systemBack';
-import { MoviePlayer } from '../playback/MoviePlayer';
-import { PhoneScreenshotViewer } from '../screenshots/PhoneScreenshotViewer';
-import { TabletScreenshotViewer } from '../screenshots/TabletScreenshotViewer';
-import { LegalInfoRoute, SettingsRoute, StorageManagerRoute } from '../settings/routes';
 import { HomeScreen } from './home/HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import { getPathFromState, linking } from './linking';
 import { navigatorKey, type RootStackParamList } from '../navigation/navigation';
-import { LogScreen } from './LogScreen';
 import { RecoveryBoundary } from './recovery/RecoveryBoundary';
 import { Utilities } from '../platform/Utilities';
 import { ScreenFocusScope } from '../ui/ScreenFocusScope';
 import { colors, fontFamily } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every screen but the home screen is fetched on first use, and in the background once the
+// first card is on screen (preloadScreens).
+const LogScreen = lazyScreen(() => import('./LogScreen').then((m) => m.LogScreen));
+const WebContentScreen = lazyScreen(() => import('../browsing/web/WebContentScreen').then((m) => m.WebContentScreen));
+const ContentBrowser = lazyScreen(() => import('../browsing/tablet/ContentBrowser').then((m) => m.ContentBrowser));
+const AndroidInstallMenuScreen = lazyScreen(() =>
+  import('../browsing/install/AndroidInstallMenuScreen').then((m) => m.AndroidInstallMenuScreen),
+);
+const MoviePlayer = lazyScreen(() => import('../playback/MoviePlayer').then((m) => m.MoviePlayer));
+const settingsRoutes = () => import('../settings/routes');
+const SettingsRoute = lazyScreen(() => settingsRoutes().then((m) => m.SettingsRoute));
+const LegalInfoRoute = lazyScreen(() => settingsRoutes().then((m) => m.LegalInfoRoute));
+const StorageManagerRoute = lazyScreen(() => settingsRoutes().then((m) => m.StorageManagerRoute));
+const accountRoutes = () => import('../account/routes');
+const UserSettingsRoute = lazyScreen(() => accountRoutes().then((m) => m.UserSettingsRoute));
+const AccountDeletionRoute = lazyScreen(() => accountRoutes().then((m) => m.AccountDeletionRoute));
+const AuthorisationRoute = lazyScreen(() => accountRoutes().then((m) => m.AuthorisationRoute));
+const PhoneScreenshotViewer = lazyScreen(() => import('../screenshots/PhoneScreenshotViewer').then((m) => m.PhoneScreenshotViewer));
+const TabletScreenshotViewer = lazyScreen(() => import('../screenshots/TabletScreenshotViewer').then((m) => m.TabletScreenshotViewer));
+
+// Long enough for the first card and the cover's pictures to have their share of a slow link.
+const PRELOAD_DELAY_MS = 1500;
+const deferredScreens = [
+  ContentBrowser,
+  MoviePlayer,
+  SettingsRoute,
+  PhoneScreenshotViewer,
+  TabletScreenshotViewer,
+  WebContentScreen,
+  AndroidInstallMenuScreen,
+  UserSettingsRoute,
+  LogScreen,
+];
+
+/** Fetches the code of the other screens one after another, so none competes with what is on screen. */
+async function preloadScreens(): Promise<void> {
+  for (const screen of deferredScreens) await screen.preload().catch(() => undefined);
+}
+
+/** Once the catalogue is there and the browser has a moment, the other screens' code is fetched. */
+function usePreloadScreensAfterCatalogue() {
+  const store = useStore();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      if (timer !== undefined || store.get(contentProvider).length === 0) return;
+      timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    };
+    const unsubscribe = store.sub(contentProvider, schedule);
+    schedule();
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [store]);
+}
 
 exposePlayerToAutomation();
 installKeyboardNavigation();
@@ -75,6 +126,7 @@ export function LauncherApp() {
   // Before the navigator first takes over the browser's history.
   installSystemBack(backNavigator);
   const locale = useLocale();
+  usePreloadScreensAfterCatalogue();
   useEffect(() => setDocumentLanguage(locale === RLocale.en ? 'en' : 'ru'), [locale]);
   return (
     <NavigationContainer ref={navigatorKey} theme={theme} linking={linking} documentTitle={{ enabled: false }}>

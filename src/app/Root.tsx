@@ -1,11 +1,12 @@
 import { Provider as StoreProvider } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reloadApp } from '../platform/appReload';
+import { hideSplash } from '../platform/splash';
 import { useAppFonts } from '../ui/fonts';
+import { GestureRoot } from './GestureRoot';
 import { LauncherApp } from './LauncherApp';
 import { RecoveryBoundary } from './recovery/RecoveryBoundary';
 import { appStore } from '../state/store';
@@ -20,10 +21,13 @@ function noteTouch(): boolean {
 export function Root() {
   const [fontsLoaded] = useAppFonts();
   useEffect(listenForUserActivity, []);
+  useEffect(() => {
+    if (fontsLoaded) hideSplash();
+  }, [fontsLoaded]);
   return (
     // Every touch is noted on its way down (and nothing is claimed): the cover waits for a quiet
     // screen before it changes what a person may be looking at.
-    <GestureHandlerRootView style={styles.fill} onStartShouldSetResponderCapture={noteTouch}>
+    <GestureRoot style={styles.fill} onStartShouldSetResponderCapture={noteTouch}>
       <SafeAreaProvider style={styles.fill}>
         <StoreProvider store={appStore}>
           {/* What fails outside every screen (the navigator itself) reloads the whole app. */}
@@ -32,7 +36,7 @@ export function Root() {
           </RecoveryBoundary>
         </StoreProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,22 +1,23 @@
-import { registerRootComponent } from 'expo';
-
 import { settingWarnings } from '../config';
 import { setMoviesFolderName } from '../downloads/moviesFolder';
-import { startFilmQueuePersistence } from '../downloads/savedFilmQueue';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { journalUncaughtErrors } from '../log/uncaughtErrorJournal';
-import { startCoverPrefetch } from '../playback/cover/coverPrefetch';
-import { Root } from './Root';
+import { preloadAppFonts } from '../ui/fonts';
 import { appStore } from '../state/store';
+import { startCatalogueFetch } from './home/useCatalogueFetch';
+
+/** The app itself, a file of its own on the web; fetched again after a while when the link dropped. */
+function loadApp(): Promise<typeof import('./start')> {
+  return import('./start').catch(() => new Promise<void>((resolve) => setTimeout(resolve, 2000)).then(loadApp));
+}
 
 export function main(): void {
   journalUncaughtErrors();
   // A setting the build got wrong has fallen back to its default; the journal says which.
   for (const warning of settingWarnings) SimpleLoggerService.log(warning);
   setMoviesFolderName('movies');
-  // Films queued in an earlier run come back once the catalogue is loaded.
-  startFilmQueuePersistence(appStore);
-  // Covers that a catalogue update brings are fetched in the background.
-  startCoverPrefetch(appStore);
-  registerRootComponent(Root);
+  // The catalogue and the fonts are asked for before anything else, while the app's code arrives.
+  startCatalogueFetch(appStore);
+  preloadAppFonts();
+  void loadApp().then(({ start }) => start(appStore));
 }

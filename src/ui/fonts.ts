@@ -15,6 +15,9 @@ export function fontFor(weight: FontWeight): TextStyle {
   return weight >= 600 ? { fontFamily: boldFontFamily, fontWeight: 'normal' } : { fontFamily, fontWeight: 'normal' };
 }
 
+/** The faces come with the app's package, so there is nothing to fetch ahead. */
+export function preloadAppFonts(): void {}
+
 /**
  * `[ready, error]`: ready turns true once the faces are usable, and also when loading failed, so
  * the app never waits forever; the system font then stands in.

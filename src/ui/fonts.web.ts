@@ -39,6 +39,11 @@ function loadFaces(): Promise<void> {
   return loading;
 }
 
+/** Starts fetching the faces before the first screen asks for them. */
+export function preloadAppFonts(): void {
+  loadFaces().catch(() => undefined);
+}
+
 /** `[ready, error]`, as on native: ready also when loading failed, with the system font standing in. */
 export function useAppFonts(): [boolean, Error | null] {
   const [state, setState] = useState<[boolean, Error | null]>([false, null]);

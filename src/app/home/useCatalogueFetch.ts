@@ -2,6 +2,27 @@ import { useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 
 import { ContentProviderNotifier } from '../../catalogue';
+import type { AppStore } from '../../state/store';
+
+let early: { store: AppStore; outcome: Promise<void> } | null = null;
+
+/**
+ * Starts the first catalogue fetch (or cache read) at once, while the rest of the app is still
+ * being fetched and drawn; the home screen's first fetch for the same store takes it over.
+ */
+export function startCatalogueFetch(store: AppStore): void {
+  if (early) return;
+  const outcome = new ContentProviderNotifier(store).fetchContent(true);
+  // Its failure is the home screen's to show once it takes the fetch over.
+  outcome.catch(() => undefined);
+  early = { store, outcome };
+}
+
+function takeEarlyFetch(store: AppStore): Promise<void> | null {
+  const taken = early?.store === store ? early.outcome : null;
+  early = null;
+  return taken;
+}
 
 export type FetchState = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'ready' };
 
@@ -17,7 +38,7 @@ export function useCatalogueFetch(): [FetchState, () => void] {
   const start = useCallback(() => {
     const mine = ++generation.current;
     setState({ status: 'loading' });
-    new ContentProviderNotifier(store).fetchContent(true).then(
+    (takeEarlyFetch(store) ?? new ContentProviderNotifier(store).fetchContent(true)).then(
       () => {
         if (mine === generation.current) setState({ status: 'ready' });
       },

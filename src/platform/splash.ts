@@ -1,0 +1,2 @@
+/** The page's own splash, drawn before any script runs; only the web build has one. */
+export function hideSplash(): void {}
