@@ -63,10 +63,12 @@ async function visit(page, cdp, url) {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     () => {
-      // The carousel draws its cards back to front, so the front card is the last one.
-      const cards = document.querySelectorAll('[data-testid^="carousel.image."]');
-      const front = cards[cards.length - 1];
-      const picture = front && (front.tagName === 'IMG' ? front : front.querySelector('img'));
+      // The front card's sharp picture, not the small one a card brings from the back.
+      const card = document.querySelector('[data-testid="carousel.card.front"]');
+      const sharp = [...(card?.querySelectorAll('[data-testid^="carousel.image."]') ?? [])].find((node) =>
+        /^carousel\.image\.\d+$/.test(node.getAttribute('data-testid')),
+      );
+      const picture = sharp && (sharp.tagName === 'IMG' ? sharp : sharp.querySelector('img'));
       return picture && picture.complete && picture.naturalWidth > 0 ? performance.now() : null;
     },
     null,

@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { contentProvider } from '../catalogue';
 import { RLocale, useLocale } from '../localization';
 import { exposePlayerToAutomation } from '../playback/automation';
+import { onFirstInput } from '../platform/firstInput';
 import { installKeyboardNavigation, setDocumentLanguage } from '../platform/keyboardAccess';
 import { installSystemBack } from '../platform/systemBack';
 import { HomeScreen } from './home/HomeScreen';
@@ -16,12 +17,11 @@ import { navigatorKey, type RootStackParamList } from '../navigation/navigation'
 import { RecoveryBoundary } from './recovery/RecoveryBoundary';
 import { Utilities } from '../platform/Utilities';
 import { ScreenFocusScope } from '../ui/ScreenFocusScope';
-import { colors, fontFamily } from '../ui/theme';
+import { colors, fontFamily, isWeb } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every screen but the home screen is fetched on first use, and in the background once the
-// first card is on screen (preloadScreens).
+// Every screen but the home screen is fetched on first use, or ahead of it (usePreloadScreens).
 const LogScreen = lazyScreen(() => import('./LogScreen').then((m) => m.LogScreen));
 const WebContentScreen = lazyScreen(() => import('../browsing/web/WebContentScreen').then((m) => m.WebContentScreen));
 const ContentBrowser = lazyScreen(() => import('../browsing/tablet/ContentBrowser').then((m) => m.ContentBrowser));
@@ -40,8 +40,8 @@ const AuthorisationRoute = lazyScreen(() => accountRoutes().then((m) => m.Author
 const PhoneScreenshotViewer = lazyScreen(() => import('../screenshots/PhoneScreenshotViewer').then((m) => m.PhoneScreenshotViewer));
 const TabletScreenshotViewer = lazyScreen(() => import('../screenshots/TabletScreenshotViewer').then((m) => m.TabletScreenshotViewer));
 
-// Long enough for the first card and the cover's pictures to have their share of a slow link.
-const PRELOAD_DELAY_MS = 1500;
+// Long enough for the first card and the cover's pictures to have had a slow link to themselves.
+const PRELOAD_DELAY_MS = 8000;
 const deferredScreens = [
   ContentBrowser,
   MoviePlayer,
@@ -54,24 +54,39 @@ const deferredScreens = [
   LogScreen,
 ];
 
-/** Fetches the code of the other screens one after another, so none competes with what is on screen. */
+/**
+ * Fetches the code of the other screens one after another, so none competes with what is on
+ * screen. Only the web build has their code in files of their own.
+ */
 async function preloadScreens(): Promise<void> {
+  if (!isWeb) return;
   for (const screen of deferredScreens) await screen.preload().catch(() => undefined);
 }
 
-/** Once the catalogue is there and the browser has a moment, the other screens' code is fetched. */
-function usePreloadScreensAfterCatalogue() {
+/**
+ * The other screens' code is fetched at the first touch or key press, which mostly comes before
+ * the press that opens one, or a while after the catalogue is there: never while the first card
+ * and the cover still share a slow link with it.
+ */
+function usePreloadScreens() {
   const store = useStore();
   useEffect(() => {
+    let started = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const start = () => {
+      if (started) return;
+      started = true;
+      void preloadScreens();
+    };
     const schedule = () => {
-      if (timer !== undefined || store.get(contentProvider).length === 0) return;
-      timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+      if (timer === undefined && store.get(contentProvider).length > 0) timer = setTimeout(start, PRELOAD_DELAY_MS);
     };
     const unsubscribe = store.sub(contentProvider, schedule);
     schedule();
+    const stopListening = onFirstInput(start);
     return () => {
       unsubscribe();
+      stopListening();
       clearTimeout(timer);
     };
   }, [store]);
@@ -126,7 +141,7 @@ export function LauncherApp() {
   // Before the navigator first takes over the browser's history.
   installSystemBack(backNavigator);
   const locale = useLocale();
-  usePreloadScreensAfterCatalogue();
+  usePreloadScreens();
   useEffect(() => setDocumentLanguage(locale === RLocale.en ? 'en' : 'ru'), [locale]);
   return (
     <NavigationContainer ref={navigatorKey} theme={theme} linking={linking} documentTitle={{ enabled: false }}>

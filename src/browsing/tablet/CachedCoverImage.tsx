@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { Item } from '../../catalogue';
@@ -8,20 +8,43 @@ import { NetworkPicture } from '../../ui/NetworkPicture';
 
 const blur = (isWeb ? { filter: 'blur(5px)' } : { filter: [{ blur: 5 }] }) as unknown as ViewStyle;
 
-/** A carousel card: the entry's picture in a 5 : 8 frame, blurred when it is not at the front. */
+/**
+ * A carousel card: the entry's picture in a 5 : 8 frame, blurred when it is not at the front.
+ * Blurred, it shows the picture's small form, as the blur takes away what the larger one adds; a
+ * card that was blurred keeps that picture beneath the sharp one when it comes to the front, so
+ * nothing blinks while the sharp one loads.
+ */
 export const CachedCoverImage = memo(function CachedCoverImage({ item, blurred }: { item: Item; blurred: boolean }) {
   const window = useWindowDimensions();
   const locale = useLocale();
+  const [hasSmall, setHasSmall] = useState(blurred);
+  if (blurred && !hasSmall) setHasSmall(true);
   const boxWidth = window.width * 0.3;
   const boxHeight = window.height * 0.6;
   const frameHeight = Math.min(boxHeight, boxWidth / 0.625);
+  const title = item.getLocalizedTitle(locale);
   return (
     <View style={[styles.box, { width: boxWidth, height: boxHeight }]}>
       <View style={[styles.frame, { height: frameHeight, width: frameHeight * 0.625 }, blurred && blur]}>
-        <NetworkPicture
-          uri={item.getCoverImageUrl(false)}
-          alt={item.getLocalizedTitle(locale)}
-          contentFit="contain" style={StyleSheet.absoluteFill} testID={`carousel.image.${item.id}`} />
+        {hasSmall && (
+          <NetworkPicture
+            uri={item.getCoverImageUrl(true)}
+            alt={blurred ? title : ''}
+            contentFit="contain"
+            style={StyleSheet.absoluteFill}
+            testID={`carousel.image.${item.id}.small`}
+          />
+        )}
+        {!blurred && (
+          <NetworkPicture
+            uri={item.getCoverImageUrl(false)}
+            alt={title}
+            contentFit="contain"
+            style={StyleSheet.absoluteFill}
+            spinnerColor={hasSmall ? 'transparent' : undefined}
+            testID={`carousel.image.${item.id}`}
+          />
+        )}
       </View>
     </View>
   );

@@ -97,9 +97,10 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
     <View style={styles.outer} testID="carousel">
       <View style={{ width: window.width / 2, maxWidth: '100%', height: window.height * 0.7 }} {...responder.panHandlers} testID="carousel.area">
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {/* Keyed by entry, so a card moving to the next place keeps its element and its pictures. */}
           {cards.map((card) => (
             <View
-              key={card.role}
+              key={items[card.entryIndex].id}
               ref={(node) => {
                 cardNodes.current[card.role] = node as CardNode | null;
               }}
