@@ -8,6 +8,12 @@ export interface BlurredOverlayProps {
   children?: ReactNode;
   /** Drawn over the blur; black at 50 % when absent. */
   tintColor?: string;
+  /**
+   * A picture of what lies beneath, drawn blurred in place of blurring the live screen where that
+   * is costly (the web's software compositing, over a scrolling page); Android blurs cheaply and
+   * does not use it.
+   */
+  backdropPicture?: string;
   testID?: string;
 }
 

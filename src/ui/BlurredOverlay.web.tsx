@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { defaultOverlayTint, overlayBlurSigma } from './theme';
 
 export interface BlurredOverlayProps {
   children?: ReactNode;
   tintColor?: string;
+  /** Drawn blurred, once, in place of the backdrop filter, which blurs the screen beneath on every frame. */
+  backdropPicture?: string;
   testID?: string;
 }
 
@@ -14,10 +16,27 @@ export interface BlurredOverlayProps {
 const blur = `blur(${overlayBlurSigma}px)`;
 const backdrop = { backdropFilter: blur, WebkitBackdropFilter: blur } as unknown as ViewStyle;
 
-export function BlurredOverlay({ children, tintColor = defaultOverlayTint, testID = 'blurredOverlay' }: BlurredOverlayProps) {
+// Scaled up so that the blur's faded rim lies outside the screen; its own layer, so it is
+// rasterised once and only composited while the page above it scrolls.
+const blurredPicture = { filter: blur, transform: [{ scale: 1.15 }], willChange: 'transform' } as unknown as ViewStyle;
+
+export function BlurredOverlay({ children, tintColor = defaultOverlayTint, backdropPicture, testID = 'blurredOverlay' }: BlurredOverlayProps) {
+  if (backdropPicture) {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.clip]} testID={testID}>
+        <View style={[StyleSheet.absoluteFill, blurredPicture]} pointerEvents="none">
+          <Image source={{ uri: backdropPicture }} resizeMode="cover" style={StyleSheet.absoluteFill} testID={`${testID}.picture`} />
+        </View>
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: tintColor }]} pointerEvents="none" />
+        {children}
+      </View>
+    );
+  }
   return (
     <View style={[StyleSheet.absoluteFill, backdrop, { backgroundColor: tintColor }]} testID={testID}>
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({ clip: { overflow: 'hidden' } });

@@ -35,6 +35,7 @@ export function ScreenFocusScope({ children }: { children: ReactNode }) {
       return;
     }
     let frame = 0;
+    let watcher: MutationObserver | null = null;
     const moveFocusIn = (attemptsLeft: number) => {
       const active = document.activeElement;
       // Focus already inside (a field that focuses itself, a dialog of this screen) stays there.
@@ -49,10 +50,23 @@ export function ScreenFocusScope({ children }: { children: ReactNode }) {
         return;
       } else {
         node.focus({ preventScroll: true });
+        // A screen whose code is still on its way draws its controls later: focus follows them
+        // in, unless the user has moved it meanwhile.
+        watcher = new MutationObserver(() => {
+          if (document.activeElement !== node) return watcher?.disconnect();
+          const first = focusableIn(node)[0];
+          if (!first) return;
+          watcher?.disconnect();
+          first.focus({ preventScroll: true });
+        });
+        watcher.observe(node, { childList: true, subtree: true });
       }
     };
     moveFocusIn(10);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      watcher?.disconnect();
+    };
   }, [focused]);
 
   return (

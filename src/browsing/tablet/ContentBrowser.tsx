@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/navigation';
-import { filteredContentProvider, type Item } from '../../catalogue';
+import { filteredContentProvider, selectedContentProvider, type Item } from '../../catalogue';
 import { LocalizationService, useLocale } from '../../localization';
 import { BlurredOverlay } from '../../ui/BlurredOverlay';
 import { BrandedBackButton } from '../../ui/BrandedBackButton';
@@ -32,12 +32,19 @@ export function ContentBrowser({ navigation, route }: Props) {
   const locale = useLocale();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // The cover beneath shows the selected entry's card (or its paused video, which the card stands for).
+  const store = useStore();
+  const [backdrop] = useState(() => store.get(selectedContentProvider)?.getCoverImageUrl(false));
 
   useEffect(() => () => settlePageResult(resultKey), [resultKey]);
 
   const gridWidth = window.width * 0.7;
   const cellWidth = (gridWidth - 2 * GRID_MARGIN - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS;
   const imageHeight = window.height / 4;
+  const rowHeight = imageHeight + 64;
+  // Every row has the same height, so the list places rows without measuring them.
+  const rowLayout = useCallback((_rows: unknown, index: number) => ({ length: rowHeight, offset: GRID_MARGIN + rowHeight * index, index }), [rowHeight]);
+  const rowsOnScreen = Math.ceil(window.height / rowHeight);
 
   const pick = (item: Item) => {
     settlePageResult(resultKey, item);
@@ -45,7 +52,7 @@ export function ContentBrowser({ navigation, route }: Props) {
   };
 
   return (
-    <BlurredOverlay testID="contentBrowser">
+    <BlurredOverlay testID="contentBrowser" backdropPicture={backdrop}>
       <TabletAppBar
         items={[
           <BrandedBackButton
@@ -65,6 +72,11 @@ export function ContentBrowser({ navigation, route }: Props) {
           key={COLUMNS}
           keyExtractor={(item) => String(item.id)}
           columnWrapperStyle={styles.row}
+          getItemLayout={rowLayout}
+          // Only the rows near the screen are mounted: a screenful above and below.
+          initialNumToRender={rowsOnScreen}
+          maxToRenderPerBatch={rowsOnScreen}
+          windowSize={3}
           testID="contentBrowser.grid"
           renderItem={({ item }) => (
             <Pressable
@@ -72,10 +84,11 @@ export function ContentBrowser({ navigation, route }: Props) {
               accessibilityRole="button"
               accessibilityLabel={item.getLocalizedTitle(locale)}
               testID={`contentBrowser.item.${item.id}`}
-              style={{ width: cellWidth, height: imageHeight + 64 }}
+              style={{ width: cellWidth, height: rowHeight }}
             >
+              {/* A cell is a quarter of the screen high: the picture's small form is sharp enough. */}
               <NetworkPicture
-                uri={item.getCoverImageUrl(false)}
+                uri={item.getCoverImageUrl(true)}
                 alt={item.getLocalizedTitle(locale)}
                 contentFit="contain"
                 spinnerColor={colors.white}

@@ -1,0 +1,122 @@
+// Frames the browser renders while the tablet content browser's grid of ENTRIES entries (default
+// 100) scrolls from top to bottom and back, in Chromium at 1280 × 800 with the CPU slowed 4×,
+// against the display's 60 frames a second. The catalogue is the demo catalogue's entries
+// repeated under new ids, handed to the launcher in place of the server's answer; the pictures
+// come from the content server. Also prints how many grid cells are mounted at once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium, freePort } from '../e2e/support/system.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
+import { serveWeb } from '../scripts/serve-web.mjs';
+import { startServer } from '../server/scripts/instance.mjs';
+
+const ENTRIES = Number(process.env.ENTRIES ?? 100);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const CPU_RATE = 4;
+const SCROLL_STEP = 40;
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+
+/** The server's answer with its entries repeated up to `count`, each copy under an id and rank of its own. */
+function widen(answer, count) {
+  const source = answer.data;
+  const data = Array.from({ length: count }, (_, index) => {
+    const entry = structuredClone(source[index % source.length]);
+    entry.id = 100_000 + index;
+    if (entry.attributes) entry.attributes.rank = index;
+    else entry.rank = index;
+    return entry;
+  });
+  return { ...answer, data, meta: { pagination: { page: 1, pageSize: count, pageCount: 1, total: count } } };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function scrollRun(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await page.evaluate(() => {
+    window.__frames = [];
+    window.__recording = true;
+    const record = (time) => {
+      window.__frames.push(time);
+      if (window.__recording) requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+  const grid = await page.getByTestId('contentBrowser.grid').boundingBox();
+  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+  // Wheel steps as a mouse wheel sends them, down to the end and back up.
+  const atEnd = () =>
+    page.getByTestId('contentBrowser.grid').evaluate((node) => {
+      const scroller = [node, ...node.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1);
+      return scroller ? { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight } : { top: 0, max: 0 };
+    });
+  let mounted = 0;
+  for (const direction of [1, -1]) {
+    for (let step = 0; step < 400; step++) {
+      await page.mouse.wheel(0, direction * SCROLL_STEP);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      mounted = Math.max(mounted, await page.locator('[data-testid^="contentBrowser.item."]').count());
+      const { top, max } = await atEnd();
+      if (direction > 0 ? top >= max - 1 : top <= 0) break;
+    }
+  }
+  const frames = await page.evaluate(() => {
+    window.__recording = false;
+    return window.__frames;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const gaps = frames.slice(1).map((time, index) => time - frames[index]);
+  const span = frames[frames.length - 1] - frames[0];
+  return { fps: (gaps.length / span) * 1000, longest: Math.max(...gaps), over50: gaps.filter((gap) => gap > 50).length, frames: gaps.length, mounted };
+}
+
+const serverPort = await freePort();
+const buildDir = mkdtempSync(path.join(os.tmpdir(), 'karuvel-bench-browser-'));
+const [server] = await Promise.all([
+  startServer({ port: serverPort }),
+  exportWeb({ outDir: buildDir, contentServerHost: `127.0.0.1:${serverPort}`, quiet: true }),
+]);
+const web = await serveWeb({ root: buildDir });
+const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] });
+
+try {
+  console.log(`load average at the start: ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs`);
+  const runs = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.route('**/api/articles?**', async (route) => {
+      const answer = await (await route.fetch()).json();
+      await route.fulfill({ json: widen(answer, ENTRIES), headers: { 'Access-Control-Allow-Origin': '*' } });
+    });
+    await page.goto(web.url);
+    await page.getByTestId('carousel.allProducts').click();
+    await page.getByTestId('contentBrowser.grid').waitFor();
+    await page.getByTestId(`contentBrowser.item.100000`).waitFor();
+    await page.waitForTimeout(1000);
+    runs.push(await scrollRun(page));
+    await page.close();
+  }
+  for (const [index, run] of runs.entries()) {
+    console.log(
+      `run ${index + 1}: ${run.fps.toFixed(1)} fps, longest frame ${run.longest.toFixed(1)} ms, ${run.over50} of ${run.frames} frames over 50 ms, ` +
+        `at most ${run.mounted} of ${ENTRIES} cells mounted`,
+    );
+  }
+  const fps = median(runs.map((run) => run.fps));
+  console.log(
+    `content browser, ${ENTRIES} entries, CPU ${CPU_RATE}×: median ${fps.toFixed(1)} fps (ratio ${(fps / 60).toFixed(2)} of 60 fps), ` +
+      `longest frame ${Math.max(...runs.map((run) => run.longest)).toFixed(1)} ms (targets: ≥ 55 fps, no frame over 50 ms)`,
+  );
+  console.log(`load average at the end: ${os.loadavg()[0].toFixed(1)}`);
+} finally {
+  await browser.close();
+  await web.close();
+  await server.stop({ removeData: true });
+  rmSync(buildDir, { recursive: true, force: true });
+}
