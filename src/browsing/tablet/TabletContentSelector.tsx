@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, Text, View, useWindowDimensions, type TransformsStyle } from 'react-native';
 
 import { useStore } from 'jotai';
@@ -47,7 +47,6 @@ function drawCards(nodes: Partial<Record<CardRole, CardNode | null>>, index: num
 /** Three cards of the whole catalogue that slide with drags and arrows, and the way to all products. */
 export function TabletContentSelector({ onSelection }: { onSelection: () => void }) {
   const store = useStore();
-  const locale = useLocale();
   const window = useWindowDimensions();
   const carousel = useTabletContentSelector(onSelection);
   const { items, index, progress, offset } = carousel;
@@ -76,13 +75,16 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
     }),
   );
 
-  const openAllProducts = async () => {
-    const pause = new ShouldCoverBeStoppedStateProviderNotifier(store);
-    pause.set(true);
-    const picked = await openContentBrowser();
-    pause.set(false);
-    if (picked) carousel.showEntry(picked);
-  };
+  const { showEntry } = carousel;
+  const openAllProducts = useCallback(() => {
+    void (async () => {
+      const pause = new ShouldCoverBeStoppedStateProviderNotifier(store);
+      pause.set(true);
+      const picked = await openContentBrowser();
+      pause.set(false);
+      if (picked) showEntry(picked);
+    })();
+  }, [showEntry, store]);
 
   // A render draws the cards at the progress of that moment; between renders the slide moves them.
   // They are drawn again after every render too, as React leaves alone a style it thinks unchanged.
@@ -113,52 +115,75 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
         </View>
       </View>
       <View style={styles.gap12} />
-      <View style={styles.controls}>
-        <IconButton
-          icon={<IosBackChevronIcon size={24} />}
-          onPress={carousel.back}
-          accessibilityLabel={LocalizationService.getString('previous', locale)}
-          testID="carousel.back"
-          size={24}
-          style={styles.arrow}
-        />
-        <View style={styles.gap24} />
-        <IconButton
-          icon={<IosForwardChevronIcon size={24} />}
-          onPress={carousel.forward}
-          accessibilityLabel={LocalizationService.getString('next', locale)}
-          testID="carousel.forward"
-          size={24}
-          style={styles.arrow}
-        />
-        <View style={styles.gap12} />
-        <Text style={styles.number} testID="carousel.position">
-          {index + 1}
-        </Text>
-        <View style={styles.gap8} />
-        <View style={styles.line} testID="carousel.line">
-          {count > 0 && (
-            <View
-              style={[styles.segment, { width: LINE_WIDTH / count, left: (index * LINE_WIDTH) / count }]}
-              testID="carousel.line.segment"
-            />
-          )}
-        </View>
-        <View style={styles.gap8} />
-        <Text style={styles.number} testID="carousel.count">
-          {count}
-        </Text>
-        <View style={styles.gap24} />
-        <SquareButton
-          label={LocalizationService.getString('allProducts', locale)}
-          backgroundColor={colors.darkGrey}
-          onPress={() => void openAllProducts()}
-          testID="carousel.allProducts"
-        />
-      </View>
+      <CarouselControls index={index} count={count} onBack={carousel.back} onForward={carousel.forward} onAllProducts={openAllProducts} />
     </View>
   );
 }
+
+// Made once: the same elements every render, so the buttons holding them need not draw again.
+const backIcon = <IosBackChevronIcon size={24} />;
+const forwardIcon = <IosForwardChevronIcon size={24} />;
+
+interface CarouselControlsProps {
+  index: number;
+  count: number;
+  onBack: () => void;
+  onForward: () => void;
+  onAllProducts: () => void;
+}
+
+/**
+ * The arrows, the position and "All products": drawn again only when the position changes, not
+ * when a slide starts, so a press costs no more than the cards it moves.
+ */
+const CarouselControls = memo(function CarouselControls({ index, count, onBack, onForward, onAllProducts }: CarouselControlsProps) {
+  const locale = useLocale();
+  return (
+    <View style={styles.controls}>
+      <IconButton
+        icon={backIcon}
+        onPress={onBack}
+        accessibilityLabel={LocalizationService.getString('previous', locale)}
+        testID="carousel.back"
+        size={24}
+        style={styles.arrow}
+      />
+      <View style={styles.gap24} />
+      <IconButton
+        icon={forwardIcon}
+        onPress={onForward}
+        accessibilityLabel={LocalizationService.getString('next', locale)}
+        testID="carousel.forward"
+        size={24}
+        style={styles.arrow}
+      />
+      <View style={styles.gap12} />
+      <Text style={styles.number} testID="carousel.position">
+        {index + 1}
+      </Text>
+      <View style={styles.gap8} />
+      <View style={styles.line} testID="carousel.line">
+        {count > 0 && (
+          <View
+            style={[styles.segment, { width: LINE_WIDTH / count, left: (index * LINE_WIDTH) / count }]}
+            testID="carousel.line.segment"
+          />
+        )}
+      </View>
+      <View style={styles.gap8} />
+      <Text style={styles.number} testID="carousel.count">
+        {count}
+      </Text>
+      <View style={styles.gap24} />
+      <SquareButton
+        label={LocalizationService.getString('allProducts', locale)}
+        backgroundColor={colors.darkGrey}
+        onPress={onAllProducts}
+        testID="carousel.allProducts"
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   outer: { flex: 1, marginLeft: 40, marginTop: 32, marginRight: 40, marginBottom: 40, justifyContent: 'flex-end' },
