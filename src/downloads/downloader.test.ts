@@ -490,7 +490,7 @@ describe('file names from URLs', () => {
   ])('refuses %s and writes nothing', async (_name, route) => {
     server.serve(route, randomFile(100));
     // Other processes make folders beside ours at any time; only what these URLs could name counts.
-    const outside = async () => (await fs.readdir(path.dirname(documents))).filter((name) => /escape|film|^\.\.?$/.test(name));
+    const outside = async () => (await fs.readdir(path.dirname(documents))).filter((name) => /^(escape|film)|^\.\.?$/.test(name));
     const before = [await treeOf(documents), await outside()];
     const url = server.url(route);
 
