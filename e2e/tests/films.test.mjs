@@ -22,7 +22,9 @@ const FILM_BYTES_PER_SECOND = 3 * 1024 * 1024;
 const RACE_COVER_DELAYS_MS = [3000, 500];
 
 function startRelay(listenPort, targetPort) {
-  const settings = { coverDelays: [] };
+  // heldFilms: paths of films whose last slice waits until the path leaves the set, so a film
+  // the test needs unfinished never completes early on a fast machine or late on a slow one.
+  const settings = { coverDelays: [], delayedCoversServed: 0, heldFilms: new Set() };
   const sockets = new Set();
   const server = http.createServer((request, response) => {
     const isFilm = request.method === 'GET' && /\/uploads\/film[^/]*\.mp4$/.test(request.url.split('?')[0]);
@@ -42,9 +44,14 @@ function startRelay(listenPort, targetPort) {
           let pending = Buffer.alloc(0);
           let ended = false;
           let timer = null;
+          const path = request.url.split('?')[0];
           const drip = () => {
             timer = null;
             if (response.destroyed) return answer.destroy();
+            if (ended && pending.length <= slice && settings.heldFilms.has(path)) {
+              timer = setTimeout(drip, pause);
+              return;
+            }
             const next = pending.subarray(0, slice);
             pending = pending.subarray(next.length);
             if (next.length) response.write(next);
@@ -68,8 +75,9 @@ function startRelay(listenPort, targetPort) {
       request.pipe(upstream);
     };
     const delay = isCover ? settings.coverDelays.shift() : undefined;
-    if (delay !== undefined) setTimeout(forward, delay);
-    else forward();
+    if (delay === undefined) return forward();
+    response.on('finish', () => (settings.delayedCoversServed += 1));
+    setTimeout(forward, delay);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -84,6 +92,12 @@ function startRelay(listenPort, targetPort) {
         for (const socket of sockets) socket.destroy();
       }),
   };
+}
+
+async function waitUntil(condition, what, timeoutMs = 30_000) {
+  for (const deadline = Date.now() + timeoutMs; !condition(); await new Promise((resolve) => setTimeout(resolve, 50))) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+  }
 }
 
 async function demoEntries(origin) {
@@ -188,6 +202,8 @@ for (const size of SIZES) {
 
     test('download while another waits, cancel one, let one complete, play it offline, stream one, race two covers', async () => {
       const { large, small, other } = entries;
+      // The large film is cancelled while it downloads: it must not be done before that.
+      relay.settings.heldFilms.add(new URL(large.film).pathname);
       const { context, page } = await newPage(chromium, size);
       await page.goto(web.url);
       await page.getByTestId('home.ready').waitFor({ timeout: 20_000 });
@@ -296,8 +312,8 @@ for (const size of SIZES) {
         await select(page, size, firstPick);
         await select(page, size, secondPick);
       }
-      // Past the moment the first pick's video came in.
-      await page.waitForTimeout(RACE_COVER_DELAYS_MS[0] + 1000);
+      // Both cover videos were asked for and have come in, the first pick's last.
+      await waitUntil(() => relay.settings.delayedCoversServed === RACE_COVER_DELAYS_MS.length, 'both delayed cover videos');
       assert.deepEqual(relay.settings.coverDelays, [], 'both cover videos were asked for');
       await coverVideoPlays(page, secondPick);
       assert.equal(await coverVideo(page).count(), 1);
