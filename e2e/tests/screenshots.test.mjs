@@ -105,6 +105,9 @@ describe('screenshots', () => {
 
     // Landscape keeps the selected point and its panel.
     await page.setViewportSize(LANDSCAPE_PHONE);
+    // The portrait page stays drawn until the resize reaches the app, and it has a picture panel too:
+    // only the landscape panel's own close button says the new layout is on screen.
+    await page.getByTestId('screenshots.panel.close').waitFor();
     await page.getByTestId('screenshots.panel.picture').waitFor();
     assert.equal(await textOf(page, 'screenshots.panel.title'), 'Поиск');
     assert.equal(await count(page, 'screenshots.exit'), 0);
