@@ -92,9 +92,9 @@ async function nodeDownloader(url: string) {
   const once = async () => {
     await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
     downloads.contentLengthsAtThisSession.clear();
-    const queue = new downloads.UriInWorkStateProviderNotifier(createStore(), downloads.movieUriTrackerStateProvider);
+    const queue = new downloads.DownloadQueue(createStore(), downloads.filmQueueAtom);
     let reports = 0;
-    queue.store.sub(queue.provider, () => reports++);
+    queue.store.sub(queue.atom, () => reports++);
     const baseline = process.memoryUsage().rss;
     let peak = baseline;
     const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);

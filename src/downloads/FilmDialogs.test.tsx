@@ -6,7 +6,7 @@ import { phoneWindow, setWindow } from '../ui/testing';
 import { CancelToken } from './CancelToken';
 import { FilmDialogs } from './FilmDialogs';
 import { filmDialogProvider, showCancelDownloadDialog } from './playOptions';
-import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier } from './UriInWorkStateProviderNotifier';
+import { filmQueueAtom, DownloadQueue } from './DownloadQueue';
 
 const FILM = 'http://127.0.0.1:9/uploads/film.mp4';
 const NEXT = 'http://127.0.0.1:9/uploads/next.mp4';
@@ -18,7 +18,7 @@ function mount() {
   const host = { store };
   // A cover screen on display with its cover video.
   store.set(coverVideoAtom, { ...noCoverVideo, shown: true, controller: { play: resumed, pause: () => undefined, dispose: () => undefined } });
-  const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+  const queue = new DownloadQueue(store, filmQueueAtom);
   const running = new CancelToken();
   queue.addUri(FILM, running, '1');
   queue.addUri(NEXT, new CancelToken(), '2');

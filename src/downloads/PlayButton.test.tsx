@@ -6,7 +6,7 @@ import { entryJson } from '../catalogue/fixtures';
 import { phoneWindow, setWindow } from '../ui/testing';
 import { CancelToken } from './CancelToken';
 import { PlayButton } from './PlayButton';
-import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier } from './UriInWorkStateProviderNotifier';
+import { filmQueueAtom, DownloadQueue } from './DownloadQueue';
 
 const film = (id: number) => Item.fromJson(entryJson(id, { metadata: { movie: `http://127.0.0.1:9/uploads/film_${id}.mp4` } }));
 
@@ -17,7 +17,7 @@ function mount(onPress = jest.fn()) {
       <PlayButton type="video" label="Смотреть" icon={null} enabled onPress={onPress} testID="cover.play" />
     </Provider>,
   );
-  return { store, onPress, queue: new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider) };
+  return { store, onPress, queue: new DownloadQueue(store, filmQueueAtom) };
 }
 
 const label = () => screen.getByTestId('cover.play.label').props.children;

@@ -10,7 +10,7 @@ import { fontFor } from '../ui/fonts';
 import { WarningIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { filmUri } from './playOptions';
-import { appUriTrackerStateProvider, movieUriTrackerStateProvider } from './UriInWorkStateProviderNotifier';
+import { appQueueAtom, filmQueueAtom } from './DownloadQueue';
 import type { DownloadTracker } from './DownloadTracker';
 import { Spinner } from '../ui/Spinner';
 
@@ -44,7 +44,7 @@ export function playButtonLabel(tracker: DownloadTracker | undefined, label: str
 
 /** The main action button, showing the download state of the selected entry in place of its label. */
 export function PlayButton({ type, onPress, icon, label, testID }: PlayButtonProps) {
-  const queue = useAtomValue(type === 'application' || type === 'game' ? appUriTrackerStateProvider : movieUriTrackerStateProvider);
+  const queue = useAtomValue(type === 'application' || type === 'game' ? appQueueAtom : filmQueueAtom);
   const locale = useLocale();
   const selected = useAtomValue(selectedContentProvider);
   const [clickable, setClickable] = useState(true);

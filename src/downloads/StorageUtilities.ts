@@ -4,7 +4,7 @@ import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { files, joinPath } from '../platform/files';
 import { getContentLengthFromServer } from './downloader';
 import { checkedFolderName, moviesRootPath, storedMediaPath, UnsafeFileNameError } from './storagePaths';
-import type { MediaUri } from './UriInWorkStateProviderNotifier';
+import type { MediaUri } from './DownloadQueue';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -9,18 +9,18 @@ import { setConnectivityForTests } from '../platform/connectivity.node';
 import { files } from '../platform/files';
 import {
   contentLengthsAtThisSession,
-  coverUriTrackerStateProvider,
+  coverVideoQueueAtom,
   downloadCoverVideo,
   downloaderSettings,
   downloadFailureNoticeProvider,
   downloadMovie,
   downloadNextMovieInQueue,
   getContentLengthFromServer,
-  movieUriTrackerStateProvider,
+  filmQueueAtom,
   resumeFailedDownload,
   setMoviesFolderName,
   UnsafeFileNameError,
-  UriInWorkStateProviderNotifier,
+  DownloadQueue,
 } from './index';
 import { answer, rangeStart, startMediaServer, type MediaServer } from './testing/mediaServer';
 import { logLines, randomFile, sha256, treeOf, until, withNodeFetch } from './testing/support';
@@ -29,7 +29,7 @@ withNodeFetch();
 
 let server: MediaServer;
 let documents: string;
-let queue: UriInWorkStateProviderNotifier;
+let queue: DownloadQueue;
 
 beforeAll(async () => {
   setMoviesFolderName('movies');
@@ -46,7 +46,7 @@ beforeEach(async () => {
   contentLengthsAtThisSession.clear();
   server.requests.length = 0;
   await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
-  queue = new UriInWorkStateProviderNotifier(createStore(), movieUriTrackerStateProvider);
+  queue = new DownloadQueue(createStore(), filmQueueAtom);
 });
 
 const stored = (id: string, name: string) => path.join(documents, 'movies', id, name);
@@ -55,7 +55,7 @@ const gets = (route: string) => server.requests.filter((request) => request.meth
 /** Every published progress of one key, in order. */
 function progressOf(key: string): number[] {
   const seen: number[] = [];
-  queue.store.sub(queue.provider, () => {
+  queue.store.sub(queue.atom, () => {
     const tracker = queue.getProgress(key);
     if (tracker && seen[seen.length - 1] !== tracker.progress) seen.push(tracker.progress);
   });
@@ -67,7 +67,7 @@ function whenProgress(key: string, share: number): Promise<void> {
   return new Promise((resolve) => {
     const reached = () => (queue.getProgress(key)?.progress ?? 0) >= share;
     if (reached()) return resolve();
-    const stop = queue.store.sub(queue.provider, () => {
+    const stop = queue.store.sub(queue.atom, () => {
       if (!reached()) return;
       stop();
       resolve();
@@ -99,7 +99,7 @@ describe('the film queue driven by the downloader', () => {
     const names = new Map(['A', 'B', 'C', 'D'].map((name) => [url(name), name]));
     const snapshot = () => [...queue.state].map(([key, tracker]) => `${names.get(key)}(${tracker.order})`).join(' ');
     const published: string[] = [];
-    queue.store.sub(queue.provider, () => published.push(snapshot()));
+    queue.store.sub(queue.atom, () => published.push(snapshot()));
 
     // 1: A starts at once.
     const a = downloadMovie(url('A'), '1', queue);
@@ -515,7 +515,7 @@ describe('cover videos', () => {
     server.serve('/v/cover.mp4', body);
     await writeStored('cover42', 'cover.mp4', randomFile(5000));
     const url = server.url('/v/cover.mp4');
-    const coverQueue = new UriInWorkStateProviderNotifier(queue.store, coverUriTrackerStateProvider);
+    const coverQueue = new DownloadQueue(queue.store, coverVideoQueueAtom);
 
     await expect(downloadCoverVideo(url, 'cover42', coverQueue)).resolves.toBe(stored('cover42', 'cover.mp4'));
 

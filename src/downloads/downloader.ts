@@ -15,11 +15,11 @@ import { checkedFolderName, fileNameFromUri, moviesRootPath, storedMediaPath, Un
 import { errorText, isTransferError, type TransferOutcome } from './streamToFile';
 import { runTransfer } from './transfer';
 import {
-  movieUriTrackerStateProvider,
+  filmQueueAtom,
   uriText,
   type MediaUri,
-  type UriInWorkStateProviderNotifier,
-} from './UriInWorkStateProviderNotifier';
+  type DownloadQueue,
+} from './DownloadQueue';
 
 /** Lengths the server announced in this run, by media URL text; failures are never stored. */
 export const contentLengthsAtThisSession = new Map<string, number>();
@@ -64,14 +64,14 @@ export const filmFilesInWorkProvider = atom<ReadonlyMap<string, string>>(new Map
  */
 export const queueDurability = { saved: (): Promise<void> => Promise.resolve() };
 
-function markFileInWork(queue: UriInWorkStateProviderNotifier, key: string, contentId: string): void {
-  if (queue.provider !== movieUriTrackerStateProvider) return;
+function markFileInWork(queue: DownloadQueue, key: string, contentId: string): void {
+  if (queue.atom !== filmQueueAtom) return;
   const current = queue.store.get(filmFilesInWorkProvider);
   if (current.get(key) === contentId) return;
   queue.store.set(filmFilesInWorkProvider, new Map(current).set(key, contentId));
 }
 
-function unmarkFileInWork(queue: UriInWorkStateProviderNotifier, key: string): void {
+function unmarkFileInWork(queue: DownloadQueue, key: string): void {
   const current = queue.store.get(filmFilesInWorkProvider);
   if (!current.has(key)) return;
   const next = new Map(current);
@@ -80,7 +80,7 @@ function unmarkFileInWork(queue: UriInWorkStateProviderNotifier, key: string): v
 }
 
 /** Deletes the partial file of a film that left the queue; the record of it goes once the file has. */
-export async function forgetFilmFile(queue: UriInWorkStateProviderNotifier, uri: MediaUri, path: string): Promise<void> {
+export async function forgetFilmFile(queue: DownloadQueue, uri: MediaUri, path: string): Promise<void> {
   await files.remove(path);
   if (queue.getProgress(uri) === undefined) unmarkFileInWork(queue, uriText(uri));
 }
@@ -99,16 +99,16 @@ interface UnderWay {
 const underWayByStore = new WeakMap<object, WeakMap<object, Map<string, UnderWay>>>();
 
 /** The marks of one queue holder within one store. */
-function underWay(queue: UriInWorkStateProviderNotifier): Map<string, UnderWay> {
+function underWay(queue: DownloadQueue): Map<string, UnderWay> {
   let byHolder = underWayByStore.get(queue.store);
   if (!byHolder) underWayByStore.set(queue.store, (byHolder = new WeakMap()));
-  let marks = byHolder.get(queue.provider);
-  if (!marks) byHolder.set(queue.provider, (marks = new Map()));
+  let marks = byHolder.get(queue.atom);
+  if (!marks) byHolder.set(queue.atom, (marks = new Map()));
   return marks;
 }
 
 /** True while a transfer started for this entry (its own cancel handle) has not closed its file. */
-export function isTransferUnderWay(queue: UriInWorkStateProviderNotifier, uri: MediaUri): boolean {
+export function isTransferUnderWay(queue: DownloadQueue, uri: MediaUri): boolean {
   const tracker = queue.getProgress(uri);
   const mark = underWay(queue).get(uriText(uri));
   return tracker !== undefined && mark !== undefined && mark.token === tracker.cancelToken;
@@ -145,7 +145,7 @@ async function isOffline(): Promise<boolean> {
  * Ends with the stored path when this call completed the film, else with null (queued, already in
  * work, cancelled, or failed: a failed film stays in the queue, out of line, and the next one starts).
  */
-export async function downloadMovie(uri: MediaUri, contentId: string, queue: UriInWorkStateProviderNotifier): Promise<string | null> {
+export async function downloadMovie(uri: MediaUri, contentId: string, queue: DownloadQueue): Promise<string | null> {
   const key = uriText(uri);
   const remote = remoteOwner(queue);
   if (remote) {
@@ -190,8 +190,8 @@ export async function downloadMovie(uri: MediaUri, contentId: string, queue: Uri
 }
 
 /** The owner of the downloads when another copy of the app holds them, for the film queue. */
-function remoteOwner(queue: UriInWorkStateProviderNotifier) {
-  return queue.provider === movieUriTrackerStateProvider ? downloadsOwner.remote : null;
+function remoteOwner(queue: DownloadQueue) {
+  return queue.atom === filmQueueAtom ? downloadsOwner.remote : null;
 }
 
 /**
@@ -200,7 +200,7 @@ function remoteOwner(queue: UriInWorkStateProviderNotifier) {
  * partial file too, which is deleted here. In a tab that does not own the downloads, the owner is
  * asked to do it.
  */
-export function cancelFilm(queue: UriInWorkStateProviderNotifier, uri: MediaUri): void {
+export function cancelFilm(queue: DownloadQueue, uri: MediaUri): void {
   const remote = remoteOwner(queue);
   if (remote) return remote({ type: 'cancel', uri: uriText(uri) });
   const tracker = queue.getProgress(uri);
@@ -219,7 +219,7 @@ export function cancelFilm(queue: UriInWorkStateProviderNotifier, uri: MediaUri)
  * delete). Ends once the cancelled transfer has let its file go, so the entry's folder can be
  * emptied after it.
  */
-export function cancelFilmOfEntry(queue: UriInWorkStateProviderNotifier, contentId: string): Promise<void> {
+export function cancelFilmOfEntry(queue: DownloadQueue, contentId: string): Promise<void> {
   const remote = remoteOwner(queue);
   if (remote) {
     remote({ type: 'cancelEntry', contentId });
@@ -233,14 +233,14 @@ export function cancelFilmOfEntry(queue: UriInWorkStateProviderNotifier, content
 }
 
 /** Cancels every film download and empties the queue (the clearing of all caches). */
-export function cancelAllFilms(queue: UriInWorkStateProviderNotifier): void {
+export function cancelAllFilms(queue: DownloadQueue): void {
   const remote = remoteOwner(queue);
   if (remote) return remote({ type: 'cancelAll' });
   queue.cancelAll();
 }
 
 /** True when a film in line holds the running place (order 0), started or about to start. */
-function isFilmRunning(queue: UriInWorkStateProviderNotifier): boolean {
+function isFilmRunning(queue: DownloadQueue): boolean {
   for (const tracker of queue.state.values()) if (tracker.failure === null && tracker.order === 0) return true;
   return false;
 }
@@ -260,7 +260,7 @@ async function bytesToCome(key: string, path: string): Promise<number | null> {
 /** Status answers that another try may cure; the others will be the same next time. */
 const isPassingStatus = (status: number | undefined) => status === undefined || status >= 500 || status === 408 || status === 429;
 
-async function transferMovie(key: string, contentId: string, queue: UriInWorkStateProviderNotifier, token: CancelToken): Promise<string | null> {
+async function transferMovie(key: string, contentId: string, queue: DownloadQueue, token: CancelToken): Promise<string | null> {
   let path: string;
   try {
     path = await storedMediaPath(checkedFolderName(contentId), key);
@@ -356,15 +356,15 @@ async function transferMovie(key: string, contentId: string, queue: UriInWorkSta
 }
 
 /** Takes the film out of line with its reason, says so, and starts the next one. */
-function failed(queue: UriInWorkStateProviderNotifier, key: string, contentId: string, failure: DownloadFailure, detail: string): null {
+function failed(queue: DownloadQueue, key: string, contentId: string, failure: DownloadFailure, detail: string): null {
   queue.markFailed(key, failure);
   log('Загрузка остановлена: ' + key + ' (' + detail + ')');
-  if (queue.provider === movieUriTrackerStateProvider) queue.store.set(downloadFailureNoticeProvider, { uri: key, contentId, failure });
+  if (queue.atom === filmQueueAtom) queue.store.set(downloadFailureNoticeProvider, { uri: key, contentId, failure });
   void downloadNextMovieInQueue(queue);
   return null;
 }
 
-async function cancelled(queue: UriInWorkStateProviderNotifier, key: string, path: string): Promise<null> {
+async function cancelled(queue: DownloadQueue, key: string, path: string): Promise<null> {
   await forgetFilmFile(queue, key, path).catch(() => undefined);
   return null;
 }
@@ -373,7 +373,7 @@ async function cancelled(queue: UriInWorkStateProviderNotifier, key: string, pat
  * Puts a failed film back in line: it runs at once when no other film does, else it waits. Ends
  * like `downloadMovie`.
  */
-export async function resumeFailedDownload(queue: UriInWorkStateProviderNotifier, uri: MediaUri): Promise<string | null> {
+export async function resumeFailedDownload(queue: DownloadQueue, uri: MediaUri): Promise<string | null> {
   const key = uriText(uri);
   const remote = remoteOwner(queue);
   if (remote) {
@@ -389,7 +389,7 @@ export async function resumeFailedDownload(queue: UriInWorkStateProviderNotifier
 }
 
 /** Starts the earliest waiting film when the queue's front has not begun; the running one is left alone. */
-export async function downloadNextMovieInQueue(queue: UriInWorkStateProviderNotifier): Promise<string | null> {
+export async function downloadNextMovieInQueue(queue: DownloadQueue): Promise<string | null> {
   if (remoteOwner(queue)) return null;
   const order = queue.getNextOrderInLine();
   if (order === -2) return null;
@@ -408,7 +408,7 @@ export async function downloadNextMovieInQueue(queue: UriInWorkStateProviderNoti
 export async function downloadCoverVideo(
   uri: MediaUri,
   folder: string,
-  queue: UriInWorkStateProviderNotifier | null = null,
+  queue: DownloadQueue | null = null,
 ): Promise<string | null> {
   const key = uriText(uri);
   if (queue?.getProgress(key) !== undefined) {

@@ -9,7 +9,7 @@ import type { AppStore } from '../state/store';
 import { CancelToken } from './CancelToken';
 import { DownloadTracker, type DownloadFailure } from './DownloadTracker';
 import { downloadsOwner, type DownloadsCommand } from './downloadsOwner';
-import { movieUriTrackerStateProvider, type UriInWorkState } from './UriInWorkStateProviderNotifier';
+import { filmQueueAtom, type DownloadQueueState } from './DownloadQueue';
 
 export { downloadsOwner, type DownloadsCommand } from './downloadsOwner';
 
@@ -26,7 +26,7 @@ interface SharedEntry {
 
 type Message = { type: 'queue'; entries: SharedEntry[] } | { type: 'hello' } | { type: 'command'; command: DownloadsCommand };
 
-function shared(state: UriInWorkState): SharedEntry[] {
+function shared(state: DownloadQueueState): SharedEntry[] {
   return [...state].map(([uri, tracker]) => ({
     uri,
     contentId: tracker.contentId,
@@ -36,7 +36,7 @@ function shared(state: UriInWorkState): SharedEntry[] {
   }));
 }
 
-function mirrored(entries: SharedEntry[]): UriInWorkState {
+function mirrored(entries: SharedEntry[]): DownloadQueueState {
   // The handles of a mirror cancel nothing: the owner's transfers are the owner's.
   return new Map(entries.map((entry) => [entry.uri, new DownloadTracker(new CancelToken(), entry.progress, entry.order, entry.contentId, entry.failure)]));
 }
@@ -61,10 +61,10 @@ export function startDownloadsOwnership(
   channel.onmessage = (event: MessageEvent<Message>) => {
     const message = event.data;
     if (owner) {
-      if (message.type === 'hello') post({ type: 'queue', entries: shared(store.get(movieUriTrackerStateProvider)) });
+      if (message.type === 'hello') post({ type: 'queue', entries: shared(store.get(filmQueueAtom)) });
       else if (message.type === 'command') run(message.command);
     } else if (message.type === 'queue') {
-      store.set(movieUriTrackerStateProvider, mirrored(message.entries));
+      store.set(filmQueueAtom, mirrored(message.entries));
     }
   };
   post({ type: 'hello' });
@@ -73,8 +73,8 @@ export function startDownloadsOwnership(
     .request(LOCK, { mode: 'exclusive', signal: release.signal }, () => {
       owner = true;
       downloadsOwner.remote = null;
-      const share = () => post({ type: 'queue', entries: shared(store.get(movieUriTrackerStateProvider)) });
-      stopSharing = store.sub(movieUriTrackerStateProvider, share);
+      const share = () => post({ type: 'queue', entries: shared(store.get(filmQueueAtom)) });
+      stopSharing = store.sub(filmQueueAtom, share);
       // What this tab mirrored was the last owner's: the saved queue replaces it.
       becomeOwner(true);
       share();

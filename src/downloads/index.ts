@@ -2,8 +2,8 @@
  * Downloads and stored media: the download queues, the downloader and the files on the device.
  *
  * - `DownloadTracker`: one queued or running download (cancel handle, progress, order, content id).
- * - `UriInWorkStateProviderNotifier` over `movieUriTrackerStateProvider` (films),
- *   `coverUriTrackerStateProvider` and `appUriTrackerStateProvider`: the queue operations.
+ * - `DownloadQueue` over `filmQueueAtom` (films),
+ *   `coverVideoQueueAtom` and `appQueueAtom`: the queue operations.
  * - `downloadMovie`, `downloadNextMovieInQueue`, `downloadCoverVideo`, `getContentLengthFromServer`,
  *   `contentLengthsAtThisSession`: the downloader.
  * - `StorageUtilities`: the stored-file layout, lookup, listing and deletion.
@@ -11,15 +11,15 @@
 export { CancelToken } from './CancelToken';
 export { DownloadTracker, type DownloadFailure } from './DownloadTracker';
 export {
-  UriInWorkStateProviderNotifier,
-  appUriTrackerStateProvider,
-  coverUriTrackerStateProvider,
-  movieUriTrackerStateProvider,
+  DownloadQueue,
+  appQueueAtom,
+  coverVideoQueueAtom,
+  filmQueueAtom,
   uriText,
   type MediaUri,
-  type UriInWorkState,
-  type UriTrackerStateProvider,
-} from './UriInWorkStateProviderNotifier';
+  type DownloadQueueState,
+  type DownloadQueueAtom,
+} from './DownloadQueue';
 export {
   cancelAllFilms,
   cancelFilm,

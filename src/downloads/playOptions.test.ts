@@ -22,14 +22,14 @@ import {
 } from './playOptions';
 import { answer, startMediaServer, type MediaServer } from './testing/mediaServer';
 import { logLines, randomFile, sha256, until, withNodeFetch } from './testing/support';
-import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier } from './UriInWorkStateProviderNotifier';
+import { filmQueueAtom, DownloadQueue } from './DownloadQueue';
 
 withNodeFetch();
 
 let server: MediaServer;
 let documents: string;
 let store: AppStore;
-let queue: UriInWorkStateProviderNotifier;
+let queue: DownloadQueue;
 let host: { store: AppStore; resumed: number };
 let opened: MoviePlayerParams[];
 let closePlayer: () => void;
@@ -45,7 +45,7 @@ beforeEach(async () => {
   contentLengthsAtThisSession.clear();
   await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
   store = createStore();
-  queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+  queue = new DownloadQueue(store, filmQueueAtom);
   const controller = { play: () => (host.resumed += 1), pause: () => undefined, dispose: () => undefined };
   host = { store, resumed: 0 };
   // A cover screen on display with its cover video.

@@ -23,7 +23,7 @@ import {
 import type { DownloadFailure } from './DownloadTracker';
 import { StorageUtilities } from './StorageUtilities';
 import { isPlainSegment, moviesRootPath } from './storagePaths';
-import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier, type MediaUri } from './UriInWorkStateProviderNotifier';
+import { filmQueueAtom, DownloadQueue, type MediaUri } from './DownloadQueue';
 
 /** The dialog shown over the cover screen, with its buttons' actions; null when none is. */
 export type FilmDialog =
@@ -64,8 +64,8 @@ export function filmUrlOf(item: Item | null): string | null {
   return url ? url : null;
 }
 
-function filmQueue(store: AppStore): UriInWorkStateProviderNotifier {
-  return new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+function filmQueue(store: AppStore): DownloadQueue {
+  return new DownloadQueue(store, filmQueueAtom);
 }
 
 /** The cover screen the film dialogs belong to; its cover video is the store's. */
@@ -259,6 +259,6 @@ export function showFailedDownloadDialog(host: CoverVideoHost, locale: RLocale, 
 }
 
 /** Cancels the film's download (in the tab that owns the downloads); see `cancelFilm`. */
-export function cancelMovieDownload(queue: UriInWorkStateProviderNotifier, uri: MediaUri): void {
+export function cancelMovieDownload(queue: DownloadQueue, uri: MediaUri): void {
   cancelFilm(queue, uri);
 }

@@ -17,7 +17,7 @@ import { setMoviesFolderName } from './moviesFolder';
 import { SAVED_FILM_QUEUE_KEY, readSavedQueue, startFilmQueuePersistence } from './savedFilmQueue';
 import { startMediaServer, type MediaServer } from './testing/mediaServer';
 import { randomFile, sha256, treeOf, until, withNodeFetch } from './testing/support';
-import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier } from './UriInWorkStateProviderNotifier';
+import { filmQueueAtom, DownloadQueue } from './DownloadQueue';
 
 withNodeFetch();
 
@@ -56,7 +56,7 @@ async function startRun(kept: Map<string, string>, catalogue: readonly Item[]) {
   const preferences = await PreferencesStore.open(deviceBackend(kept));
   const stop = startFilmQueuePersistence(store, { preferences });
   store.set(contentProvider, catalogue);
-  return { store, queue: new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider), stop };
+  return { store, queue: new DownloadQueue(store, filmQueueAtom), stop };
 }
 
 /** A film whose answer sends its first 1000 bytes and then holds the connection open. */
@@ -116,8 +116,8 @@ describe('the saved film queue', () => {
     firstRun = false;
     const published: number[] = [];
     const store = createStore();
-    store.sub(movieUriTrackerStateProvider, () => {
-      const progress = store.get(movieUriTrackerStateProvider).get(filmUrl)?.progress;
+    store.sub(filmQueueAtom, () => {
+      const progress = store.get(filmQueueAtom).get(filmUrl)?.progress;
       if (progress !== undefined && published.at(-1) !== progress) published.push(progress);
     });
     const preferences = await PreferencesStore.open(deviceBackend(kept));
@@ -126,7 +126,7 @@ describe('the saved film queue', () => {
     store.set(contentProvider, entries(30, 31));
     try {
       // The saved queue goes with the last film.
-      await until(() => !kept.has(SAVED_FILM_QUEUE_KEY) && store.get(movieUriTrackerStateProvider).size === 0, 'both films', 10_000);
+      await until(() => !kept.has(SAVED_FILM_QUEUE_KEY) && store.get(filmQueueAtom).size === 0, 'both films', 10_000);
       const ranges = server.requests.filter((request) => request.method === 'GET' && request.path === '/p/film.mp4').map((request) => request.range);
       expect(ranges).toEqual(['bytes=0-', 'bytes=60000-']);
       // The stored share before any byte of this run, then the live ones.
@@ -159,7 +159,7 @@ describe('the saved film queue', () => {
       expect(sha256(await fs.readFile(stored('50', 'back.mp4')))).toBe(sha256(body));
       // A film the server refused waits for the user.
       expect(queue.getProgress(server.url('/p/refused.mp4'))?.failure).toEqual({ kind: 'server' });
-      expect(store.get(movieUriTrackerStateProvider).size).toBe(1);
+      expect(store.get(filmQueueAtom).size).toBe(1);
     } finally {
       setConnectivityForTests(['wifi']);
       stop();
@@ -182,7 +182,7 @@ describe('the saved film queue', () => {
       store.set(contentProvider, entries(41));
       await until(() => !kept.has(SAVED_FILM_QUEUE_KEY), 'the unknown entry to be dropped');
       await until(async () => !(await files.exists(stored('40', 'old.mp4'))), 'its partial file to go');
-      expect(store.get(movieUriTrackerStateProvider).size).toBe(0);
+      expect(store.get(filmQueueAtom).size).toBe(0);
     } finally {
       stop();
     }
@@ -202,7 +202,7 @@ describe('the saved film queue', () => {
       await until(async () => !(await files.exists(stored('42', 'left.mp4'))), 'the partial file to go');
       await until(() => !kept.has(SAVED_FILM_QUEUE_KEY), 'the record of it to go');
       expect(await files.exists(stored('42', 'whole.mp4'))).toBe(true);
-      expect(store.get(movieUriTrackerStateProvider).size).toBe(0);
+      expect(store.get(filmQueueAtom).size).toBe(0);
     } finally {
       stop();
     }

@@ -27,7 +27,7 @@ import { startDownloadsOwnership, type DownloadsCommand } from './downloadsOwner
 import { queueStorage, type QueueStorage } from './queueStorage';
 import { StorageUtilities } from './StorageUtilities';
 import { storedMediaPath } from './storagePaths';
-import { movieUriTrackerStateProvider, UriInWorkStateProviderNotifier, type UriInWorkState } from './UriInWorkStateProviderNotifier';
+import { filmQueueAtom, DownloadQueue, type DownloadQueueState } from './DownloadQueue';
 
 export { SAVED_FILM_QUEUE_KEY } from './queueStorage';
 
@@ -52,7 +52,7 @@ function errorText(error: unknown): string {
  * The saved form of the queue, in insertion order, then the film files begun outside it; null when
  * both are empty (the record then goes).
  */
-export function savedQueueText(state: UriInWorkState, inWork: ReadonlyMap<string, string> = new Map()): string | null {
+export function savedQueueText(state: DownloadQueueState, inWork: ReadonlyMap<string, string> = new Map()): string | null {
   const entries: SavedQueueEntry[] = [...state].map(([uri, tracker]) => ({
     uri,
     contentId: tracker.contentId,
@@ -124,13 +124,13 @@ export async function restoreFilmQueue(
   const all = readSavedQueue(await storage.read());
   // A mirror of another tab's queue goes in the same step as the saved queue comes, so the
   // screen never shows an empty queue between them.
-  if (replacesMirror) store.set(movieUriTrackerStateProvider, new Map());
+  if (replacesMirror) store.set(filmQueueAtom, new Map());
   if (all.length === 0) return;
   const saved = all.filter((entry) => entry.leftover !== true);
   const queued = new Set(saved.map((entry) => entry.uri));
   // Partial files that a kill left outside the queue: never a stored film.
   const dropped: SavedQueueEntry[] = all.filter((entry) => entry.leftover === true && !queued.has(entry.uri));
-  const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+  const queue = new DownloadQueue(store, filmQueueAtom);
   const ids = new Set(items.map((item) => String(item.id)));
   const seen = new Set<string>();
   let restored = 0;
@@ -169,7 +169,7 @@ function saveOnChange(store: AppStore, storage: QueueStorage): () => void {
   let last: string | null | undefined;
   let writing: Promise<void> = Promise.resolve();
   const save = () => {
-    const text = savedQueueText(store.get(movieUriTrackerStateProvider), store.get(filmFilesInWorkProvider));
+    const text = savedQueueText(store.get(filmQueueAtom), store.get(filmFilesInWorkProvider));
     // Progress reports change nothing that is saved.
     if (text === last) return;
     last = text;
@@ -177,7 +177,7 @@ function saveOnChange(store: AppStore, storage: QueueStorage): () => void {
   };
   queueDurability.saved = () => writing;
   save();
-  const stops = [store.sub(movieUriTrackerStateProvider, save), store.sub(filmFilesInWorkProvider, save)];
+  const stops = [store.sub(filmQueueAtom, save), store.sub(filmFilesInWorkProvider, save)];
   return () => {
     for (const stop of stops) stop();
     queueDurability.saved = () => Promise.resolve();
@@ -188,7 +188,7 @@ function saveOnChange(store: AppStore, storage: QueueStorage): () => void {
 function resumeWhenOnline(store: AppStore): () => void {
   return onConnectivityChange((online) => {
     if (!online) return;
-    const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+    const queue = new DownloadQueue(store, filmQueueAtom);
     for (const [uri, tracker] of queue.state) {
       if (tracker.failure?.kind !== 'network') continue;
       resumeFailedDownload(queue, uri).catch((error: unknown) => log('Ошибка загрузки фильма: ' + errorText(error)));
@@ -205,7 +205,7 @@ function removeMediaOfGoneEntries(store: AppStore): () => void {
   return onCatalogueArrival(store, ({ items }) => {
     if (items.length === 0) return;
     const shown = new Set(items.map((item) => String(item.id)));
-    const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+    const queue = new DownloadQueue(store, filmQueueAtom);
     let cancelled = false;
     for (const tracker of [...queue.state.values()]) {
       if (shown.has(tracker.contentId)) continue;
@@ -225,7 +225,7 @@ function removeMediaOfGoneEntries(store: AppStore): () => void {
 
 /** A film command of a tab that does not own the downloads, carried out by the owner. */
 function runCommand(store: AppStore, command: DownloadsCommand): void {
-  const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+  const queue = new DownloadQueue(store, filmQueueAtom);
   const failed = (error: unknown) => log('Ошибка загрузки фильма: ' + errorText(error));
   if (command.type === 'download') downloadMovie(command.uri, command.contentId, queue).catch(failed);
   else if (command.type === 'resume') resumeFailedDownload(queue, command.uri).catch(failed);

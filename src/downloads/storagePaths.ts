@@ -1,6 +1,6 @@
 import { files, joinPath } from '../platform/files';
 import { moviesFolderName } from './moviesFolder';
-import { uriText, type MediaUri } from './UriInWorkStateProviderNotifier';
+import { uriText, type MediaUri } from './DownloadQueue';
 
 /** Thrown when a URL or folder name would not name a single plain file or folder. */
 export class UnsafeFileNameError extends Error {

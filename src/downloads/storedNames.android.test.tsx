@@ -9,7 +9,7 @@ import { files, joinPath } from '../platform/files';
 import { devicePath, resetDevice } from '../platform/nativeSide/fileSystem';
 import { nativeView } from '../platform/nativeSide/hostView';
 import { LIBVLC_VIEW } from '../platform/nativeSide/libVlcPlayer';
-import { downloadMovie, fileNameFromUri, movieUriTrackerStateProvider, setMoviesFolderName, StorageUtilities, UriInWorkStateProviderNotifier } from './index';
+import { downloadMovie, fileNameFromUri, filmQueueAtom, setMoviesFolderName, StorageUtilities, DownloadQueue } from './index';
 import { startMediaServer, type MediaServer } from './testing/mediaServer';
 import { randomFile, withNodeFetch } from './testing/support';
 
@@ -42,7 +42,7 @@ test.each([
   const route = `/uploads/${encodeURIComponent(name)}`;
   server.serve(route, body);
   const url = server.url(`${route}?updated=1`);
-  const queue = new UriInWorkStateProviderNotifier(createStore(), movieUriTrackerStateProvider);
+  const queue = new DownloadQueue(createStore(), filmQueueAtom);
 
   const stored = await downloadMovie(url, '42', queue);
   expect(stored).not.toBeNull();

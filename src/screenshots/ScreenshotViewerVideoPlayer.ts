@@ -4,10 +4,10 @@ import { downloadCoverVideo } from '../downloads/downloader';
 import { StorageUtilities } from '../downloads/StorageUtilities';
 import { isStoredNameOf } from '../downloads/storagePaths';
 import {
-  UriInWorkStateProviderNotifier,
-  coverUriTrackerStateProvider,
+  DownloadQueue,
+  coverVideoQueueAtom,
   type MediaUri,
-} from '../downloads/UriInWorkStateProviderNotifier';
+} from '../downloads/DownloadQueue';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { lastSegment, selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
 
@@ -31,7 +31,7 @@ export interface PointVideoDependencies {
   rebuild: () => void;
   open: PointVideoOpener;
   findStored?: (uri: MediaUri, folder: string) => Promise<string | null>;
-  download?: (uri: MediaUri, folder: string, queue: UriInWorkStateProviderNotifier) => Promise<string | null>;
+  download?: (uri: MediaUri, folder: string, queue: DownloadQueue) => Promise<string | null>;
 }
 
 /**
@@ -68,7 +68,7 @@ export class ScreenshotViewerVideoPlayer {
     const folder = String(item.id);
     let path = await this.findStored(url, folder);
     if (path === null) {
-      path = await this.download(url, folder, new UriInWorkStateProviderNotifier(this.store, coverUriTrackerStateProvider));
+      path = await this.download(url, folder, new DownloadQueue(this.store, coverVideoQueueAtom));
       if (path === null) return;
     }
     // A stored file is checked too: its lookup asks the server for the length and may take as

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppStore } from '../state/store';
 import { contentProvider, Item, selectedContentProvider } from '../catalogue';
 import { entryJson } from '../catalogue/fixtures';
-import { downloadMovie, downloaderSettings, movieUriTrackerStateProvider, setMoviesFolderName, UriInWorkStateProviderNotifier } from '../downloads';
+import { downloadMovie, downloaderSettings, filmQueueAtom, setMoviesFolderName, DownloadQueue } from '../downloads';
 import { startMediaServer, type MediaServer } from '../downloads/testing/mediaServer';
 import { randomFile, until, withNodeFetch } from '../downloads/testing/support';
 import { localeStateProvider, RLocale } from '../localization';
@@ -79,7 +79,7 @@ describe('the storage manager', () => {
     const store = createStore();
     const [running, waiting] = [film(1, 'Первый'), film(2, 'Второй')];
     store.set(contentProvider, [running, waiting]);
-    const queue = new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+    const queue = new DownloadQueue(store, filmQueueAtom);
     void downloadMovie(running.metadata!.movie!, '1', queue);
     await until(async () => ((await files.length(path.join(documents, 'movies', '1', '1.mp4'))) ?? 0) > 0, 'part of the first film');
     await downloadMovie(waiting.metadata!.movie!, '2', queue);

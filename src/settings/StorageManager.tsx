@@ -7,7 +7,7 @@ import {
   SelectedContentProviderStateProviderNotifier,
   contentProvider,
 } from '../catalogue';
-import { StorageUtilities, UriInWorkStateProviderNotifier, cancelAllFilms, cancelFilmOfEntry, movieUriTrackerStateProvider } from '../downloads';
+import { StorageUtilities, DownloadQueue, cancelAllFilms, cancelFilmOfEntry, filmQueueAtom } from '../downloads';
 import { LocalizationService, useLocale, type LocalizationKey } from '../localization';
 import { clearImageCache } from '../platform/imageCache';
 import { getPreferences } from '../platform/preferences';
@@ -74,7 +74,7 @@ export function StorageManager({ onClose }: StorageManagerProps) {
     };
   }, [items, locale, drawing, updating, clearing]);
 
-  const queue = () => new UriInWorkStateProviderNotifier(store, movieUriTrackerStateProvider);
+  const queue = () => new DownloadQueue(store, filmQueueAtom);
 
   const _cancelDownload = (id: string) => cancelFilmOfEntry(queue(), id);
 

@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 
 import { ApiService, takeCatalogue } from '../../catalogue';
 import { catalogueJson, entryJson } from '../../catalogue/fixtures';
-import { CancelToken, DownloadTracker, movieUriTrackerStateProvider } from '../../downloads';
+import { CancelToken, DownloadTracker, filmQueueAtom } from '../../downloads';
 import { answer } from '../../downloads/testing/mediaServer';
 import { mediaTestBed, randomFile, until } from '../../downloads/testing/support';
 import { files } from '../../platform/files';
@@ -39,11 +39,11 @@ test('an update fetches the covers it brought, one at a time, once no film is do
     });
   }
   // A film is downloading: nothing is asked for until it is done.
-  store.set(movieUriTrackerStateProvider, new Map([['https://films.example/f.mp4', new DownloadTracker(new CancelToken(), 0.3, 0, '9')]]));
+  store.set(filmQueueAtom, new Map([['https://films.example/f.mp4', new DownloadTracker(new CancelToken(), 0.3, 0, '9')]]));
   takeCatalogue(store, answerOf(withCover(1), withCover(2, 'moved'), withCover(3), withCover(4)), 'update');
   await new Promise((resolve) => setTimeout(resolve, 100));
   expect(bed.server.requests).toEqual([]);
-  store.set(movieUriTrackerStateProvider, new Map());
+  store.set(filmQueueAtom, new Map());
 
   for (const id of [2, 3, 4]) {
     await until(() => releases.length === 1, `the cover of ${id} asked for`);

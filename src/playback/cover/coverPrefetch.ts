@@ -6,10 +6,10 @@
 import { contentProvider, onCatalogueArrival, type Item } from '../../catalogue';
 import {
   StorageUtilities,
-  UriInWorkStateProviderNotifier,
-  coverUriTrackerStateProvider,
+  DownloadQueue,
+  coverVideoQueueAtom,
   downloadCoverVideo,
-  movieUriTrackerStateProvider,
+  filmQueueAtom,
 } from '../../downloads';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { Utilities } from '../../platform/Utilities';
@@ -23,14 +23,14 @@ export function coverVideoUri(item: Item, tablet: boolean): string {
 }
 
 function filmDownloading(store: AppStore): boolean {
-  for (const tracker of store.get(movieUriTrackerStateProvider).values()) if (tracker.order === 0 && tracker.failure === null) return true;
+  for (const tracker of store.get(filmQueueAtom).values()) if (tracker.order === 0 && tracker.failure === null) return true;
   return false;
 }
 
 function noFilmDownloading(store: AppStore): Promise<void> {
   return new Promise((resolve) => {
     if (!filmDownloading(store)) return resolve();
-    const stop = store.sub(movieUriTrackerStateProvider, () => {
+    const stop = store.sub(filmQueueAtom, () => {
       if (filmDownloading(store)) return;
       stop();
       resolve();
@@ -51,7 +51,7 @@ export function startCoverPrefetch(store: AppStore, isTablet: () => boolean = ()
     if (uri === '' || !store.get(contentProvider).some((entry) => entry.id === item.id)) return;
     try {
       if ((await StorageUtilities.checkForLoadedVideo(uri, folder)) !== null) return;
-      await downloadCoverVideo(uri, folder, new UriInWorkStateProviderNotifier(store, coverUriTrackerStateProvider));
+      await downloadCoverVideo(uri, folder, new DownloadQueue(store, coverVideoQueueAtom));
     } catch (error) {
       SimpleLoggerService.log('Видео обложки не загружено: ' + uri + ' ' + (error instanceof Error ? error.message : String(error)));
     }

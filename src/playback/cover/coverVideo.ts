@@ -7,8 +7,8 @@
 import { selectedContentProvider, type Item } from '../../catalogue';
 import {
   StorageUtilities,
-  UriInWorkStateProviderNotifier,
-  coverUriTrackerStateProvider,
+  DownloadQueue,
+  coverVideoQueueAtom,
   downloadCoverVideo,
 } from '../../downloads';
 import { errorText } from '../../log/errorText';
@@ -82,7 +82,7 @@ async function findOrDownload(store: AppStore, videoUri: string, item: Item): Pr
   try {
     const stored = await StorageUtilities.checkForLoadedVideo(videoUri, folder);
     if (stored !== null) return stored;
-    const path = await downloadCoverVideo(videoUri, folder, new UriInWorkStateProviderNotifier(store, coverUriTrackerStateProvider));
+    const path = await downloadCoverVideo(videoUri, folder, new DownloadQueue(store, coverVideoQueueAtom));
     if (path === null) return null;
     const selected = store.get(selectedContentProvider);
     // The selection moved on while the video came in: the file stays for a later selection.

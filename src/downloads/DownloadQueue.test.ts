@@ -1,21 +1,21 @@
 import { createStore } from 'jotai';
 
 import { CancelToken } from './CancelToken';
-import { UriInWorkStateProviderNotifier, movieUriTrackerStateProvider, type UriInWorkState } from './UriInWorkStateProviderNotifier';
+import { DownloadQueue, filmQueueAtom, type DownloadQueueState } from './DownloadQueue';
 
 function queueWith(...uris: string[]) {
-  const queue = new UriInWorkStateProviderNotifier(createStore(), movieUriTrackerStateProvider);
+  const queue = new DownloadQueue(createStore(), filmQueueAtom);
   const tokens = uris.map((uri, index) => {
     const token = new CancelToken();
     queue.addUri(uri, token, String(index % 2));
     return token;
   });
-  const published: UriInWorkState[] = [];
-  queue.store.sub(queue.provider, () => published.push(queue.state));
+  const published: DownloadQueueState[] = [];
+  queue.store.sub(queue.atom, () => published.push(queue.state));
   return { queue, tokens, published };
 }
 
-const orders = (state: UriInWorkState) => [...state].map(([uri, tracker]) => `${uri}(${tracker.order})`).join(' ');
+const orders = (state: DownloadQueueState) => [...state].map(([uri, tracker]) => `${uri}(${tracker.order})`).join(' ');
 
 describe('the download queue', () => {
   it('answers -2 and -1 when empty, and hands out orders as the count of entries present', () => {

@@ -8,40 +8,40 @@ import { DownloadTracker, type DownloadFailure } from './DownloadTracker';
 export type MediaUri = string | URL;
 
 /** The downloads in work, in the order they were asked for, keyed by media URL text. */
-export type UriInWorkState = ReadonlyMap<string, DownloadTracker>;
+export type DownloadQueueState = ReadonlyMap<string, DownloadTracker>;
 
-export type UriTrackerStateProvider = PrimitiveAtom<UriInWorkState>;
+export type DownloadQueueAtom = PrimitiveAtom<DownloadQueueState>;
 
 export function uriText(uri: MediaUri): string {
   return typeof uri === 'string' ? uri : uri.href;
 }
 
-const EMPTY: UriInWorkState = new Map();
+const EMPTY: DownloadQueueState = new Map();
 
 /** The film queue: filled and emptied by the downloader, watched by the play button. */
-export const movieUriTrackerStateProvider: UriTrackerStateProvider = atom(EMPTY);
+export const filmQueueAtom: DownloadQueueAtom = atom(EMPTY);
 /** Handed to cover and point video downloads; nothing adds entries to it. */
-export const coverUriTrackerStateProvider: UriTrackerStateProvider = atom(EMPTY);
+export const coverVideoQueueAtom: DownloadQueueAtom = atom(EMPTY);
 /** Watched by the play button of applications and games; nothing adds entries to it. */
-export const appUriTrackerStateProvider: UriTrackerStateProvider = atom(EMPTY);
+export const appQueueAtom: DownloadQueueAtom = atom(EMPTY);
 
 /**
  * The operations of one queue holder. Every change publishes a fresh map, so an observer holding an
  * earlier map keeps a consistent snapshot; copies keep insertion order and a replaced tracker keeps
  * its key's position.
  */
-export class UriInWorkStateProviderNotifier {
+export class DownloadQueue {
   constructor(
     readonly store: AppStore,
-    readonly provider: UriTrackerStateProvider = movieUriTrackerStateProvider,
+    readonly atom: DownloadQueueAtom = filmQueueAtom,
   ) {}
 
-  get state(): UriInWorkState {
-    return this.store.get(this.provider);
+  get state(): DownloadQueueState {
+    return this.store.get(this.atom);
   }
 
-  private publish(next: UriInWorkState): void {
-    this.store.set(this.provider, next);
+  private publish(next: DownloadQueueState): void {
+    this.store.set(this.atom, next);
   }
 
   private replace(key: string, tracker: DownloadTracker): void {
