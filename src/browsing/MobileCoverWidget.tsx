@@ -26,7 +26,7 @@ import { ContentFilterBar } from './ContentFilterBar';
 import { getPlayButton } from './cover/MainActionControl';
 import { useCoverBackGuard } from './cover/useCoverBackGuard';
 import { useCoverPause } from './cover/useCoverPause';
-import { useCoverSharedFunctionality } from './cover/useCoverSharedFunctionality';
+import { useCoverController } from './cover/useCoverController';
 import { ItemDescriptionWidget } from './ItemDescriptionWidget';
 import { ContentSelectableItem } from './phone/ContentSelectableItem';
 import { PullUpContent } from './phone/PullUpContent';
@@ -47,7 +47,7 @@ export function showsMoreButton(mode: CoverState, item: Item | null, fullDescrip
 /** The phone's catalogue screen: cover, actions, filters and strip, with a pull-up panel for details. */
 export function MobileCoverWidget() {
   const store = useStore();
-  const shared = useCoverSharedFunctionality();
+  const shared = useCoverController();
   const coverVideo = useCoverVideo();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -23,7 +23,7 @@ import { colors } from '../ui/theme';
 import { getPlayButton } from './cover/MainActionControl';
 import { useCoverBackGuard } from './cover/useCoverBackGuard';
 import { useCoverPause } from './cover/useCoverPause';
-import { useCoverSharedFunctionality } from './cover/useCoverSharedFunctionality';
+import { useCoverController } from './cover/useCoverController';
 import { ItemDescriptionWidget } from './ItemDescriptionWidget';
 import { BackgroundGradient } from './tablet/BackgroundGradient';
 import { TabletContentSelector } from './tablet/TabletContentSelector';
@@ -32,7 +32,7 @@ import { TabletScrollableText } from './tablet/TabletScrollableText';
 /** The tablet's catalogue screen: the entry full screen, its texts at the left, the carousel or the details at the right. */
 export function TabletCoverWidget() {
   const store = useStore();
-  const shared = useCoverSharedFunctionality();
+  const shared = useCoverController();
   const coverVideo = useCoverVideo();
   const window = useWindowDimensions();
   const locale = useLocale();

@@ -11,7 +11,7 @@ import { colors } from '../../ui/theme';
 import { useIsTablet } from '../../ui/useIsTablet';
 import { DropdownInstallButton } from '../install/DropdownInstallButton';
 import { playButtonChoice, type PlayIcon } from './coverDecisions';
-import type { CoverSharedFunctionality } from './CoverSharedFunctionality';
+import type { CoverController } from './CoverController';
 
 function iconFor(icon: PlayIcon) {
   switch (icon) {
@@ -25,7 +25,7 @@ function iconFor(icon: PlayIcon) {
 }
 
 export interface MainActionControlProps {
-  shared: CoverSharedFunctionality;
+  shared: CoverController;
   locale: RLocale;
   item: Item | null;
   testID?: string;
@@ -66,7 +66,7 @@ export function MainActionControl({ shared, locale, item, testID = 'cover.play' 
 }
 
 /** `getPlayButton` of the cover behaviour, as the screens call it. */
-export function getPlayButton(shared: CoverSharedFunctionality, locale: RLocale, item: Item | null, testID?: string) {
+export function getPlayButton(shared: CoverController, locale: RLocale, item: Item | null, testID?: string) {
   return <MainActionControl shared={shared} locale={locale} item={item} testID={testID} />;
 }
 

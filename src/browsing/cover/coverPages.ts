@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { navigatorKey } from '../../navigation/navigation';
 import type { Item } from '../../catalogue';
 import { awaitPageResult } from '../../navigation/pageResults';
-import type { CoverPages } from './CoverSharedFunctionality';
+import type { CoverPages } from './CoverController';
 
 function push(...args: Parameters<typeof StackActions.push>): boolean {
   if (!navigatorKey.isReady()) return false;

@@ -9,7 +9,7 @@ import { startVideoPlayerIfPossible } from '../../downloads/playOptions';
 import { getPreferences } from '../../platform/preferences';
 import { coverVideoAtom } from '../../state/coverVideo';
 import type { AppStore } from '../../state/store';
-import { CoverSharedFunctionality, type CoverPages } from './CoverSharedFunctionality';
+import { CoverController, type CoverPages } from './CoverController';
 
 jest.mock('../../playback/cover/coverVideo', () => ({
   ...jest.requireActual('../../playback/cover/coverVideo'),
@@ -40,7 +40,7 @@ function setUp(entries = [entryJson(1), site(2, 'https://site.example/'), entryJ
     showAndroidInstallMenu: jest.fn(),
   } satisfies CoverPages;
   const order: string[] = [];
-  const shared = new CoverSharedFunctionality({
+  const shared = new CoverController({
     store,
     pages,
     openExternal: async (url) => {
@@ -56,7 +56,7 @@ function setUp(entries = [entryJson(1), site(2, 'https://site.example/'), entryJ
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('CoverSharedFunctionality', () => {
+describe('CoverController', () => {
   beforeEach(async () => {
     film._savePlayCoverVideo.mockClear();
     film.startVideoPlayerIfPossible.mockClear();

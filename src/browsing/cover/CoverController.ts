@@ -44,7 +44,7 @@ function logCoverVideoFailure(error: unknown): void {
  * screen holds one instance for its lifetime; the screens only lay things out. The cover video
  * itself is the store's `coverVideoAtom`, which the screens draw from.
  */
-export class CoverSharedFunctionality implements CoverVideoHost {
+export class CoverController implements CoverVideoHost {
   private selectFirst: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: CoverDependencies) {}

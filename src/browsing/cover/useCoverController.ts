@@ -6,18 +6,18 @@ import { openExternalUrl } from '../../platform/linking';
 import { getPreferences } from '../../platform/preferences';
 import { millisSinceUserActivity } from '../../platform/userActivity';
 import { createCoverPages } from './coverPages';
-import { CoverSharedFunctionality } from './CoverSharedFunctionality';
+import { CoverController } from './CoverController';
 import { keepSelectionAcrossUpdates } from './selectionAcrossUpdates';
 
 /**
  * Gives a cover screen its own instance of the shared cover behaviour, created with the screen
  * and disposed with it.
  */
-export function useCoverSharedFunctionality(): CoverSharedFunctionality {
+export function useCoverController(): CoverController {
   const store = useStore();
   const [shared] = useState(
     () =>
-      new CoverSharedFunctionality({
+      new CoverController({
         store,
         pages: createCoverPages(),
         openExternal: openExternalUrl,
