@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { createPlatformsRow } from './ItemDescriptionWidget';
+import { createPlatformsRow } from './ItemDescription';
 import { platformIconKey, platformIconKeys } from './platformIcons';
 
 describe('platform icon keys', () => {

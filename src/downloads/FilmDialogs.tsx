@@ -4,11 +4,11 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { LocalizationService, useLocale } from '../localization';
 import { BlurredOverlay } from '../ui/BlurredOverlay';
 import { Snackbar } from '../ui/Snackbar';
-import { CancelDownloadWidget } from './CancelDownloadWidget';
+import { CancelDownloadDialog } from './CancelDownloadDialog';
 import { downloadFailureNoticeProvider } from './downloader';
-import { FailedDownloadWidget } from './FailedDownloadWidget';
+import { FailedDownloadDialog } from './FailedDownloadDialog';
 import { failureText } from './failureText';
-import { MovieDownloadWidget } from './MovieDownloadWidget';
+import { MovieDownloadDialog } from './MovieDownloadDialog';
 import { filmDialogProvider } from './playOptions';
 
 /** How long the news of a stopped download stays on screen. */
@@ -46,15 +46,15 @@ function FilmDialog() {
       <BlurredOverlay tintColor={tint} testID="film.dialog.backdrop">
         <View style={styles.centre} onStartShouldSetResponder={() => true}>
           {dialog.kind === 'playOptions' ? (
-            <MovieDownloadWidget locale={dialog.locale} onDownload={dialog.onDownload} onStream={dialog.onStream} onCancel={dialog.onCancel} />
+            <MovieDownloadDialog locale={dialog.locale} onDownload={dialog.onDownload} onStream={dialog.onStream} onCancel={dialog.onCancel} />
           ) : dialog.kind === 'cancelDownload' ? (
-            <CancelDownloadWidget
+            <CancelDownloadDialog
               locale={dialog.locale}
               onCancelDownload={dialog.onCancelDownload}
               onContinueDownload={dialog.onContinueDownload}
             />
           ) : (
-            <FailedDownloadWidget
+            <FailedDownloadDialog
               locale={dialog.locale}
               failure={dialog.failure}
               onCancelDownload={dialog.onCancelDownload}

@@ -2,8 +2,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TabletCoverWidget } from '../../browsing/TabletCoverWidget';
-import { MobileCoverWidget } from '../../browsing/MobileCoverWidget';
+import { TabletCoverScreen } from '../../browsing/TabletCoverScreen';
+import { MobileCoverScreen } from '../../browsing/MobileCoverScreen';
 import {
   CoverScreenStateProviderNotifier,
   CoverState,
@@ -102,7 +102,7 @@ export function HomeScreen() {
           titleVisible={coverState === CoverState.fullscreen}
         />
       )}
-      {isTablet ? <TabletCoverWidget /> : <MobileCoverWidget />}
+      {isTablet ? <TabletCoverScreen /> : <MobileCoverScreen />}
     </View>
   );
 }

@@ -30,9 +30,9 @@ function mockFailing<P extends object>(kind: keyof typeof mockFailures, Screen: 
     return Screen(props);
   };
 }
-jest.mock('../../browsing/MobileCoverWidget', () => {
-  const actual = jest.requireActual('../../browsing/MobileCoverWidget');
-  return { ...actual, MobileCoverWidget: mockFailing('cover', actual.MobileCoverWidget) };
+jest.mock('../../browsing/MobileCoverScreen', () => {
+  const actual = jest.requireActual('../../browsing/MobileCoverScreen');
+  return { ...actual, MobileCoverScreen: mockFailing('cover', actual.MobileCoverScreen) };
 });
 jest.mock('../../settings/routes', () => {
   const actual = jest.requireActual('../../settings/routes');

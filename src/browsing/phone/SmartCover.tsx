@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CoverVideoWidget } from '../../playback/cover/CoverVideoWidget';
+import { CoverVideoView } from '../../playback/cover/CoverVideoView';
 import { NetworkPicture } from '../../ui/NetworkPicture';
 import type { CoverVideoController } from '../../state/coverVideo';
 
@@ -21,7 +21,7 @@ export function SmartCover({ controller, imageUrl, videoError, onReplay }: Smart
     <View style={styles.cover} testID="cover.smartCover">
       {/* The title is written over the picture, so the picture itself says nothing more. */}
       <NetworkPicture uri={imageUrl} alt="" contentFit="fitWidth" style={StyleSheet.absoluteFill} testID="cover.image" />
-      {controller && <CoverVideoWidget controller={controller} showRefresh={videoError} onRefresh={onReplay} />}
+      {controller && <CoverVideoView controller={controller} showRefresh={videoError} onRefresh={onReplay} />}
     </View>
   );
 }

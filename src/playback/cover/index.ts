@@ -8,4 +8,4 @@ export {
   updateVideoOnSelection,
   type CoverVideoHost,
 } from './coverVideo';
-export { COVER_VIDEO_ASPECT, CoverVideoWidget, TabletCoverVideo, type CoverVideoWidgetProps } from './CoverVideoWidget';
+export { COVER_VIDEO_ASPECT, CoverVideoView, TabletCoverVideo, type CoverVideoViewProps } from './CoverVideoView';

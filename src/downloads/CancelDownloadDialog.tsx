@@ -4,14 +4,14 @@ import { SquareButton } from '../ui/SquareButton';
 import { colors } from '../ui/theme';
 import { FilmDialogFrame } from './FilmDialogFrame';
 
-export interface CancelDownloadWidgetProps {
+export interface CancelDownloadDialogProps {
   locale: RLocale;
   onCancelDownload: () => void;
   onContinueDownload: () => void;
 }
 
 /** Asked when the film is queued or downloading: stop that download, or let it go on. */
-export function CancelDownloadWidget({ locale, onCancelDownload, onContinueDownload }: CancelDownloadWidgetProps) {
+export function CancelDownloadDialog({ locale, onCancelDownload, onContinueDownload }: CancelDownloadDialogProps) {
   const text = (key: string) => LocalizationService.getString(key, locale);
   return (
     <FilmDialogFrame title={text('cancelAlertTitle')} text={text('cencelAlertText')} testID="film.cancelDownload">

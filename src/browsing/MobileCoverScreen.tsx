@@ -27,7 +27,7 @@ import { getPlayButton } from './cover/MainActionControl';
 import { useCoverBackGuard } from './cover/useCoverBackGuard';
 import { useCoverPause } from './cover/useCoverPause';
 import { useCoverController } from './cover/useCoverController';
-import { ItemDescriptionWidget } from './ItemDescriptionWidget';
+import { ItemDescription } from './ItemDescription';
 import { ContentSelectableItem } from './phone/ContentSelectableItem';
 import { PullUpContent } from './phone/PullUpContent';
 import { PullUpLever } from './phone/PullUpLever';
@@ -45,7 +45,7 @@ export function showsMoreButton(mode: CoverState, item: Item | null, fullDescrip
 }
 
 /** The phone's catalogue screen: cover, actions, filters and strip, with a pull-up panel for details. */
-export function MobileCoverWidget() {
+export function MobileCoverScreen() {
   const store = useStore();
   const shared = useCoverController();
   const coverVideo = useCoverVideo();
@@ -67,7 +67,7 @@ export function MobileCoverWidget() {
   const browsing = mode === CoverState.contentSelection;
   const more = showsMoreButton(mode, selected, selected?.getLocalizedFullDescription(locale) ?? '');
   const infoRows = !browsing && selected?.type === 'video';
-  const description = <ItemDescriptionWidget locale={locale} item={selected} infoRows={infoRows} />;
+  const description = <ItemDescription locale={locale} item={selected} infoRows={infoRows} />;
   const mainVisible = shared.isPlayButtonVisible(selected, mode);
 
   const handleFilterChange = () => {

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { Item } from '../catalogue';
 import { RLocale } from '../localization/RLocale';
 import { phoneWindow, setWindow, tabletWindow } from '../ui/testing';
-import { ItemDescriptionWidget, yearText } from './ItemDescriptionWidget';
+import { ItemDescription, yearText } from './ItemDescription';
 
 function film(fields: Partial<Pick<Item, 'language' | 'contentLength' | 'date' | 'platform'>> = {}): Item {
   return {
@@ -18,17 +18,17 @@ function film(fields: Partial<Pick<Item, 'language' | 'contentLength' | 'date' |
 
 const value = (row: string) => screen.getByTestId(`info.${row}.value`).props.children;
 
-describe('ItemDescriptionWidget', () => {
+describe('ItemDescription', () => {
   beforeEach(() => setWindow(phoneWindow));
 
   it('shows a spinner until there is an entry', () => {
-    render(<ItemDescriptionWidget locale={RLocale.en} item={null} infoRows />);
+    render(<ItemDescription locale={RLocale.en} item={null} infoRows />);
     expect(screen.getByTestId('itemDescription.loading')).toBeTruthy();
     expect(screen.queryByTestId('itemDescription.info')).toBeNull();
   });
 
   it('shows the four info rows in English', () => {
-    render(<ItemDescriptionWidget locale={RLocale.en} item={film()} infoRows />);
+    render(<ItemDescription locale={RLocale.en} item={film()} infoRows />);
     expect(screen.getByText('Language:')).toBeTruthy();
     expect(screen.getByText('Length:')).toBeTruthy();
     expect(screen.getByText('Platforms')).toBeTruthy();
@@ -40,9 +40,9 @@ describe('ItemDescriptionWidget', () => {
   });
 
   it('shows the Russian unit and leaves unknown length and date empty', () => {
-    const { rerender } = render(<ItemDescriptionWidget locale={RLocale.ru} item={film()} infoRows />);
+    const { rerender } = render(<ItemDescription locale={RLocale.ru} item={film()} infoRows />);
     expect(value('length')).toBe('90 минут');
-    rerender(<ItemDescriptionWidget locale={RLocale.ru} item={film({ contentLength: null, date: null })} infoRows />);
+    rerender(<ItemDescription locale={RLocale.ru} item={film({ contentLength: null, date: null })} infoRows />);
     expect(value('length')).toBe('');
     expect(value('year')).toBe('');
   });
@@ -58,16 +58,16 @@ describe('ItemDescriptionWidget', () => {
   });
 
   it('labels rows in the darker grey at 16 on a tablet and in grey at 12 on a phone', () => {
-    render(<ItemDescriptionWidget locale={RLocale.en} item={film()} infoRows />);
+    render(<ItemDescription locale={RLocale.en} item={film()} infoRows />);
     expect(screen.getByText('Year:')).toHaveStyle({ fontSize: 12, color: '#9E9E9E' });
     setWindow(tabletWindow);
-    screen.rerender(<ItemDescriptionWidget locale={RLocale.en} item={film()} infoRows />);
+    screen.rerender(<ItemDescription locale={RLocale.en} item={film()} infoRows />);
     expect(screen.getByText('Year:')).toHaveStyle({ fontSize: 16, color: '#757575' });
     expect(screen.getByText('2021')).toHaveStyle({ fontSize: 16, color: '#FFFFFF' });
   });
 
   it('otherwise shows the localized short description over larger platform badges', () => {
-    render(<ItemDescriptionWidget locale={RLocale.en} item={film({ platform: ['Android', 'iOS'] })} infoRows={false} />);
+    render(<ItemDescription locale={RLocale.en} item={film({ platform: ['Android', 'iOS'] })} infoRows={false} />);
     expect(screen.getByTestId('itemDescription.text')).toHaveTextContent('A short film');
     expect(screen.getByTestId('itemDescription.text').props.numberOfLines).toBe(5);
     expect(screen.getByTestId('platforms')).toHaveStyle({ marginTop: 16 });

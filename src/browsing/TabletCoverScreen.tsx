@@ -12,7 +12,7 @@ import {
 import { FilmDialogs } from '../downloads/FilmDialogs';
 import { useLocale } from '../localization';
 import { updateVideoOnSelection } from '../playback/cover/coverVideo';
-import { TabletCoverVideo } from '../playback/cover/CoverVideoWidget';
+import { TabletCoverVideo } from '../playback/cover/CoverVideoView';
 import { ScreenshotScroller } from '../screenshots/ScreenshotScroller';
 import { AutoSizeText } from '../ui/AutoSizeText';
 import { fontFor } from '../ui/fonts';
@@ -24,13 +24,13 @@ import { getPlayButton } from './cover/MainActionControl';
 import { useCoverBackGuard } from './cover/useCoverBackGuard';
 import { useCoverPause } from './cover/useCoverPause';
 import { useCoverController } from './cover/useCoverController';
-import { ItemDescriptionWidget } from './ItemDescriptionWidget';
+import { ItemDescription } from './ItemDescription';
 import { BackgroundGradient } from './tablet/BackgroundGradient';
 import { TabletContentSelector } from './tablet/TabletContentSelector';
 import { TabletScrollableText } from './tablet/TabletScrollableText';
 
 /** The tablet's catalogue screen: the entry full screen, its texts at the left, the carousel or the details at the right. */
-export function TabletCoverWidget() {
+export function TabletCoverScreen() {
   const store = useStore();
   const shared = useCoverController();
   const coverVideo = useCoverVideo();
@@ -80,7 +80,7 @@ export function TabletCoverWidget() {
                 testID="cover.title"
               />
               <View style={styles.gap2} />
-              <ItemDescriptionWidget locale={locale} item={selected} infoRows={infoRows} />
+              <ItemDescription locale={locale} item={selected} infoRows={infoRows} />
             </View>
             <View style={styles.gap12} />
             <View style={styles.buttons} testID="cover.buttons">

@@ -4,7 +4,7 @@ import { SquareButton } from '../ui/SquareButton';
 import { colors } from '../ui/theme';
 import { FilmDialogFrame } from './FilmDialogFrame';
 
-export interface MovieDownloadWidgetProps {
+export interface MovieDownloadDialogProps {
   locale: RLocale;
   onDownload: () => void;
   onStream: () => void;
@@ -12,7 +12,7 @@ export interface MovieDownloadWidgetProps {
 }
 
 /** The play options of a film that is not stored: download it, stream it, or neither. */
-export function MovieDownloadWidget({ locale, onDownload, onStream, onCancel }: MovieDownloadWidgetProps) {
+export function MovieDownloadDialog({ locale, onDownload, onStream, onCancel }: MovieDownloadDialogProps) {
   const text = (key: string) => LocalizationService.getString(key, locale);
   return (
     <FilmDialogFrame title={text('downloadTitle')} text={text('downloadText')} testID="film.playOptions">

@@ -6,7 +6,7 @@ import type { DownloadFailure } from './DownloadTracker';
 import { failureText } from './failureText';
 import { FilmDialogFrame } from './FilmDialogFrame';
 
-export interface FailedDownloadWidgetProps {
+export interface FailedDownloadDialogProps {
   locale: RLocale;
   failure: DownloadFailure;
   onCancelDownload: () => void;
@@ -14,7 +14,7 @@ export interface FailedDownloadWidgetProps {
 }
 
 /** Asked when the film stopped on a failure: give it up, or continue from where it stopped. */
-export function FailedDownloadWidget({ locale, failure, onCancelDownload, onContinueDownload }: FailedDownloadWidgetProps) {
+export function FailedDownloadDialog({ locale, failure, onCancelDownload, onContinueDownload }: FailedDownloadDialogProps) {
   const text = (key: string) => LocalizationService.getString(key, locale);
   return (
     <FilmDialogFrame title={text('downloadFailedTitle')} text={failureText(failure, locale, 'downloadFailedText')} testID="film.failedDownload">

@@ -6,7 +6,7 @@ import { CoverState, Item, contentProvider, coverScreenStateProvider, selectedCo
 import { entryJson, localizationJson } from '../catalogue/fixtures';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { phoneWindow, setWindow } from '../ui/testing';
-import { MobileCoverWidget } from './MobileCoverWidget';
+import { MobileCoverScreen } from './MobileCoverScreen';
 
 jest.mock('../catalogue/ApiService', () => ({ ApiService: {} }));
 
@@ -19,7 +19,7 @@ function mount(entries: Record<string, unknown>[]) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
-        <MobileCoverWidget />
+        <MobileCoverScreen />
       </Provider>
     </SafeAreaProvider>,
   );
@@ -27,7 +27,7 @@ function mount(entries: Record<string, unknown>[]) {
   return { store, items };
 }
 
-describe('MobileCoverWidget', () => {
+describe('MobileCoverScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     setWindow(phoneWindow);

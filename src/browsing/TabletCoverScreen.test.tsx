@@ -7,13 +7,13 @@ import { entryJson } from '../catalogue/fixtures';
 import { RLocale } from '../localization';
 import { setWindow, tabletWindow } from '../ui/testing';
 import * as coverVideo from '../playback/cover/coverVideo';
-import { TabletCoverWidget } from './TabletCoverWidget';
+import { TabletCoverScreen } from './TabletCoverScreen';
 
 jest.mock('../catalogue/ApiService', () => ({ ApiService: {} }));
 
 const metrics = { frame: { x: 0, y: 0, ...tabletWindow }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-describe('TabletCoverWidget', () => {
+describe('TabletCoverScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     setWindow(tabletWindow);
@@ -37,7 +37,7 @@ describe('TabletCoverWidget', () => {
       const rendered = render(
         <SafeAreaProvider initialMetrics={metrics}>
           <Provider store={store}>
-            <TabletCoverWidget />
+            <TabletCoverScreen />
           </Provider>
         </SafeAreaProvider>,
       );

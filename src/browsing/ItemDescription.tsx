@@ -50,13 +50,13 @@ export function yearText(date: string | null): string {
   return dash < 0 ? date : date.slice(0, dash);
 }
 
-export interface ItemDescriptionWidgetProps {
+export interface ItemDescriptionProps {
   locale: RLocale;
   item: Item | null | undefined;
   infoRows: boolean;
 }
 
-export function ItemDescriptionWidget({ locale, item, infoRows }: ItemDescriptionWidgetProps) {
+export function ItemDescription({ locale, item, infoRows }: ItemDescriptionProps) {
   if (!item) {
     return (
       <View style={styles.centred}>

@@ -25,7 +25,7 @@ function RefreshIcon({ size = 24, color = colors.white }: { size?: number; color
   );
 }
 
-export interface CoverVideoWidgetProps {
+export interface CoverVideoViewProps {
   controller: CoverVideoController | null;
   /** Shows the refresh button over the picture (the cover video reported an error). */
   showRefresh: boolean;
@@ -36,7 +36,7 @@ export interface CoverVideoWidgetProps {
  * The phone's cover video: a 16:9 picture enlarged twice about its centre, cut to a box as wide as
  * the screen and half as high, and that box scaled to cover the space it is given.
  */
-export function CoverVideoWidget({ controller, showRefresh, onRefresh }: CoverVideoWidgetProps) {
+export function CoverVideoView({ controller, showRefresh, onRefresh }: CoverVideoViewProps) {
   const text = useStrings();
   const window = useWindowDimensions();
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
