@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { localeStateProvider, RLocale } from '../localization';
+import { localeStateAtom, RLocale } from '../localization';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { nodeSecureItems } from '../platform/secureStore.node';
 import { phoneWindow, setWindow } from '../ui/testing';
@@ -44,7 +44,7 @@ const server: Handler = (url, body) => {
 
 function renderScreen(locale = RLocale.ru) {
   const store = createStore();
-  store.set(localeStateProvider, locale);
+  store.set(localeStateAtom, locale);
   const navigateHome = jest.fn();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -181,7 +181,7 @@ describe('authorisation screen', () => {
 
   test('the news that the session ended shows as the screen opens, in its language', async () => {
     const store = createStore();
-    store.set(localeStateProvider, RLocale.en);
+    store.set(localeStateAtom, RLocale.en);
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <Provider store={store}>
@@ -313,7 +313,7 @@ describe('authorisation screen', () => {
   test('the globe switches the language; closing, and the back action, mark the choice and go home', async () => {
     const { store, navigateHome } = renderScreen();
     fireEvent.press(screen.getByTestId('auth.language'));
-    expect(store.get(localeStateProvider)).toBe(RLocale.en);
+    expect(store.get(localeStateAtom)).toBe(RLocale.en);
     expect(screen.getByTestId('auth.prompt').props.children).toBe('Enter your profile data or registration data');
     fireEvent.press(screen.getByTestId('auth.close'));
     await settle();

@@ -4,7 +4,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Utilities } from '../platform/Utilities';
-import { LocaleStateProviderNotifier, LocalizationService, RLocale, useLocale, type LocalizationKey } from '../localization';
+import { LocaleNotifier, LocalizationService, RLocale, useLocale, type LocalizationKey } from '../localization';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { BackArrowIcon, GlobeIcon } from '../ui/settingsIcons';
 import { AppIcon } from '../ui/AppIcon';
@@ -226,7 +226,7 @@ export function AuthorisationScreen({ navigateHome, notice }: AuthorisationScree
   };
 
   const toggleLanguage = () => {
-    new LocaleStateProviderNotifier(store).setLanguage(locale === RLocale.ru ? RLocale.en : RLocale.ru);
+    new LocaleNotifier(store).setLanguage(locale === RLocale.ru ? RLocale.en : RLocale.ru);
   };
 
   const size = isTablet ? tablet : phone;

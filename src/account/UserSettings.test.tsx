@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { localeStateProvider, RLocale } from '../localization';
+import { localeStateAtom, RLocale } from '../localization';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { nodeSecureItems } from '../platform/secureStore.node';
 import { phoneWindow, setWindow } from '../ui/testing';
@@ -15,7 +15,7 @@ let answer: { status: number; body: unknown };
 
 async function renderPage(locale: RLocale) {
   const store = createStore();
-  store.set(localeStateProvider, locale);
+  store.set(localeStateAtom, locale);
   const showAuthorisationAlone = jest.fn();
   render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
-import { contentProvider } from '../catalogue';
+import { contentAtom } from '../catalogue';
 import { RLocale, useLocale } from '../localization';
 import { exposePlayerToAutomation } from '../playback/automation';
 import { onFirstInput } from '../platform/firstInput';
@@ -79,9 +79,9 @@ function usePreloadScreens() {
       void preloadScreens();
     };
     const schedule = () => {
-      if (timer === undefined && store.get(contentProvider).length > 0) timer = setTimeout(start, PRELOAD_DELAY_MS);
+      if (timer === undefined && store.get(contentAtom).length > 0) timer = setTimeout(start, PRELOAD_DELAY_MS);
     };
-    const unsubscribe = store.sub(contentProvider, schedule);
+    const unsubscribe = store.sub(contentAtom, schedule);
     schedule();
     const stopListening = onFirstInput(start);
     return () => {

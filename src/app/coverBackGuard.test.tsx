@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CoverState, coverScreenStateProvider } from '../catalogue';
+import { CoverState, coverScreenStateAtom } from '../catalogue';
 import { catalogueJson, entryJson } from '../catalogue/fixtures';
 import { RLocale } from '../localization';
 import { navigatorKey } from '../navigation/navigation';
@@ -77,16 +77,16 @@ describe.each([
 
   it('with a web page above the cover in information: closes the page, then leaves the details, then the app', async () => {
     const store = await mountApp();
-    act(() => store.set(coverScreenStateProvider, CoverState.information));
+    act(() => store.set(coverScreenStateAtom, CoverState.information));
     await act(async () => openPage.WebContent());
     expect(topRoute()).toBe('WebContent');
 
     await pressBack();
     expect(topRoute()).toBe('Home');
-    expect(store.get(coverScreenStateProvider)).toBe(CoverState.information);
+    expect(store.get(coverScreenStateAtom)).toBe(CoverState.information);
 
     await pressBack();
-    expect(store.get(coverScreenStateProvider)).toBe(CoverState.contentSelection);
+    expect(store.get(coverScreenStateAtom)).toBe(CoverState.contentSelection);
     expect(exitApp).not.toHaveBeenCalled();
 
     await pressBack();
@@ -95,13 +95,13 @@ describe.each([
 
   it('with the player above the cover in information: the first press asks before leaving the film', async () => {
     const store = await mountApp();
-    act(() => store.set(coverScreenStateProvider, CoverState.information));
+    act(() => store.set(coverScreenStateAtom, CoverState.information));
     await act(async () => openPage.MoviePlayer());
     await settle();
 
     await pressBack();
     expect(screen.getByTestId('player.exitDialog')).toBeTruthy();
     expect(topRoute()).toBe('MoviePlayer');
-    expect(store.get(coverScreenStateProvider)).toBe(CoverState.information);
+    expect(store.get(coverScreenStateAtom)).toBe(CoverState.information);
   });
 });

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
-import { Filter, filtersProvider } from '../catalogue';
-import { localeStateProvider } from '../localization';
+import { Filter, filtersAtom } from '../catalogue';
+import { localeStateAtom } from '../localization';
 import { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { phoneWindow, setWindow, tabletWindow } from '../ui/testing';
@@ -14,10 +14,10 @@ jest.mock('../catalogue/ApiService', () => ({ ApiService: {} }));
 
 function renderBar(locale: RLocale = RLocale.ru) {
   const store = createStore();
-  store.set(localeStateProvider, locale);
+  store.set(localeStateAtom, locale);
   const calls: Filter[] = [];
   // The callback records what the store holds at the moment it runs, so order is checked too.
-  const onChange = jest.fn(() => calls.push(store.get(filtersProvider)));
+  const onChange = jest.fn(() => calls.push(store.get(filtersAtom)));
   render(
     <Provider store={store}>
       <ContentFilterBar onChange={onChange} />
@@ -58,18 +58,18 @@ describe('ContentFilterBar', () => {
     const { store, onChange, calls } = renderBar();
     fireEvent.press(screen.getByTestId(id));
     expect(SimpleLoggerService.messages.map((m) => m.text)).toEqual([line]);
-    expect(store.get(filtersProvider)).toBe(filter);
+    expect(store.get(filtersAtom)).toBe(filter);
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(calls).toEqual([filter]);
   });
 
   it('repeats everything for a tap on the filter already chosen', () => {
     const { store, onChange } = renderBar();
-    store.set(filtersProvider, Filter.game);
+    store.set(filtersAtom, Filter.game);
     fireEvent.press(screen.getByTestId('filter.game'));
     fireEvent.press(screen.getByTestId('filter.game'));
     expect(SimpleLoggerService.messages.map((m) => m.text)).toEqual(['Выбран фильтр: игры', 'Выбран фильтр: игры']);
-    expect(store.get(filtersProvider)).toBe(Filter.game);
+    expect(store.get(filtersAtom)).toBe(Filter.game);
     expect(onChange).toHaveBeenCalledTimes(2);
   });
 

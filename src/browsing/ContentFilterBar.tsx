@@ -1,7 +1,7 @@
 import { useAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
-import { Filter, filtersProvider } from '../catalogue';
+import { Filter, filtersAtom } from '../catalogue';
 import { LocalizationService, useLocale, type LocalizationKey } from '../localization';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { textColors } from '../ui/theme';
@@ -35,7 +35,7 @@ export interface ContentFilterBarProps {
 export function ContentFilterBar({ onChange }: ContentFilterBarProps) {
   const locale = useLocale();
   const isTablet = useIsTablet();
-  const [current, setFilter] = useAtom(filtersProvider);
+  const [current, setFilter] = useAtom(filtersAtom);
 
   return (
     <View style={styles.bar} testID="filterBar">

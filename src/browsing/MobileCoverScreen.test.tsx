@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CoverState, Item, contentProvider, coverScreenStateProvider, selectedContentProvider } from '../catalogue';
+import { CoverState, Item, contentAtom, coverScreenStateAtom, selectedContentAtom } from '../catalogue';
 import { entryJson, localizationJson } from '../catalogue/fixtures';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { phoneWindow, setWindow } from '../ui/testing';
@@ -15,7 +15,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 function mount(entries: Record<string, unknown>[]) {
   const store = createStore();
   const items = entries.map((json) => Item.fromJson(json));
-  store.set(contentProvider, items);
+  store.set(contentAtom, items);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
@@ -37,11 +37,11 @@ describe('MobileCoverScreen', () => {
 
   it('selects the first entry again when the chosen filter is tapped again, writing both log lines', () => {
     const { store, items } = mount([entryJson(1), entryJson(2, { type: 'game' }), entryJson(3, { type: 'game' })]);
-    expect(store.get(selectedContentProvider)).toBe(items[0]);
+    expect(store.get(selectedContentAtom)).toBe(items[0]);
     fireEvent.press(screen.getByTestId('cover.thumbnail.3'));
     fireEvent.press(screen.getByTestId('cover.thumbnail.3'));
     fireEvent.press(screen.getByTestId('filter.all'));
-    expect(store.get(selectedContentProvider)).toBe(items[0]);
+    expect(store.get(selectedContentAtom)).toBe(items[0]);
     expect(SimpleLoggerService.messages.map((m) => m.text)).toEqual([
       'Выбран контент: Заголовок 3 id: 3',
       'Выбран фильтр: Все',
@@ -52,7 +52,7 @@ describe('MobileCoverScreen', () => {
   it('keeps the selection and empties the strip for a filter without entries', () => {
     const { store, items } = mount([entryJson(1), entryJson(2)]);
     fireEvent.press(screen.getByTestId('filter.game'));
-    expect(store.get(selectedContentProvider)).toBe(items[0]);
+    expect(store.get(selectedContentAtom)).toBe(items[0]);
     expect(screen.queryByTestId(/^cover\.thumbnail\./)).toBeNull();
   });
 
@@ -64,7 +64,7 @@ describe('MobileCoverScreen', () => {
     expect(screen.queryByTestId('cover.more')).toBeNull();
     fireEvent.press(screen.getByTestId('cover.thumbnail.1'));
     fireEvent.press(screen.getByTestId('cover.more'));
-    expect(store.get(coverScreenStateProvider)).toBe(CoverState.information);
+    expect(store.get(coverScreenStateAtom)).toBe(CoverState.information);
     expect(screen.getByTestId('panel')).toBeTruthy();
     // In information the visible film button stands both under the cover and at the end of the panel text.
     expect(screen.getByTestId('cover.play')).toBeTruthy();

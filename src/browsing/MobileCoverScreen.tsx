@@ -4,12 +4,12 @@ import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  CoverScreenStateProviderNotifier,
+  CoverScreenStateNotifier,
   CoverState,
-  coverScreenStateProvider,
-  filteredContentProvider,
-  selectedContentProvider,
-  shouldCoverBeStoppedProvider,
+  coverScreenStateAtom,
+  filteredContentAtom,
+  selectedContentAtom,
+  shouldCoverBeStoppedAtom,
   type Item,
 } from '../catalogue';
 import { useScreenSnackbar } from '../account/useScreenSnackbar';
@@ -53,10 +53,10 @@ export function MobileCoverScreen() {
   const insets = useSafeAreaInsets();
   const locale = useLocale();
   const [showSnackbar, snackbar] = useScreenSnackbar(false, 'cover.snackbar', LocalizationService.getString('close', locale));
-  const selected = useAtomValue(selectedContentProvider);
-  const items = useAtomValue(filteredContentProvider);
-  const mode = useAtomValue(coverScreenStateProvider);
-  const paused = useAtomValue(shouldCoverBeStoppedProvider);
+  const selected = useAtomValue(selectedContentAtom);
+  const items = useAtomValue(filteredContentAtom);
+  const mode = useAtomValue(coverScreenStateAtom);
+  const paused = useAtomValue(shouldCoverBeStoppedAtom);
   const [panelOpen, setPanelOpen] = useState(false);
   const [viewport, setViewport] = useState(window.height);
   const panelScroll = useRef<ScrollView>(null);
@@ -71,7 +71,7 @@ export function MobileCoverScreen() {
   const mainVisible = shared.isPlayButtonVisible(selected, mode);
 
   const handleFilterChange = () => {
-    const first = store.get(filteredContentProvider)[0];
+    const first = store.get(filteredContentAtom)[0];
     if (first) shared.setSelectedContent(first);
   };
   // The catalogue's time-out ends a refresh from a server that never answers; the screen says why.
@@ -81,10 +81,10 @@ export function MobileCoverScreen() {
     });
   const onMore = () => {
     setPanelOpen(false);
-    new CoverScreenStateProviderNotifier(store).changeState(CoverState.information);
+    new CoverScreenStateNotifier(store).changeState(CoverState.information);
   };
   const onPanelPosition = (position: number) => {
-    new CoverScreenStateProviderNotifier(store).changeState(position >= 0.9 ? CoverState.fullscreen : CoverState.information);
+    new CoverScreenStateNotifier(store).changeState(position >= 0.9 ? CoverState.fullscreen : CoverState.information);
     setPanelOpen(position >= 0.9);
   };
 

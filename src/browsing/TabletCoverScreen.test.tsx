@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Item, contentProvider, selectedContentProvider, type Item as ItemType } from '../catalogue';
+import { Item, contentAtom, selectedContentAtom, type Item as ItemType } from '../catalogue';
 import { entryJson } from '../catalogue/fixtures';
 import { RLocale } from '../localization';
 import { setWindow, tabletWindow } from '../ui/testing';
@@ -26,11 +26,11 @@ describe('TabletCoverScreen', () => {
   it('built a second time, selects the first entry and the carousel shows that same entry', () => {
     const store = createStore();
     const items = [1, 2, 3].map((id) => Item.fromJson(entryJson(id)));
-    store.set(contentProvider, items);
+    store.set(contentAtom, items);
     const covers: ItemType[] = [];
     jest.spyOn(coverVideo, '_savePlayCoverVideo').mockImplementation(async (_host, item) => void covers.push(item));
     jest.spyOn(coverVideo, 'updateVideoOnSelection').mockImplementation(async (host) => {
-      const selected = host.store.get(selectedContentProvider);
+      const selected = host.store.get(selectedContentAtom);
       if (selected) covers.push(selected);
     });
     const build = () => {
@@ -47,12 +47,12 @@ describe('TabletCoverScreen', () => {
 
     // The user picks the third entry, then the screen goes (the sign-in screen, a resize) and comes back.
     build();
-    act(() => store.set(selectedContentProvider, items[2]));
+    act(() => store.set(selectedContentAtom, items[2]));
     screen.unmount();
     covers.length = 0;
     build();
 
-    expect(store.get(selectedContentProvider)).toBe(items[0]);
+    expect(store.get(selectedContentAtom)).toBe(items[0]);
     expect(screen.getByTestId('carousel.position')).toHaveTextContent('1');
     expect(within(screen.getByTestId('carousel.card.front')).getByTestId('carousel.image.1')).toBeTruthy();
     expect(screen.getByTestId('cover.title')).toHaveTextContent(items[0].getLocalizedTitle(RLocale.ru).toUpperCase());

@@ -2,12 +2,12 @@ import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
-  CoverScreenStateProviderNotifier,
+  CoverScreenStateNotifier,
   CoverState,
-  contentProvider,
-  coverScreenStateProvider,
-  selectedContentProvider,
-  shouldCoverBeStoppedProvider,
+  contentAtom,
+  coverScreenStateAtom,
+  selectedContentAtom,
+  shouldCoverBeStoppedAtom,
 } from '../catalogue';
 import { FilmDialogs } from '../downloads/FilmDialogs';
 import { useLocale } from '../localization';
@@ -36,11 +36,11 @@ export function TabletCoverScreen() {
   const coverVideo = useCoverVideo();
   const window = useWindowDimensions();
   const locale = useLocale();
-  const selected = useAtomValue(selectedContentProvider);
-  const mode = useAtomValue(coverScreenStateProvider);
-  const paused = useAtomValue(shouldCoverBeStoppedProvider);
+  const selected = useAtomValue(selectedContentAtom);
+  const mode = useAtomValue(coverScreenStateAtom);
+  const paused = useAtomValue(shouldCoverBeStoppedAtom);
   // Watched so that a refreshed catalogue rebuilds the carousel's numbers.
-  useAtomValue(contentProvider);
+  useAtomValue(contentAtom);
 
   useCoverPause(coverVideo.controller, paused);
   useCoverBackGuard(mode);
@@ -90,7 +90,7 @@ export function TabletCoverScreen() {
                 <MoreButton
                   locale={locale}
                   testID="cover.more"
-                  onPress={() => new CoverScreenStateProviderNotifier(store).changeState(CoverState.information)}
+                  onPress={() => new CoverScreenStateNotifier(store).changeState(CoverState.information)}
                 />
               )}
             </View>

@@ -3,18 +3,18 @@ import { createStore } from 'jotai';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { ApiService, CatalogueContentError } from './ApiService';
 import {
-  ContentProviderNotifier,
-  CoverScreenStateProviderNotifier,
+  CatalogueLoader,
+  CoverScreenStateNotifier,
   type CatalogueArrival,
-  catalogueAnswerProvider,
+  catalogueAnswerAtom,
   onCatalogueArrival,
   CoverState,
   Filter,
   FiltersNotifier,
-  contentProvider,
-  coverScreenStateProvider,
-  filteredContentProvider,
-  tabletContentProvider,
+  contentAtom,
+  coverScreenStateAtom,
+  filteredContentAtom,
+  tabletContentAtom,
 } from './catalogueState';
 import { catalogueJson, entryJson, standTypes } from './fixtures';
 import { Item, ItemList } from './item';
@@ -41,22 +41,22 @@ describe('filtered catalogue', () => {
     [Filter.all, [1, 2, 3, 4, 5, 6, 7]],
   ])('%s keeps %p in catalogue order', (filter, expected) => {
     const store = createStore();
-    store.set(contentProvider, catalogue);
+    store.set(contentAtom, catalogue);
     new FiltersNotifier(store).set(filter);
-    expect(ids(store.get(filteredContentProvider))).toEqual(expected);
-    expect(store.get(tabletContentProvider)).toBe(catalogue);
+    expect(ids(store.get(filteredContentAtom))).toEqual(expected);
+    expect(store.get(tabletContentAtom)).toBe(catalogue);
   });
 
   test('under all it is the catalogue list itself, and it follows both sources', () => {
     const store = createStore();
-    store.set(contentProvider, catalogue);
-    expect(store.get(filteredContentProvider)).toBe(catalogue);
+    store.set(contentAtom, catalogue);
+    expect(store.get(filteredContentAtom)).toBe(catalogue);
 
     const filters = new FiltersNotifier(store);
     filters.set(Filter.game);
-    expect(ids(store.get(filteredContentProvider))).toEqual([1]);
-    store.set(contentProvider, items([8, 'game'], [9, 'game']));
-    expect(ids(store.get(filteredContentProvider))).toEqual([8, 9]);
+    expect(ids(store.get(filteredContentAtom))).toEqual([1]);
+    store.set(contentAtom, items([8, 'game'], [9, 'game']));
+    expect(ids(store.get(filteredContentAtom))).toEqual([8, 9]);
     expect(filters.state).toBe(Filter.game);
   });
 });
@@ -64,9 +64,9 @@ describe('filtered catalogue', () => {
 describe('cover mode', () => {
   test('changing to the mode it already has notifies nobody', () => {
     const store = createStore();
-    const notifier = new CoverScreenStateProviderNotifier(store);
+    const notifier = new CoverScreenStateNotifier(store);
     let notified = 0;
-    store.sub(coverScreenStateProvider, () => notified++);
+    store.sub(coverScreenStateAtom, () => notified++);
 
     notifier.changeState(CoverState.contentSelection);
     expect(notified).toBe(0);
@@ -93,26 +93,26 @@ describe('fetching the catalogue into the store', () => {
     );
     const store = createStore();
     const earlier = items([9, 'video']);
-    store.set(contentProvider, earlier);
+    store.set(contentAtom, earlier);
     const arrivals: CatalogueArrival[] = [];
     const stop = onCatalogueArrival(store, (arrival) => arrivals.push(arrival));
-    await new ContentProviderNotifier(store).fetchContent(false);
+    await new CatalogueLoader(store).fetchContent(false);
     expect(fetchData).toHaveBeenCalledWith(false);
-    expect(ids(store.get(contentProvider))).toEqual([3, 2]);
-    expect(arrivals).toEqual([{ kind: 'fetch', items: store.get(contentProvider), previous: earlier }]);
-    expect(store.get(catalogueAnswerProvider)?.text).toContain('"id":3');
+    expect(ids(store.get(contentAtom))).toEqual([3, 2]);
+    expect(arrivals).toEqual([{ kind: 'fetch', items: store.get(contentAtom), previous: earlier }]);
+    expect(store.get(catalogueAnswerAtom)?.text).toContain('"id":3');
 
     stop();
-    await new ContentProviderNotifier(store).fetchContent(false);
+    await new CatalogueLoader(store).fetchContent(false);
     expect(arrivals).toHaveLength(1);
   });
 
   test('an answer whose entries are all hidden gives an empty catalogue without an error', async () => {
     jest.spyOn(ApiService, 'fetchData').mockResolvedValue(answer(entryJson(1, { stand_types: [] })));
     const store = createStore();
-    store.set(contentProvider, items([9, 'video']));
-    await new ContentProviderNotifier(store).fetchContent(true);
-    expect(store.get(contentProvider)).toEqual([]);
+    store.set(contentAtom, items([9, 'video']));
+    await new CatalogueLoader(store).fetchContent(true);
+    expect(store.get(contentAtom)).toEqual([]);
     expect(logLines()).toEqual([]);
   });
 
@@ -123,13 +123,13 @@ describe('fetching the catalogue into the store', () => {
     jest.spyOn(ApiService, 'fetchData').mockRejectedValue(failure);
     const store = createStore();
     const earlier = items([9, 'video']);
-    store.set(contentProvider, earlier);
+    store.set(contentAtom, earlier);
     const arrived = jest.fn();
     onCatalogueArrival(store, arrived);
-    const fetching = new ContentProviderNotifier(store).fetchContent(true);
+    const fetching = new CatalogueLoader(store).fetchContent(true);
     if (outcome === 'resolves') await expect(fetching).resolves.toBeUndefined();
     else await expect(fetching).rejects.toBe(failure);
-    expect(store.get(contentProvider)).toBe(earlier);
+    expect(store.get(contentAtom)).toBe(earlier);
     expect(arrived).not.toHaveBeenCalled();
   });
 });

@@ -22,12 +22,12 @@ export enum Filter {
 
 const NO_ITEMS: readonly Item[] = Object.freeze([]);
 
-export const contentProvider = atom<readonly Item[]>(NO_ITEMS);
-export const filtersProvider = atom<Filter>(Filter.all);
-export const selectedContentProvider = atom<Item | null>(null);
-export const coverScreenStateProvider = atom<CoverState>(CoverState.contentSelection);
+export const contentAtom = atom<readonly Item[]>(NO_ITEMS);
+export const filtersAtom = atom<Filter>(Filter.all);
+export const selectedContentAtom = atom<Item | null>(null);
+export const coverScreenStateAtom = atom<CoverState>(CoverState.contentSelection);
 /** True while a page is shown over the cover screen, which keeps its cover video paused. */
-export const shouldCoverBeStoppedProvider = atom(false);
+export const shouldCoverBeStoppedAtom = atom(false);
 
 function isKeptBy(filter: Filter, type: string | null): boolean {
   switch (filter) {
@@ -48,8 +48,8 @@ export function filterContent(items: readonly Item[], filter: Filter): readonly 
   return Object.freeze(items.filter((item) => isKeptBy(filter, item.type)));
 }
 
-export const filteredContentProvider = atom((get) => filterContent(get(contentProvider), get(filtersProvider)));
-export const tabletContentProvider = atom((get) => get(contentProvider));
+export const filteredContentAtom = atom((get) => filterContent(get(contentAtom), get(filtersAtom)));
+export const tabletContentAtom = atom((get) => get(contentAtom));
 
 /** How a catalogue came: asked for (start, retry, refresh) or found changed by a check. */
 export type CatalogueArrivalKind = 'fetch' | 'update';
@@ -57,7 +57,7 @@ export type CatalogueArrivalKind = 'fetch' | 'update';
 /** A readable catalogue answer taken into the store. */
 export interface CatalogueArrival {
   readonly kind: CatalogueArrivalKind;
-  /** The entries shown on this stand, in server order: the new value of `contentProvider`. */
+  /** The entries shown on this stand, in server order: the new value of `contentAtom`. */
   readonly items: readonly Item[];
   /** The catalogue it replaced. */
   readonly previous: readonly Item[];
@@ -83,14 +83,14 @@ export function onCatalogueArrival(store: AppStore, listener: ArrivalListener): 
 }
 
 /** The text and entity tags of the answer on display, which a check for changes compares with. */
-export const catalogueAnswerProvider = atom<Pick<CatalogueAnswer, 'text' | 'etags'> | null>(null);
+export const catalogueAnswerAtom = atom<Pick<CatalogueAnswer, 'text' | 'etags'> | null>(null);
 
 /** Makes a readable answer the catalogue: its entries shown on this stand, in server order. */
 export function takeCatalogue(store: AppStore, answer: CatalogueAnswer, kind: CatalogueArrivalKind): void {
-  const previous = store.get(contentProvider);
+  const previous = store.get(contentAtom);
   const items = Object.freeze(answer.list.data.filter((item) => item.show));
-  store.set(catalogueAnswerProvider, { text: answer.text, etags: answer.etags });
-  store.set(contentProvider, items);
+  store.set(catalogueAnswerAtom, { text: answer.text, etags: answer.etags });
+  store.set(contentAtom, items);
   for (const listener of [...(arrivalListeners.get(store) ?? [])]) {
     try {
       listener({ kind, items, previous });
@@ -100,11 +100,11 @@ export function takeCatalogue(store: AppStore, answer: CatalogueAnswer, kind: Ca
   }
 }
 
-export class ContentProviderNotifier {
+export class CatalogueLoader {
   constructor(private readonly store: AppStore) {}
 
   get state(): readonly Item[] {
-    return this.store.get(contentProvider);
+    return this.store.get(contentAtom);
   }
 
   /**
@@ -129,46 +129,46 @@ export class FiltersNotifier {
   constructor(private readonly store: AppStore) {}
 
   get state(): Filter {
-    return this.store.get(filtersProvider);
+    return this.store.get(filtersAtom);
   }
 
   set(filter: Filter): void {
-    this.store.set(filtersProvider, filter);
+    this.store.set(filtersAtom, filter);
   }
 }
 
-export class SelectedContentProviderStateProviderNotifier {
+export class SelectedContentNotifier {
   constructor(private readonly store: AppStore) {}
 
   get state(): Item | null {
-    return this.store.get(selectedContentProvider);
+    return this.store.get(selectedContentAtom);
   }
 
   set(item: Item | null): void {
-    this.store.set(selectedContentProvider, item);
+    this.store.set(selectedContentAtom, item);
   }
 }
 
-export class CoverScreenStateProviderNotifier {
+export class CoverScreenStateNotifier {
   constructor(private readonly store: AppStore) {}
 
   get state(): CoverState {
-    return this.store.get(coverScreenStateProvider);
+    return this.store.get(coverScreenStateAtom);
   }
 
   changeState(state: CoverState): void {
-    if (this.store.get(coverScreenStateProvider) !== state) this.store.set(coverScreenStateProvider, state);
+    if (this.store.get(coverScreenStateAtom) !== state) this.store.set(coverScreenStateAtom, state);
   }
 }
 
-export class ShouldCoverBeStoppedStateProviderNotifier {
+export class ShouldCoverBeStoppedNotifier {
   constructor(private readonly store: AppStore) {}
 
   get state(): boolean {
-    return this.store.get(shouldCoverBeStoppedProvider);
+    return this.store.get(shouldCoverBeStoppedAtom);
   }
 
   set(value: boolean): void {
-    this.store.set(shouldCoverBeStoppedProvider, value);
+    this.store.set(shouldCoverBeStoppedAtom, value);
   }
 }

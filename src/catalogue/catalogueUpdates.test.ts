@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { ApiService, type CatalogueCheck } from './ApiService';
-import { catalogueAnswerProvider, contentProvider, onCatalogueArrival } from './catalogueState';
+import { catalogueAnswerAtom, contentAtom, onCatalogueArrival } from './catalogueState';
 import { followCatalogue, type CatalogueUpdateSources } from './catalogueUpdates';
 import { catalogueJson, entryJson } from './fixtures';
 
@@ -67,11 +67,11 @@ test('a changed answer is taken into the store as an update; an unchanged one to
   const arrivals: string[] = [];
   onCatalogueArrival(store, (arrival) => arrivals.push(`${arrival.kind}:${arrival.items.map((item) => item.id).join(',')}`));
   await advance(60);
-  expect(store.get(contentProvider)).toEqual([]);
-  expect(store.get(catalogueAnswerProvider)).toBeNull();
+  expect(store.get(contentAtom)).toEqual([]);
+  expect(store.get(catalogueAnswerAtom)).toBeNull();
   await advance(60);
   expect(arrivals).toEqual(['update:4,5']);
-  expect(store.get(catalogueAnswerProvider)?.etags).toEqual(['"t"']);
+  expect(store.get(catalogueAnswerAtom)?.etags).toEqual(['"t"']);
 });
 
 test('failed checks wait twice as long each time, up to ten minutes, and a good one resets the period', async () => {

@@ -5,7 +5,7 @@ import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { checkConnectivity, onConnectivityChange } from '../platform/connectivity';
 import type { AppStore } from '../state/store';
 import { ApiService } from './ApiService';
-import { catalogueAnswerProvider, takeCatalogue } from './catalogueState';
+import { catalogueAnswerAtom, takeCatalogue } from './catalogueState';
 
 /** The longest wait between checks, reached by doubling it after each failed check. */
 export const LONGEST_CHECK_WAIT_MS = 10 * 60_000;
@@ -86,7 +86,7 @@ export function followCatalogue(store: AppStore, overrides: Partial<CatalogueUpd
     checking = true;
     cancel();
     try {
-      const result = await ApiService.checkForUpdate(store.get(catalogueAnswerProvider), skipped);
+      const result = await ApiService.checkForUpdate(store.get(catalogueAnswerAtom), skipped);
       failures = 0;
       if (result.kind === 'changed') {
         skipped = null;

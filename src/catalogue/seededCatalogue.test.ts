@@ -57,11 +57,11 @@ describe('the seeded demo catalogue', () => {
   });
 
   test('reaches the catalogue holder without the hidden entry and without a content error', async () => {
-    const { ContentProviderNotifier, contentProvider } = require('./catalogueState') as typeof import('./catalogueState');
+    const { CatalogueLoader, contentAtom } = require('./catalogueState') as typeof import('./catalogueState');
     const { SimpleLoggerService } = require('../log/SimpleLoggerService') as typeof import('../log/SimpleLoggerService');
     const store = createStore();
-    await new ContentProviderNotifier(store).fetchContent(false);
-    const shown = store.get(contentProvider);
+    await new CatalogueLoader(store).fetchContent(false);
+    const shown = store.get(contentAtom);
     expect(shown.length).toBeGreaterThanOrEqual(10);
     expect(shown.every((item) => item.show)).toBe(true);
     expect(shown.map((item) => item.title)).not.toContain('Скрытый фильм');

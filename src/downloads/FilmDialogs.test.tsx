@@ -5,7 +5,7 @@ import { coverVideoAtom, noCoverVideo } from '../state/coverVideo';
 import { phoneWindow, setWindow } from '../ui/testing';
 import { CancelToken } from './CancelToken';
 import { FilmDialogs } from './FilmDialogs';
-import { filmDialogProvider, showCancelDownloadDialog } from './playOptions';
+import { filmDialogAtom, showCancelDownloadDialog } from './playOptions';
 import { filmQueueAtom, DownloadQueue } from './DownloadQueue';
 
 const FILM = 'http://127.0.0.1:9/uploads/film.mp4';
@@ -38,7 +38,7 @@ describe('the cancel download dialog', () => {
     const before = queue.state;
     fireEvent.press(screen.getByTestId('film.cancelDownload.continue'));
     expect(screen.queryByTestId('film.cancelDownload')).toBeNull();
-    expect(store.get(filmDialogProvider)).toBeNull();
+    expect(store.get(filmDialogAtom)).toBeNull();
     expect(queue.state).toBe(before);
     expect(resumed).toHaveBeenCalledTimes(1);
   });

@@ -5,11 +5,11 @@ import { LocalizationService, useLocale } from '../localization';
 import { BlurredOverlay } from '../ui/BlurredOverlay';
 import { Snackbar } from '../ui/Snackbar';
 import { CancelDownloadDialog } from './CancelDownloadDialog';
-import { downloadFailureNoticeProvider } from './downloader';
+import { downloadFailureNoticeAtom } from './downloader';
 import { FailedDownloadDialog } from './FailedDownloadDialog';
 import { failureText } from './failureText';
 import { MovieDownloadDialog } from './MovieDownloadDialog';
-import { filmDialogProvider } from './playOptions';
+import { filmDialogAtom } from './playOptions';
 
 /** How long the news of a stopped download stays on screen. */
 export const DOWNLOAD_NOTICE_MS = 4000;
@@ -30,7 +30,7 @@ export function FilmDialogs() {
 }
 
 function FilmDialog() {
-  const dialog = useAtomValue(filmDialogProvider);
+  const dialog = useAtomValue(filmDialogAtom);
   if (!dialog) return null;
   const tint = dialog.kind === 'playOptions' ? 'rgba(0, 0, 0, 0.54)' : 'rgba(0, 0, 0, 0.87)';
   return (
@@ -68,7 +68,7 @@ function FilmDialog() {
 }
 
 function DownloadNotice() {
-  const [notice, setNotice] = useAtom(downloadFailureNoticeProvider);
+  const [notice, setNotice] = useAtom(downloadFailureNoticeAtom);
   const locale = useLocale();
   if (!notice) return null;
   return (

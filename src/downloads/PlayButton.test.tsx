@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
-import { Item, selectedContentProvider } from '../catalogue';
+import { Item, selectedContentAtom } from '../catalogue';
 import { entryJson } from '../catalogue/fixtures';
 import { phoneWindow, setWindow } from '../ui/testing';
 import { CancelToken } from './CancelToken';
@@ -44,7 +44,7 @@ describe('PlayButton', () => {
     const { store, queue } = mount();
     const running = film(1);
     const waiting = film(2);
-    act(() => store.set(selectedContentProvider, waiting));
+    act(() => store.set(selectedContentAtom, waiting));
     expect(label()).toBe('Смотреть');
     expect(screen.queryByTestId('cover.play.progress')).toBeNull();
 
@@ -55,7 +55,7 @@ describe('PlayButton', () => {
     expect(label()).toBe('В очереди');
     expect(screen.getByTestId('cover.play.progress')).toBeTruthy();
 
-    act(() => store.set(selectedContentProvider, running));
+    act(() => store.set(selectedContentAtom, running));
     expect(label()).toBe('0%');
     act(() => queue.update(running.getFilmUrl()!, 0.456));
     expect(label()).toBe('46%');
@@ -70,7 +70,7 @@ describe('PlayButton', () => {
     const { store, queue } = mount();
     const failed = film(3);
     act(() => {
-      store.set(selectedContentProvider, failed);
+      store.set(selectedContentAtom, failed);
       queue.addUri(failed.getFilmUrl()!, new CancelToken(), '3');
       queue.update(failed.getFilmUrl()!, 0.29);
       queue.markFailed(failed.getFilmUrl()!, { kind: 'network' });

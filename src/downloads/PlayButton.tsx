@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { selectedContentProvider, type Item } from '../catalogue';
+import { selectedContentAtom, type Item } from '../catalogue';
 import { playFallbackUrl } from '../config';
 import { LocalizationService, useLocale } from '../localization';
 import { RaisedButton } from '../ui/RaisedButton';
@@ -46,7 +46,7 @@ export function playButtonLabel(tracker: DownloadTracker | undefined, label: str
 export function PlayButton({ type, onPress, icon, label, testID }: PlayButtonProps) {
   const queue = useAtomValue(type === 'application' || type === 'game' ? appQueueAtom : filmQueueAtom);
   const locale = useLocale();
-  const selected = useAtomValue(selectedContentProvider);
+  const selected = useAtomValue(selectedContentAtom);
   const [clickable, setClickable] = useState(true);
   // The ref closes the gap between a press and the rebuild that shows it.
   const clickableNow = useRef(true);

@@ -12,7 +12,7 @@ import {
   coverVideoQueueAtom,
   downloadCoverVideo,
   downloaderSettings,
-  downloadFailureNoticeProvider,
+  downloadFailureNoticeAtom,
   downloadMovie,
   downloadNextMovieInQueue,
   getContentLengthFromServer,
@@ -327,7 +327,7 @@ describe('films that do not complete', () => {
     server.serve('/f/next.mp4', next);
     const url = server.url('/f/broken.mp4');
     const noticeSeen: unknown[] = [];
-    queue.store.sub(downloadFailureNoticeProvider, () => noticeSeen.push(queue.store.get(downloadFailureNoticeProvider)));
+    queue.store.sub(downloadFailureNoticeAtom, () => noticeSeen.push(queue.store.get(downloadFailureNoticeAtom)));
 
     const running = downloadMovie(url, '14', queue);
     await downloadMovie(server.url('/f/next.mp4'), '15', queue);
@@ -461,7 +461,7 @@ describe('a full disk', () => {
     expect(gets('/d/big.mp4')).toHaveLength(tellsFreeSpace ? 0 : 1);
     expect((await files.length(stored('21', 'big.mp4'))) ?? 0).toBe(kept);
     expect(queue.getProgress(url)?.failure).toEqual({ kind: 'space', neededBytes: 10_000 - kept });
-    expect(queue.store.get(downloadFailureNoticeProvider)).toMatchObject({ uri: url, failure: { kind: 'space' } });
+    expect(queue.store.get(downloadFailureNoticeAtom)).toMatchObject({ uri: url, failure: { kind: 'space' } });
     await until(() => queue.getProgress(server.url('/d/small.mp4')) === undefined, 'the next film');
     expect(await files.length(stored('22', 'small.mp4'))).toBe(1000);
   });

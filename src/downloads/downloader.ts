@@ -50,13 +50,13 @@ export interface DownloadFailureNotice {
   contentId: string;
   failure: DownloadFailure;
 }
-export const downloadFailureNoticeProvider = atom<DownloadFailureNotice | null>(null);
+export const downloadFailureNoticeAtom = atom<DownloadFailureNotice | null>(null);
 
 /**
  * The film files begun and not yet complete or deleted (URL text to content id). It is saved with
  * the queue, so a file that a kill left behind outside the queue is known for a partial at start.
  */
-export const filmFilesInWorkProvider = atom<ReadonlyMap<string, string>>(new Map());
+export const filmFilesInWorkAtom = atom<ReadonlyMap<string, string>>(new Map());
 
 /**
  * Ends once the queue as it is now has been saved where a kill cannot undo it; the queue's
@@ -66,17 +66,17 @@ export const queueDurability = { saved: (): Promise<void> => Promise.resolve() }
 
 function markFileInWork(queue: DownloadQueue, key: string, contentId: string): void {
   if (queue.atom !== filmQueueAtom) return;
-  const current = queue.store.get(filmFilesInWorkProvider);
+  const current = queue.store.get(filmFilesInWorkAtom);
   if (current.get(key) === contentId) return;
-  queue.store.set(filmFilesInWorkProvider, new Map(current).set(key, contentId));
+  queue.store.set(filmFilesInWorkAtom, new Map(current).set(key, contentId));
 }
 
 function unmarkFileInWork(queue: DownloadQueue, key: string): void {
-  const current = queue.store.get(filmFilesInWorkProvider);
+  const current = queue.store.get(filmFilesInWorkAtom);
   if (!current.has(key)) return;
   const next = new Map(current);
   next.delete(key);
-  queue.store.set(filmFilesInWorkProvider, next);
+  queue.store.set(filmFilesInWorkAtom, next);
 }
 
 /** Deletes the partial file of a film that left the queue; the record of it goes once the file has. */
@@ -359,7 +359,7 @@ async function transferMovie(key: string, contentId: string, queue: DownloadQueu
 function failed(queue: DownloadQueue, key: string, contentId: string, failure: DownloadFailure, detail: string): null {
   queue.markFailed(key, failure);
   log('Загрузка остановлена: ' + key + ' (' + detail + ')');
-  if (queue.atom === filmQueueAtom) queue.store.set(downloadFailureNoticeProvider, { uri: key, contentId, failure });
+  if (queue.atom === filmQueueAtom) queue.store.set(downloadFailureNoticeAtom, { uri: key, contentId, failure });
   void downloadNextMovieInQueue(queue);
   return null;
 }

@@ -29,7 +29,7 @@ export {
   downloadMovie,
   downloadNextMovieInQueue,
   downloaderSettings,
-  downloadFailureNoticeProvider,
+  downloadFailureNoticeAtom,
   getContentLengthFromServer,
   isTransferUnderWay,
   resumeFailedDownload,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createStore } from 'jotai';
 
 import type { AppStore } from '../state/store';
-import { Item, shouldCoverBeStoppedProvider } from '../catalogue';
+import { Item, shouldCoverBeStoppedAtom } from '../catalogue';
 import { entryJson } from '../catalogue/fixtures';
 import { files } from '../platform/files';
 import { coverVideoAtom, noCoverVideo } from '../state/coverVideo';
@@ -13,7 +13,7 @@ import { CancelToken } from './CancelToken';
 import { contentLengthsAtThisSession } from './downloader';
 import { setMoviesFolderName } from './moviesFolder';
 import {
-  filmDialogProvider,
+  filmDialogAtom,
   isStoredFilmPath,
   playOptionsDependencies,
   startVideoPlayerIfPossible,
@@ -73,7 +73,7 @@ async function writeStored(id: number, name: string, bytes: Uint8Array): Promise
 }
 
 function dialog<K extends FilmDialog['kind']>(kind: K): Extract<FilmDialog, { kind: K }> {
-  const shown = store.get(filmDialogProvider);
+  const shown = store.get(filmDialogAtom);
   if (shown?.kind !== kind) throw new Error(`expected the ${kind} dialog, found ${shown?.kind ?? 'none'}`);
   return shown as Extract<FilmDialog, { kind: K }>;
 }
@@ -113,12 +113,12 @@ describe('startVideoPlayerIfPossible', () => {
     // The player's title is the entry's title in the interface language.
     expect(opened[0]).toEqual({ title: 'Film 3', filmUrl: url, storedPath: file, locale: 1 });
     expect(host.resumed).toBe(0);
-    expect(store.get(shouldCoverBeStoppedProvider)).toBe(true);
+    expect(store.get(shouldCoverBeStoppedAtom)).toBe(true);
     closePlayer();
     await started;
     expect(host.resumed).toBe(1);
-    expect(store.get(shouldCoverBeStoppedProvider)).toBe(false);
-    expect(store.get(filmDialogProvider)).toBeNull();
+    expect(store.get(shouldCoverBeStoppedAtom)).toBe(false);
+    expect(store.get(filmDialogAtom)).toBeNull();
   });
 
   it('deletes a stored film one byte short of the length of a server that serves no ranges, and offers the play options', async () => {
@@ -210,13 +210,13 @@ describe('startVideoPlayerIfPossible', () => {
     const started = startVideoPlayerIfPossible(host, filmEntry(6, url), 0, store);
     store.set(coverVideoAtom, noCoverVideo);
     await started;
-    expect(store.get(filmDialogProvider)).toBeNull();
+    expect(store.get(filmDialogAtom)).toBeNull();
   });
 
   it('leaves entries that are no films to the web-site action', async () => {
     await startVideoPlayerIfPossible(host, Item.fromJson(entryJson(9, { type: 'website', metadata: { movie: server.url('/x.mp4') } })), 0, store);
     await startVideoPlayerIfPossible(host, null, 0, store);
-    expect(store.get(filmDialogProvider)).toBeNull();
+    expect(store.get(filmDialogAtom)).toBeNull();
   });
 });
 
@@ -236,7 +236,7 @@ describe('what reaches the film engine', () => {
   it('never streams a link that is no web address: such an entry names no film', async () => {
     await startVideoPlayerIfPossible(host, filmEntry(15, 'javascript:alert(1)'), 0, store);
     await startVideoPlayerIfPossible(host, filmEntry(15, 'file:///sdcard/film.mp4'), 0, store);
-    expect(store.get(filmDialogProvider)).toBeNull();
+    expect(store.get(filmDialogAtom)).toBeNull();
     expect(opened).toEqual([]);
   });
 });
@@ -250,7 +250,7 @@ describe('the play options and cancel dialogs', () => {
 
     await startVideoPlayerIfPossible(host, first, 0, store);
     dialog('playOptions').onDownload();
-    expect(store.get(filmDialogProvider)).toBeNull();
+    expect(store.get(filmDialogAtom)).toBeNull();
     expect(host.resumed).toBe(1);
     await until(() => held.has('/d/first.mp4'), 'the transfer of the first film');
 
@@ -268,7 +268,7 @@ describe('the play options and cancel dialogs', () => {
     const before = queue.state;
     dialog('cancelDownload').onContinueDownload();
     expect(queue.state).toBe(before);
-    expect(store.get(filmDialogProvider)).toBeNull();
+    expect(store.get(filmDialogAtom)).toBeNull();
 
     // Cancelling the running film removes it, and the one in line starts and completes.
     await startVideoPlayerIfPossible(host, first, 0, store);
@@ -289,15 +289,15 @@ describe('the play options and cancel dialogs', () => {
       const url = 'http://127.0.0.1:9/s/stream.mp4';
       await startVideoPlayerIfPossible(host, filmEntry(11, url), 0, store);
       dialog('playOptions').onStream();
-      expect(store.get(filmDialogProvider)).toBeNull();
+      expect(store.get(filmDialogAtom)).toBeNull();
       expect(opened).toEqual([{ title: 'Фильм 11', filmUrl: url, storedPath: null, locale: 0 }]);
       closePlayer();
       await jest.advanceTimersByTimeAsync(STREAM_RESUME_DELAY_MS - 1);
       expect(host.resumed).toBe(0);
-      expect(store.get(shouldCoverBeStoppedProvider)).toBe(true);
+      expect(store.get(shouldCoverBeStoppedAtom)).toBe(true);
       await jest.advanceTimersByTimeAsync(1);
       expect(host.resumed).toBe(1);
-      expect(store.get(shouldCoverBeStoppedProvider)).toBe(false);
+      expect(store.get(shouldCoverBeStoppedAtom)).toBe(false);
     } finally {
       jest.useRealTimers();
     }

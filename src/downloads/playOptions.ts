@@ -5,7 +5,7 @@
 import { atom } from 'jotai';
 
 import type { AppStore } from '../state/store';
-import { shouldCoverBeStoppedProvider, type Item } from '../catalogue';
+import { shouldCoverBeStoppedAtom, type Item } from '../catalogue';
 import { absoluteMediaUrl } from '../catalogue/mediaUrl';
 import type { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
@@ -31,7 +31,7 @@ export type FilmDialog =
   | { kind: 'cancelDownload'; locale: RLocale; onCancelDownload(): void; onContinueDownload(): void; onDismiss(): void }
   | { kind: 'downloadFailed'; locale: RLocale; failure: DownloadFailure; onCancelDownload(): void; onContinueDownload(): void; onDismiss(): void };
 
-export const filmDialogProvider = atom<FilmDialog | null>(null);
+export const filmDialogAtom = atom<FilmDialog | null>(null);
 
 /** What the play options reach outside themselves; tests put their own in place. */
 export const playOptionsDependencies = {
@@ -90,15 +90,15 @@ async function playFilm(host: CoverVideoHost, params: MoviePlayerParams, resumeA
     return;
   }
   const store = host.store;
-  const held = store.get(shouldCoverBeStoppedProvider);
-  store.set(shouldCoverBeStoppedProvider, true);
+  const held = store.get(shouldCoverBeStoppedAtom);
+  store.set(shouldCoverBeStoppedAtom, true);
   try {
     await playOptionsDependencies.openMoviePlayer(params);
   } catch (error) {
     log('Не удалось открыть плеер: ' + errorText(error));
   }
   if (resumeAfterMs > 0) await playOptionsDependencies.wait(resumeAfterMs);
-  store.set(shouldCoverBeStoppedProvider, held);
+  store.set(shouldCoverBeStoppedAtom, held);
   resumeCover(host);
 }
 
@@ -179,8 +179,8 @@ export async function startVideoPlayerIfPossible(
 
 /** "Download" / "Stream" / "Cancel"; every button closes the dialog first. */
 export function showMoviePlayOptions(host: CoverVideoHost, url: string, item: Item, locale: RLocale, store: AppStore): void {
-  const close = () => store.set(filmDialogProvider, null);
-  store.set(filmDialogProvider, {
+  const close = () => store.set(filmDialogAtom, null);
+  store.set(filmDialogAtom, {
     kind: 'playOptions',
     locale,
     onDownload() {
@@ -216,13 +216,13 @@ export async function _downloadMovie(url: string, contentId: string, store: AppS
 
 /** Closes the dialog choosing nothing; the cover video plays again. */
 function closeDialog(host: CoverVideoHost, store: AppStore): void {
-  store.set(filmDialogProvider, null);
+  store.set(filmDialogAtom, null);
   resumeCover(host);
 }
 
 /** What "Cancel download" does in both dialogs of a film in work, after closing the dialog. */
 function cancelFromDialog(host: CoverVideoHost, store: AppStore, uri: MediaUri): void {
-  store.set(filmDialogProvider, null);
+  store.set(filmDialogAtom, null);
   log('Отмена загрузки файла ' + String(uri));
   cancelMovieDownload(filmQueue(store), uri);
   resumeCover(host);
@@ -230,7 +230,7 @@ function cancelFromDialog(host: CoverVideoHost, store: AppStore, uri: MediaUri):
 
 /** "Cancel download" / "Continue download"; every button closes the dialog first. */
 export function showCancelDownloadDialog(host: CoverVideoHost, locale: RLocale, store: AppStore, uri: MediaUri): void {
-  store.set(filmDialogProvider, {
+  store.set(filmDialogAtom, {
     kind: 'cancelDownload',
     locale,
     onCancelDownload: () => cancelFromDialog(host, store, uri),
@@ -242,13 +242,13 @@ export function showCancelDownloadDialog(host: CoverVideoHost, locale: RLocale, 
 
 /** "Cancel download" / "Continue download" for a film that stopped on a failure. */
 export function showFailedDownloadDialog(host: CoverVideoHost, locale: RLocale, store: AppStore, uri: MediaUri, failure: DownloadFailure): void {
-  store.set(filmDialogProvider, {
+  store.set(filmDialogAtom, {
     kind: 'downloadFailed',
     locale,
     failure,
     onCancelDownload: () => cancelFromDialog(host, store, uri),
     onContinueDownload() {
-      store.set(filmDialogProvider, null);
+      store.set(filmDialogAtom, null);
       log('Продолжение загрузки файла ' + String(uri));
       resumeFailedDownload(filmQueue(store), uri).catch((error) => log('Ошибка загрузки фильма: ' + errorText(error)));
       resumeCover(host);

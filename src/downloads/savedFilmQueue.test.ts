@@ -5,14 +5,14 @@ import path from 'node:path';
 import { createStore } from 'jotai';
 
 import type { AppStore } from '../state/store';
-import { contentProvider, Item, ItemList } from '../catalogue';
+import { contentAtom, Item, ItemList } from '../catalogue';
 import { takeCatalogue } from '../catalogue/catalogueState';
 import { entryJson } from '../catalogue/fixtures';
 import { setConnectivityForTests } from '../platform/connectivity.node';
 import { files } from '../platform/files';
 import { PreferencesStore, type PreferencesBackend } from '../platform/preferencesStore';
 import { CancelToken } from './CancelToken';
-import { contentLengthsAtThisSession, downloaderSettings, downloadMovie, filmFilesInWorkProvider } from './downloader';
+import { contentLengthsAtThisSession, downloaderSettings, downloadMovie, filmFilesInWorkAtom } from './downloader';
 import { setMoviesFolderName } from './moviesFolder';
 import { SAVED_FILM_QUEUE_KEY, readSavedQueue, startFilmQueuePersistence } from './savedFilmQueue';
 import { startMediaServer, type MediaServer } from './testing/mediaServer';
@@ -55,7 +55,7 @@ async function startRun(kept: Map<string, string>, catalogue: readonly Item[]) {
   const store: AppStore = createStore();
   const preferences = await PreferencesStore.open(deviceBackend(kept));
   const stop = startFilmQueuePersistence(store, { preferences });
-  store.set(contentProvider, catalogue);
+  store.set(contentAtom, catalogue);
   return { store, queue: new DownloadQueue(store, filmQueueAtom), stop };
 }
 
@@ -123,7 +123,7 @@ describe('the saved film queue', () => {
     const preferences = await PreferencesStore.open(deviceBackend(kept));
     const stop = startFilmQueuePersistence(store, { preferences });
     // Entry 32 is no longer in the catalogue.
-    store.set(contentProvider, entries(30, 31));
+    store.set(contentAtom, entries(30, 31));
     try {
       // The saved queue goes with the last film.
       await until(() => !kept.has(SAVED_FILM_QUEUE_KEY) && store.get(filmQueueAtom).size === 0, 'both films', 10_000);
@@ -174,12 +174,12 @@ describe('the saved film queue', () => {
     const store = createStore();
     const stop = startFilmQueuePersistence(store, { preferences: await PreferencesStore.open(deviceBackend(kept)) });
     try {
-      store.set(contentProvider, entries());
+      store.set(contentAtom, entries());
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(kept.has(SAVED_FILM_QUEUE_KEY)).toBe(true);
       expect(await files.exists(stored('40', 'old.mp4'))).toBe(true);
 
-      store.set(contentProvider, entries(41));
+      store.set(contentAtom, entries(41));
       await until(() => !kept.has(SAVED_FILM_QUEUE_KEY), 'the unknown entry to be dropped');
       await until(async () => !(await files.exists(stored('40', 'old.mp4'))), 'its partial file to go');
       expect(store.get(filmQueueAtom).size).toBe(0);
@@ -198,7 +198,7 @@ describe('the saved film queue', () => {
     const store = createStore();
     const stop = startFilmQueuePersistence(store, { preferences: await PreferencesStore.open(deviceBackend(kept)) });
     try {
-      store.set(contentProvider, entries(42));
+      store.set(contentAtom, entries(42));
       await until(async () => !(await files.exists(stored('42', 'left.mp4'))), 'the partial file to go');
       await until(() => !kept.has(SAVED_FILM_QUEUE_KEY), 'the record of it to go');
       expect(await files.exists(stored('42', 'whole.mp4'))).toBe(true);
@@ -214,7 +214,7 @@ describe('the saved film queue', () => {
     const kept = new Map<string, string>();
     const run = await startRun(kept, entries(43));
     try {
-      await until(() => run.store.get(filmFilesInWorkProvider).size === 0, 'the restore');
+      await until(() => run.store.get(filmFilesInWorkAtom).size === 0, 'the restore');
       const running = downloadMovie(url, '43', run.queue);
       await until(() => held.response !== null, 'the first answer');
       expect(readSavedQueue(JSON.parse(kept.get(SAVED_FILM_QUEUE_KEY)!))).toEqual([{ uri: url, contentId: '43', order: 0, failed: false }]);

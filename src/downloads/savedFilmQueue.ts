@@ -6,7 +6,7 @@
  * partial file that a kill left outside the queue is removed at the next start.
  */
 import type { AppStore } from '../state/store';
-import { contentProvider, onCatalogueArrival } from '../catalogue/catalogueState';
+import { contentAtom, onCatalogueArrival } from '../catalogue/catalogueState';
 import type { Item } from '../catalogue/item';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { onConnectivityChange } from '../platform/connectivity';
@@ -19,7 +19,7 @@ import {
   cancelFilmOfEntry,
   downloadMovie,
   downloadNextMovieInQueue,
-  filmFilesInWorkProvider,
+  filmFilesInWorkAtom,
   queueDurability,
   resumeFailedDownload,
 } from './downloader';
@@ -145,9 +145,9 @@ export async function restoreFilmQueue(
     restored += 1;
   }
   // Every restored film may have a partial file; it stays marked until complete or deleted.
-  const inWork = new Map(store.get(filmFilesInWorkProvider));
+  const inWork = new Map(store.get(filmFilesInWorkAtom));
   for (const [uri, tracker] of queue.state) inWork.set(uri, tracker.contentId);
-  store.set(filmFilesInWorkProvider, inWork);
+  store.set(filmFilesInWorkAtom, inWork);
   log('Очередь загрузок восстановлена: ' + restored + ', удалено: ' + dropped.length);
   for (const entry of dropped) {
     try {
@@ -169,7 +169,7 @@ function saveOnChange(store: AppStore, storage: QueueStorage): () => void {
   let last: string | null | undefined;
   let writing: Promise<void> = Promise.resolve();
   const save = () => {
-    const text = savedQueueText(store.get(filmQueueAtom), store.get(filmFilesInWorkProvider));
+    const text = savedQueueText(store.get(filmQueueAtom), store.get(filmFilesInWorkAtom));
     // Progress reports change nothing that is saved.
     if (text === last) return;
     last = text;
@@ -177,7 +177,7 @@ function saveOnChange(store: AppStore, storage: QueueStorage): () => void {
   };
   queueDurability.saved = () => writing;
   save();
-  const stops = [store.sub(filmQueueAtom, save), store.sub(filmFilesInWorkProvider, save)];
+  const stops = [store.sub(filmQueueAtom, save), store.sub(filmFilesInWorkAtom, save)];
   return () => {
     for (const stop of stops) stop();
     queueDurability.saved = () => Promise.resolve();
@@ -268,13 +268,13 @@ function persistAsOwner(store: AppStore, options: { preferences?: Preferences },
   };
   // An empty catalogue (a failed read) says nothing about which films are gone: wait for a real one.
   const tryBegin = () => {
-    const items = store.get(contentProvider);
+    const items = store.get(contentAtom);
     if (items.length === 0) return false;
     begin(items).catch((error: unknown) => log('Очередь загрузок не восстановлена: ' + errorText(error)));
     return true;
   };
   if (!tryBegin()) {
-    const unsubscribe = store.sub(contentProvider, () => {
+    const unsubscribe = store.sub(contentAtom, () => {
       if (tryBegin()) unsubscribe();
     });
     stops.push(unsubscribe);

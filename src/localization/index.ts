@@ -1,9 +1,9 @@
 export { RLocale, rLocaleText } from './RLocale';
 export { LocalizationService, type LocalizationKey } from './LocalizationService';
 export {
-  LocaleStateProviderNotifier,
+  LocaleNotifier,
   localePreferenceKey,
-  localeStateProvider,
+  localeStateAtom,
   restoreLocale,
   useLocale,
   useStrings,

@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 
 import { getPreferences } from '../platform/preferences';
 import { nodeBackingStore } from '../platform/preferences.node';
-import { LocaleStateProviderNotifier, localeStateProvider, restoreLocale } from './localeState';
+import { LocaleNotifier, localeStateAtom, restoreLocale } from './localeState';
 import { RLocale } from './RLocale';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -12,28 +12,28 @@ beforeEach(async () => {
   nodeBackingStore.clear();
 });
 
-describe('localeStateProvider', () => {
+describe('localeStateAtom', () => {
   it('starts in Russian', () => {
-    expect(createStore().get(localeStateProvider)).toBe(RLocale.ru);
+    expect(createStore().get(localeStateAtom)).toBe(RLocale.ru);
   });
 });
 
-describe('LocaleStateProviderNotifier.setLanguage', () => {
+describe('LocaleNotifier.setLanguage', () => {
   it('changes the language before the choice is saved, then saves its index', async () => {
     const preferences = await getPreferences();
     const store = createStore();
     const savedWhenNotified: (number | null)[] = [];
-    store.sub(localeStateProvider, () => savedWhenNotified.push(preferences.getInt('locale')));
+    store.sub(localeStateAtom, () => savedWhenNotified.push(preferences.getInt('locale')));
 
-    new LocaleStateProviderNotifier(store).setLanguage(RLocale.en);
+    new LocaleNotifier(store).setLanguage(RLocale.en);
 
-    expect(store.get(localeStateProvider)).toBe(RLocale.en);
+    expect(store.get(localeStateAtom)).toBe(RLocale.en);
     expect(savedWhenNotified).toEqual([null]);
     await flush();
     expect(preferences.getInt('locale')).toBe(1);
     expect(nodeBackingStore.get('locale')).toBe('1');
 
-    new LocaleStateProviderNotifier(store).setLanguage(RLocale.ru);
+    new LocaleNotifier(store).setLanguage(RLocale.ru);
     await flush();
     expect(nodeBackingStore.get('locale')).toBe('0');
   });
@@ -43,9 +43,9 @@ describe('LocaleStateProviderNotifier.setLanguage', () => {
     const setInt = jest.spyOn(preferences, 'setInt').mockRejectedValue(new Error('disk full'));
     try {
       const store = createStore();
-      new LocaleStateProviderNotifier(store).setLanguage(RLocale.en);
+      new LocaleNotifier(store).setLanguage(RLocale.en);
       await flush();
-      expect(store.get(localeStateProvider)).toBe(RLocale.en);
+      expect(store.get(localeStateAtom)).toBe(RLocale.en);
       expect(setInt).toHaveBeenCalledWith('locale', 1);
     } finally {
       setInt.mockRestore();
@@ -67,11 +67,11 @@ describe('restoreLocale', () => {
     if (typeof stored === 'string') await preferences.setString('locale', stored);
     const store = createStore();
     // Start from the other language so that a restore that does nothing is caught.
-    store.set(localeStateProvider, expected === RLocale.en ? RLocale.ru : RLocale.en);
+    store.set(localeStateAtom, expected === RLocale.en ? RLocale.ru : RLocale.en);
 
     await restoreLocale(store);
 
-    expect(store.get(localeStateProvider)).toBe(expected);
+    expect(store.get(localeStateAtom)).toBe(expected);
     await flush();
     expect(preferences.getInt('locale')).toBe(expected);
   });

@@ -10,10 +10,10 @@ import { RLocale } from './RLocale';
 export const localePreferenceKey = 'locale';
 
 /** The language of the whole interface. */
-export const localeStateProvider = atom<RLocale>(RLocale.ru);
-localeStateProvider.debugLabel = 'localeStateProvider';
+export const localeStateAtom = atom<RLocale>(RLocale.ru);
+localeStateAtom.debugLabel = 'localeStateAtom';
 
-export class LocaleStateProviderNotifier {
+export class LocaleNotifier {
   constructor(private readonly store: AppStore) {}
 
   /**
@@ -21,7 +21,7 @@ export class LocaleStateProviderNotifier {
    * save only means the next start falls back to the default.
    */
   setLanguage(locale: RLocale): void {
-    this.store.set(localeStateProvider, locale);
+    this.store.set(localeStateAtom, locale);
     getPreferences()
       .then((preferences) => preferences.setInt(localePreferenceKey, locale))
       .catch(() => undefined);
@@ -36,11 +36,11 @@ export async function restoreLocale(store: AppStore): Promise<void> {
   } catch {
     // An unreadable store is treated like a first start.
   }
-  new LocaleStateProviderNotifier(store).setLanguage(stored === RLocale.en ? RLocale.en : RLocale.ru);
+  new LocaleNotifier(store).setLanguage(stored === RLocale.en ? RLocale.en : RLocale.ru);
 }
 
 export function useLocale(): RLocale {
-  return useAtomValue(localeStateProvider);
+  return useAtomValue(localeStateAtom);
 }
 
 /** A lookup bound to the current language; components using it re-render when the language changes. */

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { selectedContentProvider } from '../catalogue';
+import { selectedContentAtom } from '../catalogue';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { lockOrientation } from '../platform/orientation';
 import { hideSystemBars, showSystemBars } from '../platform/systemBars';
 import { phoneWindow, setWindow } from '../ui/testing';
 import { PhoneScreenshotViewerBody } from './PhoneScreenshotViewer';
-import { selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+import { selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 import { entryWithScreenshots, fakeMedia } from './testing';
 
 jest.mock('../platform/systemBars', () => ({ hideSystemBars: jest.fn(), showSystemBars: jest.fn() }));
@@ -30,7 +30,7 @@ async function settle() {
 async function mount({ initialIndex = 0, stored = [] as string[] } = {}) {
   const store = createStore();
   const item = entryWithScreenshots();
-  store.set(selectedContentProvider, item);
+  store.set(selectedContentAtom, item);
   const media = fakeMedia(stored);
   const navigation = { goBack: jest.fn(), listeners: [] as (() => void)[] };
   const addListener = jest.fn((_name: string, listener: () => void) => {
@@ -54,7 +54,7 @@ async function mount({ initialIndex = 0, stored = [] as string[] } = {}) {
   );
   await settle();
   const points = item.screenshots[0].pointsOfInterest;
-  const selected = () => store.get(selectedPointOfInteresProvider);
+  const selected = () => store.get(selectedPointOfInterestAtom);
   return { store, item, media, navigation, view, points, selected };
 }
 

@@ -19,7 +19,7 @@ import { PhoneScreenshotViewerState } from './PhoneScreenshotViewerState';
 import { PoI } from './PoI';
 import { openPointVideo } from './pointVideoEngine';
 import { PointVideoFrame } from './PointVideoFrame';
-import { pointMediaKind, selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+import { pointMediaKind, selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 import { SwipeArea } from './SwipeArea';
 import { ArrowIcon } from './viewerIcons';
 import { orDots, panelTint, phoneText } from './viewerStyle';
@@ -67,7 +67,7 @@ export function PhoneScreenshotViewerBody({ screenshots, initialIndex, resultKey
         isPortrait: isPortraitNow,
       }),
   );
-  const selected = useAtomValue(selectedPointOfInteresProvider);
+  const selected = useAtomValue(selectedPointOfInterestAtom);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const textScroll = useRef<ScrollView>(null);

@@ -1,6 +1,6 @@
 import type { PointOfInterest, Screenshot } from '../catalogue/screenshot';
 import { ScreenshotViewerVideoPlayer, type PointVideoDependencies } from './ScreenshotViewerVideoPlayer';
-import { pointMediaKind, selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+import { pointMediaKind, selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 
 export interface PhoneViewerDependencies extends PointVideoDependencies {
   screenshots: readonly Screenshot[];
@@ -32,13 +32,13 @@ export class PhoneScreenshotViewerState extends ScreenshotViewerVideoPlayer {
   }
 
   get selectedPoint(): PointOfInterest | null {
-    return this.store.get(selectedPointOfInteresProvider);
+    return this.store.get(selectedPointOfInterestAtom);
   }
 
   onPoiSelected(point: PointOfInterest): void {
     if (point === this.lastSelectedPoi) return;
     this.stopVideo();
-    this.store.set(selectedPointOfInteresProvider, point);
+    this.store.set(selectedPointOfInterestAtom, point);
     const url = point.getPoIVideoUrl();
     if (pointMediaKind(point) === 'video' && url !== null) this.startVideo(url);
     this.lastSelectedPoi = point;
@@ -78,7 +78,7 @@ export class PhoneScreenshotViewerState extends ScreenshotViewerVideoPlayer {
   override dispose(): void {
     super.dispose();
     this.lastSelectedPoi = null;
-    this.store.set(selectedPointOfInteresProvider, null);
+    this.store.set(selectedPointOfInterestAtom, null);
   }
 
   private moveTo(index: number, selectPoi: boolean): void {
@@ -90,7 +90,7 @@ export class PhoneScreenshotViewerState extends ScreenshotViewerVideoPlayer {
   }
 
   private clearPoint(): void {
-    this.store.set(selectedPointOfInteresProvider, null);
+    this.store.set(selectedPointOfInterestAtom, null);
     this.lastSelectedPoi = null;
     this.stopVideo();
   }

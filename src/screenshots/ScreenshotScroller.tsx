@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { selectedContentProvider } from '../catalogue/catalogueState';
+import { selectedContentAtom } from '../catalogue/catalogueState';
 import { colors } from '../ui/theme';
 import { horizontalFade } from './horizontalFade';
 import { openTabletScreenshotViewer } from './openScreenshotViewers';
@@ -16,7 +16,7 @@ const FADE_LENGTH = 32;
 /** The selected entry's screenshots as a strip; a tap opens the tablet viewer on that screenshot. */
 export function ScreenshotScroller() {
   const store = useStore();
-  const selected = useAtomValue(selectedContentProvider);
+  const selected = useAtomValue(selectedContentAtom);
   const window = useWindowDimensions();
   const [scroll, setScroll] = useState({ offset: 0, content: 0, viewport: 0 });
   const height = window.height * 0.15;

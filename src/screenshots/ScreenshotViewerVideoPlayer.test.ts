@@ -3,14 +3,14 @@ import path from 'node:path';
 
 import { createStore } from 'jotai';
 
-import { selectedContentProvider } from '../catalogue';
+import { selectedContentAtom } from '../catalogue';
 import { pointJson } from '../catalogue/fixtures';
 import { PointOfInterest } from '../catalogue/screenshot';
 import { setMoviesFolderName } from '../downloads';
 import { startMediaServer, type MediaServer } from '../downloads/testing/mediaServer';
 import { randomFile, withNodeFetch } from '../downloads/testing/support';
 import { files } from '../platform/files';
-import { selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+import { selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 import { ScreenshotViewerVideoPlayer } from './ScreenshotViewerVideoPlayer';
 import { entryWithScreenshots, FakeVideo } from './testing';
 
@@ -36,10 +36,10 @@ describe('a point video', () => {
     server.serve(urlPath, randomFile(64));
     const store = createStore();
     const item = entryWithScreenshots(31);
-    store.set(selectedContentProvider, item);
+    store.set(selectedContentAtom, item);
     const upload = { id: 5, attributes: { name: 'clip', formats: null, url: urlPath } };
     const point = PointOfInterest.fromJson(pointJson(51, { image: { data: upload } }));
-    store.set(selectedPointOfInteresProvider, point);
+    store.set(selectedPointOfInterestAtom, point);
     const opened: string[] = [];
     const player = new ScreenshotViewerVideoPlayer({
       store,

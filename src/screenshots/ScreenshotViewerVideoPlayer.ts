@@ -1,5 +1,5 @@
 import type { AppStore } from '../state/store';
-import { selectedContentProvider } from '../catalogue/catalogueState';
+import { selectedContentAtom } from '../catalogue/catalogueState';
 import { downloadCoverVideo } from '../downloads/downloader';
 import { StorageUtilities } from '../downloads/StorageUtilities';
 import { isStoredNameOf } from '../downloads/storagePaths';
@@ -9,7 +9,7 @@ import {
   type MediaUri,
 } from '../downloads/DownloadQueue';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
-import { lastSegment, selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+import { lastSegment, selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 
 /** A player of one stored point video, as the viewers drive it. */
 export interface PointVideo {
@@ -63,7 +63,7 @@ export class ScreenshotViewerVideoPlayer {
   }
 
   async playVideo(url: string): Promise<void> {
-    const item = this.store.get(selectedContentProvider);
+    const item = this.store.get(selectedContentAtom);
     if (!item) return;
     const folder = String(item.id);
     let path = await this.findStored(url, folder);
@@ -124,7 +124,7 @@ export class ScreenshotViewerVideoPlayer {
 
   /** Compares stored names: the file was named after the address's last segment. */
   private belongsToSelectedPoint(path: string): boolean {
-    const url = this.store.get(selectedPointOfInteresProvider)?.getPoIVideoUrl();
+    const url = this.store.get(selectedPointOfInterestAtom)?.getPoIVideoUrl();
     if (url == null) return false;
     try {
       return isStoredNameOf(lastSegment(path), url);

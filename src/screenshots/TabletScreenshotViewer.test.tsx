@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
-import { selectedContentProvider } from '../catalogue';
-import { localeStateProvider } from '../localization';
+import { selectedContentAtom } from '../catalogue';
+import { localeStateAtom } from '../localization';
 import { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { setWindow, tabletWindow } from '../ui/testing';
-import { selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+import { selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 import { TabletScreenshotViewerBody } from './TabletScreenshotViewer';
 import { entryWithScreenshots, fakeMedia } from './testing';
 
@@ -22,7 +22,7 @@ async function settle() {
 async function mount(initialIndex = 0) {
   const store = createStore();
   const item = entryWithScreenshots();
-  store.set(selectedContentProvider, item);
+  store.set(selectedContentAtom, item);
   const media = fakeMedia(['clip-a.mp4', 'clip-b.mp4']);
   const view = render(
     <Provider store={store}>
@@ -37,7 +37,7 @@ async function mount(initialIndex = 0) {
     </Provider>,
   );
   await settle();
-  return { store, item, media, view, selected: () => store.get(selectedPointOfInteresProvider) };
+  return { store, item, media, view, selected: () => store.get(selectedPointOfInterestAtom) };
 }
 
 const tap = async (testID: string) => {
@@ -90,7 +90,7 @@ describe('TabletScreenshotViewer', () => {
     expect(screen.queryByTestId('screenshots.panel.video')).toBeNull();
 
     // The app bar keeps the server's title whatever the interface language.
-    act(() => store.set(localeStateProvider, RLocale.en));
+    act(() => store.set(localeStateAtom, RLocale.en));
     expect(screen.getByTestId('screenshots.title')).toHaveTextContent('Гонки');
     expect(screen.getByTestId('screenshots.back')).toHaveTextContent('Back');
   });

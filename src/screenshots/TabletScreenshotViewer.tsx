@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import type { RootStackParamList } from '../navigation/navigation';
 import { settlePageResult } from '../navigation/pageResults';
-import { selectedContentProvider } from '../catalogue/catalogueState';
+import { selectedContentAtom } from '../catalogue/catalogueState';
 import type { PointOfInterest } from '../catalogue/screenshot';
 import { LocalizationService, useLocale } from '../localization';
 import { BlurredOverlay } from '../ui/BlurredOverlay';
@@ -20,7 +20,7 @@ import { openPointVideo } from './pointVideoEngine';
 import { PointVideoFrame } from './PointVideoFrame';
 import { ScreenshotThumbnail } from './ScreenshotThumbnail';
 import type { PointVideoDependencies } from './ScreenshotViewerVideoPlayer';
-import { pointMediaKind, selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+import { pointMediaKind, selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 import { TabletScreenshotViewerState } from './TabletScreenshotViewerState';
 import type { TabletScreenshotViewerParams } from '../navigation/viewerParams';
 
@@ -44,8 +44,8 @@ export function TabletScreenshotViewerBody({ initialIndex, resultKey, onBack, op
   const [state] = useState(
     () => new TabletScreenshotViewerState({ store, rebuild, open: openVideo ?? openPointVideo, findStored, download, initialIndex }),
   );
-  const item = useAtomValue(selectedContentProvider);
-  const selected = useAtomValue(selectedPointOfInteresProvider);
+  const item = useAtomValue(selectedContentAtom);
+  const selected = useAtomValue(selectedPointOfInterestAtom);
   const locale = useLocale();
   const window = useWindowDimensions();
 

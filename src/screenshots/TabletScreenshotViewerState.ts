@@ -1,8 +1,8 @@
-import { selectedContentProvider } from '../catalogue/catalogueState';
+import { selectedContentAtom } from '../catalogue/catalogueState';
 import type { PointOfInterest, Screenshot } from '../catalogue/screenshot';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { ScreenshotViewerVideoPlayer, type PointVideoDependencies } from './ScreenshotViewerVideoPlayer';
-import { pointMediaKind, selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+import { pointMediaKind, selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 
 export interface TabletViewerDependencies extends PointVideoDependencies {
   initialIndex: number;
@@ -18,11 +18,11 @@ export class TabletScreenshotViewerState extends ScreenshotViewerVideoPlayer {
   }
 
   get screenshots(): readonly Screenshot[] {
-    return this.store.get(selectedContentProvider)?.screenshots ?? [];
+    return this.store.get(selectedContentAtom)?.screenshots ?? [];
   }
 
   get selectedPoint(): PointOfInterest | null {
-    return this.store.get(selectedPointOfInteresProvider);
+    return this.store.get(selectedPointOfInterestAtom);
   }
 
   _selectFirstAvailablePoi(): void {
@@ -50,7 +50,7 @@ export class TabletScreenshotViewerState extends ScreenshotViewerVideoPlayer {
   }
 
   private select(point: PointOfInterest | null): void {
-    this.store.set(selectedPointOfInteresProvider, point);
+    this.store.set(selectedPointOfInterestAtom, point);
     const url = point?.getPoIVideoUrl() ?? null;
     if (pointMediaKind(point) === 'video' && url !== null) this.startVideo(url);
   }

@@ -2,10 +2,10 @@ import { StackActions } from '@react-navigation/native';
 
 import { navigatorKey } from '../navigation/navigation';
 import type { AppStore } from '../state/store';
-import { shouldCoverBeStoppedProvider } from '../catalogue/catalogueState';
+import { shouldCoverBeStoppedAtom } from '../catalogue/catalogueState';
 import type { Screenshot } from '../catalogue/screenshot';
 import { awaitPageResult } from '../navigation/pageResults';
-import { selectedPointOfInteresProvider } from './selectedPointOfInteresProvider';
+import { selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 
 /** Shows the phone viewer as a full page; resolves when it has been closed. */
 export async function openPhoneScreenshotViewer(screenshots: readonly Screenshot[], initialIndex: number): Promise<void> {
@@ -21,10 +21,10 @@ export async function openPhoneScreenshotViewer(screenshots: readonly Screenshot
  */
 export async function openTabletScreenshotViewer(store: AppStore, initialIndex: number): Promise<void> {
   if (!navigatorKey.isReady()) return;
-  store.set(shouldCoverBeStoppedProvider, true);
+  store.set(shouldCoverBeStoppedAtom, true);
   const { key, result } = awaitPageResult<void>();
   navigatorKey.dispatch(StackActions.push('TabletScreenshotViewer', { initialIndex, resultKey: key }));
   await result;
-  store.set(shouldCoverBeStoppedProvider, false);
-  store.set(selectedPointOfInteresProvider, null);
+  store.set(shouldCoverBeStoppedAtom, false);
+  store.set(selectedPointOfInterestAtom, null);
 }

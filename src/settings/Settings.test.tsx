@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { localeStateProvider, RLocale } from '../localization';
+import { localeStateAtom, RLocale } from '../localization';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { getPreferences } from '../platform/preferences';
 import { nodeSecureItems } from '../platform/secureStore.node';
@@ -55,7 +55,7 @@ describe('settings page', () => {
     expect(screen.queryByTestId('settings.log')).toBeNull();
     press(0);
     expect(await screen.findByTestId('settings.log')).toBeTruthy();
-    expect(store.get(localeStateProvider)).toBe(RLocale.ru);
+    expect(store.get(localeStateAtom)).toBe(RLocale.ru);
     view.unmount();
     await renderSettings();
     expect(screen.getByTestId('settings.log')).toBeTruthy();
@@ -78,7 +78,7 @@ describe('settings page', () => {
   test('the language buttons switch at once and mark the current one', async () => {
     const { store } = await renderSettings();
     press(1);
-    expect(store.get(localeStateProvider)).toBe(RLocale.en);
+    expect(store.get(localeStateAtom)).toBe(RLocale.en);
     expect(screen.getByTestId('settings.language.en').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByText('Account Settings')).toBeTruthy();
   });

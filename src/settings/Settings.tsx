@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthService } from '../account/AuthService';
-import { LocaleStateProviderNotifier, LocalizationService, RLocale, useLocale } from '../localization';
+import { LocaleNotifier, LocalizationService, RLocale, useLocale } from '../localization';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { fontFor } from '../ui/fonts';
@@ -83,7 +83,7 @@ export function Settings({ routes, close, openLog, shownCount = 0 }: SettingsPro
 
   const pressLanguage = (press: number, target: RLocale) => {
     SimpleLoggerService.addSecretKey(press);
-    new LocaleStateProviderNotifier(store).setLanguage(target);
+    new LocaleNotifier(store).setLanguage(target);
     setPresses((count) => count + 1);
   };
 

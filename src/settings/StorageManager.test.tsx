@@ -6,12 +6,12 @@ import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStore } from '../state/store';
-import { contentProvider, Item, selectedContentProvider } from '../catalogue';
+import { contentAtom, Item, selectedContentAtom } from '../catalogue';
 import { entryJson } from '../catalogue/fixtures';
 import { downloadMovie, downloaderSettings, filmQueueAtom, setMoviesFolderName, DownloadQueue } from '../downloads';
 import { startMediaServer, type MediaServer } from '../downloads/testing/mediaServer';
 import { randomFile, until, withNodeFetch } from '../downloads/testing/support';
-import { localeStateProvider, RLocale } from '../localization';
+import { localeStateAtom, RLocale } from '../localization';
 import { files } from '../platform/files';
 import { phoneWindow, setWindow } from '../ui/testing';
 import { StorageManager } from './StorageManager';
@@ -78,7 +78,7 @@ describe('the storage manager', () => {
     server.serve('/f/2.mp4', randomFile(3000));
     const store = createStore();
     const [running, waiting] = [film(1, 'Первый'), film(2, 'Второй')];
-    store.set(contentProvider, [running, waiting]);
+    store.set(contentAtom, [running, waiting]);
     const queue = new DownloadQueue(store, filmQueueAtom);
     void downloadMovie(running.metadata!.movie!, '1', queue);
     await until(async () => ((await files.length(path.join(documents, 'movies', '1', '1.mp4'))) ?? 0) > 0, 'part of the first film');
@@ -96,15 +96,15 @@ describe('the storage manager', () => {
     expect(await fs.readdir(path.join(documents, 'movies', '1'))).toEqual([]);
     hold();
     // The page lists what is stored when it draws again, here after the language changes.
-    await act(async () => store.set(localeStateProvider, RLocale.en));
+    await act(async () => store.set(localeStateAtom, RLocale.en));
     await eventually(() => expect(screen.getByTestId('storage.row.2')).toBeTruthy());
   });
 
   it('frees the update button and says why when the catalogue cannot be fetched; the selection stays', async () => {
     const store = createStore();
     const [a, b] = [film(3, 'А'), film(4, 'Б')];
-    store.set(contentProvider, [a, b]);
-    store.set(selectedContentProvider, b);
+    store.set(contentAtom, [a, b]);
+    store.set(selectedContentAtom, b);
     const nodeFetch = globalThis.fetch;
     globalThis.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
       if (String(input).includes('/api/articles')) throw new TypeError('Failed to fetch');
@@ -116,8 +116,8 @@ describe('the storage manager', () => {
       await eventually(() => expect(jest.mocked(globalThis.fetch)).toHaveBeenCalled());
       await eventually(() => expect(screen.getByTestId('storage.snackbar.message').props.children).toBe('Контент не обновлён: сервер недоступен'));
       expect(screen.queryByTestId('storage.update.busy')).toBeNull();
-      expect(store.get(selectedContentProvider)).toBe(b);
-      expect(store.get(contentProvider)).toEqual([a, b]);
+      expect(store.get(selectedContentAtom)).toBe(b);
+      expect(store.get(contentAtom)).toEqual([a, b]);
     } finally {
       globalThis.fetch = nodeFetch;
     }

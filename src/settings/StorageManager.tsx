@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
-  ContentProviderNotifier,
-  SelectedContentProviderStateProviderNotifier,
-  contentProvider,
+  CatalogueLoader,
+  SelectedContentNotifier,
+  contentAtom,
 } from '../catalogue';
 import { StorageUtilities, DownloadQueue, cancelAllFilms, cancelFilmOfEntry, filmQueueAtom } from '../downloads';
 import { LocalizationService, useLocale, type LocalizationKey } from '../localization';
@@ -32,7 +32,7 @@ export function StorageManager({ onClose }: StorageManagerProps) {
   const store = useStore();
   const locale = useLocale();
   const isTablet = useIsTablet();
-  const items = useAtomValue(contentProvider);
+  const items = useAtomValue(contentAtom);
   const { height: screenHeight } = useWindowDimensions();
   const [updating, setUpdating] = useState(false);
   const [clearing, setClearing] = useState(false);
@@ -88,7 +88,7 @@ export function StorageManager({ onClose }: StorageManagerProps) {
     setUpdating(true);
     try {
       await (await getPreferences()).clear();
-      await new ContentProviderNotifier(store).fetchContent(false);
+      await new CatalogueLoader(store).fetchContent(false);
     } catch (error) {
       // The catalogue's time-out ends a fetch from a server that never answers: the page says
       // what failed and the button is free again; the selection stays.
@@ -98,7 +98,7 @@ export function StorageManager({ onClose }: StorageManagerProps) {
       }
       return;
     }
-    new SelectedContentProviderStateProviderNotifier(store).set(store.get(contentProvider)[0] ?? null);
+    new SelectedContentNotifier(store).set(store.get(contentAtom)[0] ?? null);
     if (mounted.current) setUpdating(false);
   };
 

@@ -6,7 +6,7 @@ import { useStore } from 'jotai';
 import { showAuthorisationAlone } from '../account/accountNavigation';
 import type { RootStackParamList } from '../navigation/navigation';
 import { settlePageResult } from '../navigation/pageResults';
-import { ShouldCoverBeStoppedStateProviderNotifier } from '../catalogue';
+import { ShouldCoverBeStoppedNotifier } from '../catalogue';
 import { LocalizationService, useLocale } from '../localization';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { BlurredOverlay } from '../ui/BlurredOverlay';
@@ -57,7 +57,7 @@ function useCoverPausedWhenRestored(restored: boolean): void {
   const store = useStore();
   useEffect(() => {
     if (!restored) return;
-    const pause = new ShouldCoverBeStoppedStateProviderNotifier(store);
+    const pause = new ShouldCoverBeStoppedNotifier(store);
     pause.set(true);
     return () => pause.set(false);
   }, [restored, store]);

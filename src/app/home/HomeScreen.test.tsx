@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CoverState, coverScreenStateProvider, shouldCoverBeStoppedProvider } from '../../catalogue';
+import { CoverState, coverScreenStateAtom, shouldCoverBeStoppedAtom } from '../../catalogue';
 import { setConnectivityForTests } from '../../platform/connectivity.node';
 import { getPreferences } from '../../platform/preferences';
 import { nodeBackingStore } from '../../platform/preferences.node';
@@ -107,9 +107,9 @@ describe('home screen', () => {
     const store = renderHome();
     await answer(({ resolve }) => resolve(new Response(catalogue, { status: 200 })));
     await screen.findByTestId('home.ready');
-    act(() => store.set(coverScreenStateProvider, CoverState.information));
+    act(() => store.set(coverScreenStateAtom, CoverState.information));
     fireEvent.press(screen.getByTestId('home.settings'));
-    expect(store.get(coverScreenStateProvider)).toBe(CoverState.contentSelection);
-    expect(store.get(shouldCoverBeStoppedProvider)).toBe(false);
+    expect(store.get(coverScreenStateAtom)).toBe(CoverState.contentSelection);
+    expect(store.get(shouldCoverBeStoppedAtom)).toBe(false);
   });
 });

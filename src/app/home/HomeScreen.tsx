@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { TabletCoverScreen } from '../../browsing/TabletCoverScreen';
 import { MobileCoverScreen } from '../../browsing/MobileCoverScreen';
 import {
-  CoverScreenStateProviderNotifier,
+  CoverScreenStateNotifier,
   CoverState,
-  coverScreenStateProvider,
+  coverScreenStateAtom,
   followCatalogue,
-  selectedContentProvider,
+  selectedContentAtom,
 } from '../../catalogue';
-import { LocalizationService, localeStateProvider, restoreLocale } from '../../localization';
+import { LocalizationService, localeStateAtom, restoreLocale } from '../../localization';
 import { checkConnectivity } from '../../platform/connectivity';
 import { clearImageCache } from '../../platform/imageCache';
 import { getPreferences } from '../../platform/preferences';
@@ -31,9 +31,9 @@ import { useCatalogueFetch } from './useCatalogueFetch';
 export function HomeScreen() {
   const store = useStore();
   const isTablet = useIsTablet();
-  const locale = useAtomValue(localeStateProvider);
-  const coverState = useAtomValue(coverScreenStateProvider);
-  const selected = useAtomValue(selectedContentProvider);
+  const locale = useAtomValue(localeStateAtom);
+  const coverState = useAtomValue(coverScreenStateAtom);
+  const selected = useAtomValue(selectedContentAtom);
   const [fetchState, startFetch] = useCatalogueFetch();
   const [isOffline, setIsOffline] = useState(false);
 
@@ -71,7 +71,7 @@ export function HomeScreen() {
   if (fetchState.status === 'loading') return <LoadingScreen />;
 
   const settingsButton = <SettingsNavigationButton coverState={coverState} onPress={onSettings} />;
-  const backToBrowsing = () => new CoverScreenStateProviderNotifier(store).changeState(CoverState.contentSelection);
+  const backToBrowsing = () => new CoverScreenStateNotifier(store).changeState(CoverState.contentSelection);
 
   return (
     // The app bar comes first so that it is first in the focus order, as it is at the top of the

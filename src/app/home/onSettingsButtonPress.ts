@@ -1,4 +1,4 @@
-import { CoverScreenStateProviderNotifier, CoverState, ShouldCoverBeStoppedStateProviderNotifier } from '../../catalogue';
+import { CoverScreenStateNotifier, CoverState, ShouldCoverBeStoppedNotifier } from '../../catalogue';
 import type { AppStore } from '../../state/store';
 
 export interface SettingsPress {
@@ -11,11 +11,11 @@ export interface SettingsPress {
 
 export async function onSettingsButtonPress({ store, isTablet, coverState, openSettings }: SettingsPress): Promise<void> {
   if (!isTablet && (coverState === CoverState.information || coverState === CoverState.fullscreen)) {
-    new CoverScreenStateProviderNotifier(store).changeState(CoverState.contentSelection);
+    new CoverScreenStateNotifier(store).changeState(CoverState.contentSelection);
     return;
   }
   if (!openSettings) return;
-  const pause = new ShouldCoverBeStoppedStateProviderNotifier(store);
+  const pause = new ShouldCoverBeStoppedNotifier(store);
   pause.set(true);
   try {
     await openSettings();

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 
-import { ContentProviderNotifier } from '../../catalogue';
+import { CatalogueLoader } from '../../catalogue';
 import type { AppStore } from '../../state/store';
 
 let early: { store: AppStore; outcome: Promise<void> } | null = null;
@@ -12,7 +12,7 @@ let early: { store: AppStore; outcome: Promise<void> } | null = null;
  */
 export function startCatalogueFetch(store: AppStore): void {
   if (early) return;
-  const outcome = new ContentProviderNotifier(store).fetchContent(true);
+  const outcome = new CatalogueLoader(store).fetchContent(true);
   // Its failure is the home screen's to show once it takes the fetch over.
   outcome.catch(() => undefined);
   early = { store, outcome };
@@ -38,7 +38,7 @@ export function useCatalogueFetch(): [FetchState, () => void] {
   const start = useCallback(() => {
     const mine = ++generation.current;
     setState({ status: 'loading' });
-    (takeEarlyFetch(store) ?? new ContentProviderNotifier(store).fetchContent(true)).then(
+    (takeEarlyFetch(store) ?? new CatalogueLoader(store).fetchContent(true)).then(
       () => {
         if (mine === generation.current) setState({ status: 'ready' });
       },

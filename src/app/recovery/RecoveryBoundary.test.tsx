@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { catalogueJson, entryJson } from '../../catalogue/fixtures';
-import { localeStateProvider, RLocale } from '../../localization';
+import { localeStateAtom, RLocale } from '../../localization';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { navigatorKey } from '../../navigation/navigation';
 import { setConnectivityForTests } from '../../platform/connectivity.node';
@@ -95,7 +95,7 @@ describe('a screen that fails while it draws', () => {
   it('over the cover: only that page fails, and reloading closes it onto the cover as it was', async () => {
     const store = mountApp();
     const cover = await screen.findByTestId('cover.phone');
-    act(() => store.set(localeStateProvider, RLocale.en));
+    act(() => store.set(localeStateAtom, RLocale.en));
     mockFailures.settings = true;
     await act(async () => navigatorKey.dispatch(StackActions.push('Settings', {})));
 

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { ApiService, Item, contentProvider, filtersProvider, Filter, selectedContentProvider } from '../../catalogue';
+import { ApiService, Item, contentAtom, filtersAtom, Filter, selectedContentAtom } from '../../catalogue';
 import { catalogueJson, entryJson } from '../../catalogue/fixtures';
 import { RLocale } from '../../localization/RLocale';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
@@ -33,7 +33,7 @@ const game = (id: number, android: Record<string, string>) =>
 function setUp(entries = [entryJson(1), site(2, 'https://site.example/'), entryJson(3, { type: 'game' })]) {
   const store = createStore();
   const items = entries.map((json) => Item.fromJson(json));
-  store.set(contentProvider, items);
+  store.set(contentAtom, items);
   const opened: string[] = [];
   const pages = {
     openWebContent: jest.fn(async () => undefined),
@@ -66,20 +66,20 @@ describe('CoverController', () => {
 
   it('starts with the orientation, the first filtered entry’s cover video, and selects it only after the build', async () => {
     const { store, items, shared, order } = setUp();
-    store.set(filtersProvider, Filter.website);
+    store.set(filtersAtom, Filter.website);
     shared.initState();
     expect(order).toEqual(['orientation']);
     expect(film._savePlayCoverVideo).toHaveBeenCalledWith(shared, items[1]);
-    expect(store.get(selectedContentProvider)).toBeNull();
+    expect(store.get(selectedContentAtom)).toBeNull();
     await flush();
-    expect(store.get(selectedContentProvider)).toBe(items[1]);
+    expect(store.get(selectedContentAtom)).toBe(items[1]);
   });
 
   it('selects nothing and starts no video when the filtered list is empty', async () => {
     const { store, shared } = setUp([]);
     shared.initState();
     await flush();
-    expect(store.get(selectedContentProvider)).toBeNull();
+    expect(store.get(selectedContentAtom)).toBeNull();
     expect(film._savePlayCoverVideo).not.toHaveBeenCalled();
   });
 
@@ -87,7 +87,7 @@ describe('CoverController', () => {
     const { store, items, shared } = setUp();
     shared.setSelectedContent(items[2]);
     expect(SimpleLoggerService.messages.map((m) => m.text)).toEqual(['Выбран контент: Заголовок 3 id: 3']);
-    expect(store.get(selectedContentProvider)).toBe(items[2]);
+    expect(store.get(selectedContentAtom)).toBe(items[2]);
     expect(film._savePlayCoverVideo).toHaveBeenCalledWith(shared, items[2]);
   });
 
@@ -148,8 +148,8 @@ describe('CoverController', () => {
   it('acts on the entry selected at the moment of the press and pauses the cover video', async () => {
     const { store, items, shared, opened } = setUp();
     const controller = showPlayer(store);
-    store.set(selectedContentProvider, items[1]);
-    shared.playButtonClick(store.get(selectedContentProvider), RLocale.ru);
+    store.set(selectedContentAtom, items[1]);
+    shared.playButtonClick(store.get(selectedContentAtom), RLocale.ru);
     await flush();
     expect(controller.pause).toHaveBeenCalledTimes(1);
     expect(film.startVideoPlayerIfPossible).toHaveBeenCalledWith(shared, items[1], RLocale.ru, store);
@@ -161,7 +161,7 @@ describe('CoverController', () => {
     const preferences = await getPreferences();
     await preferences.setInt('locale', 1);
     await preferences.setBool('startWebContentInBrowser', false);
-    store.set(filtersProvider, Filter.game);
+    store.set(filtersAtom, Filter.game);
     const fetchData = jest
       .spyOn(ApiService, 'fetchData')
       .mockResolvedValue(ApiService._readAnswer(JSON.stringify(catalogueJson([entryJson(40), entryJson(41, { type: 'game' })])), null));
@@ -169,18 +169,18 @@ describe('CoverController', () => {
     expect(preferences.containsKey('locale')).toBe(false);
     expect(preferences.containsKey('startWebContentInBrowser')).toBe(false);
     expect(fetchData).toHaveBeenCalledWith(false);
-    expect(store.get(selectedContentProvider)?.id).toBe(40);
+    expect(store.get(selectedContentAtom)?.id).toBe(40);
     expect(film._savePlayCoverVideo).toHaveBeenCalledTimes(1);
 
     // An empty answer keeps the selection; a transport failure keeps catalogue and selection.
     fetchData.mockResolvedValueOnce(ApiService._readAnswer(JSON.stringify(catalogueJson([])), null));
     await shared.updateContent();
-    expect(store.get(selectedContentProvider)?.id).toBe(40);
+    expect(store.get(selectedContentAtom)?.id).toBe(40);
     fetchData.mockRejectedValueOnce(new Error('offline'));
-    store.set(contentProvider, [Item.fromJson(entryJson(50))]);
+    store.set(contentAtom, [Item.fromJson(entryJson(50))]);
     await expect(shared.updateContent()).rejects.toThrow('offline');
-    expect(store.get(contentProvider).map((item) => item.id)).toEqual([50]);
-    expect(store.get(selectedContentProvider)?.id).toBe(40);
+    expect(store.get(contentAtom).map((item) => item.id)).toEqual([50]);
+    expect(store.get(selectedContentAtom)?.id).toBe(40);
     fetchData.mockRestore();
   });
 

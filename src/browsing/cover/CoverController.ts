@@ -1,10 +1,10 @@
 import type { AppStore } from '../../state/store';
 import { coverVideoAtom } from '../../state/coverVideo';
 import {
-  ContentProviderNotifier,
-  contentProvider,
-  filteredContentProvider,
-  selectedContentProvider,
+  CatalogueLoader,
+  contentAtom,
+  filteredContentAtom,
+  selectedContentAtom,
   type CoverState,
   type Item,
 } from '../../catalogue';
@@ -65,13 +65,13 @@ export class CoverController implements CoverVideoHost {
   initState(): void {
     showCoverScreen(this.store);
     this.deps.setOrientation();
-    const first = this.store.get(filteredContentProvider)[0];
+    const first = this.store.get(filteredContentAtom)[0];
     if (!first) return;
     this.playCoverVideoOf(first);
     // The selection is set after the build that created the screen, not during it.
     this.selectFirst = setTimeout(() => {
       this.selectFirst = null;
-      this.store.set(selectedContentProvider, first);
+      this.store.set(selectedContentAtom, first);
     }, 0);
   }
 
@@ -88,7 +88,7 @@ export class CoverController implements CoverVideoHost {
 
   setSelectedContent(item: Item): void {
     SimpleLoggerService.log(`Выбран контент: ${item.title} id: ${item.id}`);
-    this.store.set(selectedContentProvider, item);
+    this.store.set(selectedContentAtom, item);
     this.playCoverVideoOf(item);
   }
 
@@ -146,10 +146,10 @@ export class CoverController implements CoverVideoHost {
   async updateContent(): Promise<void> {
     const preferences = await this.deps.getPreferences();
     await preferences.clear();
-    await new ContentProviderNotifier(this.store).fetchContent(false);
-    const first = this.store.get(contentProvider)[0];
+    await new CatalogueLoader(this.store).fetchContent(false);
+    const first = this.store.get(contentAtom)[0];
     if (!first) return;
-    this.store.set(selectedContentProvider, first);
+    this.store.set(selectedContentAtom, first);
     this.playCoverVideoOf(first);
   }
 

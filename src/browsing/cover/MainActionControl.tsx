@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
-import { selectedContentProvider, type Item } from '../../catalogue';
+import { selectedContentAtom, type Item } from '../../catalogue';
 import { PlayButton } from '../../downloads/PlayButton';
 import { LocalizationService } from '../../localization';
 import type { RLocale } from '../../localization/RLocale';
@@ -59,7 +59,7 @@ export function MainActionControl({ shared, locale, item, testID = 'cover.play' 
           enabled
           testID={testID}
           // The selection at the moment of the press, which may be newer than this button.
-          onPress={() => shared.playButtonClick(store.get(selectedContentProvider), locale)}
+          onPress={() => shared.playButtonClick(store.get(selectedContentAtom), locale)}
         />
       );
   }

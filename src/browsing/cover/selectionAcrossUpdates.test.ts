@@ -5,11 +5,11 @@ import {
   CoverState,
   Filter,
   Item,
-  contentProvider,
-  coverScreenStateProvider,
-  filtersProvider,
-  selectedContentProvider,
-  shouldCoverBeStoppedProvider,
+  contentAtom,
+  coverScreenStateAtom,
+  filtersAtom,
+  selectedContentAtom,
+  shouldCoverBeStoppedAtom,
   takeCatalogue,
 } from '../../catalogue';
 import { catalogueJson, entryJson } from '../../catalogue/fixtures';
@@ -22,13 +22,13 @@ const answer = (...entries: Array<[number, Attributes?]>) =>
 function setUp(initial: Array<[number, Attributes?]>, selectedId: number | null) {
   const store = createStore();
   takeCatalogue(store, answer(...initial), 'fetch');
-  const chosen = store.get(contentProvider).find((item) => item.id === selectedId) ?? null;
-  store.set(selectedContentProvider, chosen);
+  const chosen = store.get(contentAtom).find((item) => item.id === selectedId) ?? null;
+  store.set(selectedContentAtom, chosen);
   let idleMs = 0;
-  const select = jest.fn((item: Item) => store.set(selectedContentProvider, item));
-  const stop = keepSelectionAcrossUpdates({ store, select, millisSinceActivity: () => idleMs, isCoverOnTop: () => !store.get(shouldCoverBeStoppedProvider) });
+  const select = jest.fn((item: Item) => store.set(selectedContentAtom, item));
+  const stop = keepSelectionAcrossUpdates({ store, select, millisSinceActivity: () => idleMs, isCoverOnTop: () => !store.get(shouldCoverBeStoppedAtom) });
   const update = (...entries: Array<[number, Attributes?]>) => takeCatalogue(store, answer(...entries), 'update');
-  const selected = () => store.get(selectedContentProvider);
+  const selected = () => store.get(selectedContentAtom);
   return { store, select, stop, update, selected, wait: (ms: number) => ((idleMs += ms), jest.advanceTimersByTime(ms)) };
 }
 
@@ -44,37 +44,37 @@ test('the selected entry keeps its place and gets its new record while browsing,
 });
 
 test.each([
-  ['open details', (store: ReturnType<typeof createStore>) => store.set(coverScreenStateProvider, CoverState.information), () => undefined],
-  ['a page over the cover', (store: ReturnType<typeof createStore>) => store.set(shouldCoverBeStoppedProvider, true), () => undefined],
+  ['open details', (store: ReturnType<typeof createStore>) => store.set(coverScreenStateAtom, CoverState.information), () => undefined],
+  ['a page over the cover', (store: ReturnType<typeof createStore>) => store.set(shouldCoverBeStoppedAtom, true), () => undefined],
 ])('with %s the old record stays until the cover is back at rest', (_name, cover) => {
   const { store, update, selected, wait } = setUp([[1], [2]], 2);
   cover(store);
   update([1], [2, { title: 'Новое имя' }]);
   wait(IDLE_BEFORE_REPLACING_MS * 2);
   expect(selected()?.title).toBe('Заголовок 2');
-  store.set(coverScreenStateProvider, CoverState.contentSelection);
-  store.set(shouldCoverBeStoppedProvider, false);
+  store.set(coverScreenStateAtom, CoverState.contentSelection);
+  store.set(shouldCoverBeStoppedAtom, false);
   wait(1000);
   expect(selected()?.title).toBe('Новое имя');
 });
 
 test('a removed selected entry goes only after 30 s without a touch, for the first entry shown, back to browsing', () => {
   const { store, update, selected, select, wait } = setUp([[1], [2, { type: 'game' }], [3, { type: 'game' }]], 3);
-  store.set(filtersProvider, Filter.game);
-  store.set(coverScreenStateProvider, CoverState.information);
+  store.set(filtersAtom, Filter.game);
+  store.set(coverScreenStateAtom, CoverState.information);
   update([1], [2, { type: 'game' }]);
   wait(IDLE_BEFORE_REPLACING_MS - 1000);
   expect(selected()?.id).toBe(3);
-  expect(store.get(coverScreenStateProvider)).toBe(CoverState.information);
+  expect(store.get(coverScreenStateAtom)).toBe(CoverState.information);
   wait(1000);
   expect(select).toHaveBeenCalledTimes(1);
   expect(selected()?.id).toBe(2);
-  expect(store.get(coverScreenStateProvider)).toBe(CoverState.contentSelection);
+  expect(store.get(coverScreenStateAtom)).toBe(CoverState.contentSelection);
 });
 
 test('a removed entry under a page stays however long the screen is left alone', () => {
   const { store, update, selected, wait } = setUp([[1], [2]], 2);
-  store.set(shouldCoverBeStoppedProvider, true);
+  store.set(shouldCoverBeStoppedAtom, true);
   update([1]);
   wait(5 * IDLE_BEFORE_REPLACING_MS);
   expect(selected()?.id).toBe(2);

@@ -1,12 +1,12 @@
 import {
-  CoverScreenStateProviderNotifier,
+  CoverScreenStateNotifier,
   CoverState,
-  contentProvider,
-  coverScreenStateProvider,
-  filteredContentProvider,
+  contentAtom,
+  coverScreenStateAtom,
+  filteredContentAtom,
   onCatalogueArrival,
-  selectedContentProvider,
-  shouldCoverBeStoppedProvider,
+  selectedContentAtom,
+  shouldCoverBeStoppedAtom,
   type Item,
 } from '../../catalogue';
 import { navigatorKey } from '../../navigation/navigation';
@@ -28,7 +28,7 @@ export interface SelectionAcrossUpdatesDeps {
 }
 
 function homeOnTop(store: AppStore): boolean {
-  if (store.get(shouldCoverBeStoppedProvider)) return false;
+  if (store.get(shouldCoverBeStoppedAtom)) return false;
   if (!navigatorKey.isReady()) return true;
   return navigatorKey.getCurrentRoute()?.name === 'Home';
 }
@@ -47,9 +47,9 @@ export function keepSelectionAcrossUpdates(deps: SelectionAcrossUpdatesDeps): ()
 
   /** Does what may be done now; true when nothing is left waiting. */
   const settleNow = (): boolean => {
-    const items = store.get(contentProvider);
-    const first = store.get(filteredContentProvider)[0] ?? items[0];
-    const selected = store.get(selectedContentProvider);
+    const items = store.get(contentAtom);
+    const first = store.get(filteredContentAtom)[0] ?? items[0];
+    const selected = store.get(selectedContentAtom);
     if (selected === null) {
       if (first !== undefined) deps.select(first);
       return true;
@@ -58,13 +58,13 @@ export function keepSelectionAcrossUpdates(deps: SelectionAcrossUpdatesDeps): ()
     if (fresh === selected) return true;
     if (fresh !== undefined) {
       // Same entry, new record: swapped only while browsing, so that open details never change under a finger.
-      if (!coverOnTop() || store.get(coverScreenStateProvider) !== CoverState.contentSelection) return false;
-      store.set(selectedContentProvider, fresh);
+      if (!coverOnTop() || store.get(coverScreenStateAtom) !== CoverState.contentSelection) return false;
+      store.set(selectedContentAtom, fresh);
       return true;
     }
     if (first === undefined) return true;
     if (!coverOnTop() || deps.millisSinceActivity() < IDLE_BEFORE_REPLACING_MS) return false;
-    new CoverScreenStateProviderNotifier(store).changeState(CoverState.contentSelection);
+    new CoverScreenStateNotifier(store).changeState(CoverState.contentSelection);
     deps.select(first);
     return true;
   };

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useContext, useEffect } from 'react';
 
-import { CoverScreenStateProviderNotifier, CoverState } from '../../catalogue';
+import { CoverScreenStateNotifier, CoverState } from '../../catalogue';
 import { addSystemBackListener } from '../../platform/systemBack';
 
 /**
@@ -18,7 +18,7 @@ export function useCoverBackGuard(mode: CoverState): void {
     if (mode === CoverState.contentSelection) return;
     return addSystemBackListener(() => {
       if (navigation && !navigation.isFocused()) return false;
-      new CoverScreenStateProviderNotifier(store).changeState(CoverState.contentSelection);
+      new CoverScreenStateNotifier(store).changeState(CoverState.contentSelection);
       return true;
     });
   }, [mode, navigation, store]);

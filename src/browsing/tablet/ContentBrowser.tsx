@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/navigation';
-import { filteredContentProvider, selectedContentProvider, type Item } from '../../catalogue';
+import { filteredContentAtom, selectedContentAtom, type Item } from '../../catalogue';
 import { LocalizationService, useLocale } from '../../localization';
 import { BlurredOverlay } from '../../ui/BlurredOverlay';
 import { BrandedBackButton } from '../../ui/BrandedBackButton';
@@ -28,13 +28,13 @@ const ignoreFilterChange = () => undefined;
 /** The whole filtered catalogue as a grid over the blurred cover; a tap picks an entry. */
 export function ContentBrowser({ navigation, route }: Props) {
   const { resultKey } = route.params;
-  const items = useAtomValue(filteredContentProvider);
+  const items = useAtomValue(filteredContentAtom);
   const locale = useLocale();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // The cover beneath shows the selected entry's card (or its paused video, which the card stands for).
   const store = useStore();
-  const [backdrop] = useState(() => store.get(selectedContentProvider)?.getCoverImageUrl(false));
+  const [backdrop] = useState(() => store.get(selectedContentAtom)?.getCoverImageUrl(false));
 
   useEffect(() => () => settlePageResult(resultKey), [resultKey]);
 

@@ -3,7 +3,7 @@ import { PanResponder, StyleSheet, Text, View, useWindowDimensions, type Transfo
 
 import { useStore } from 'jotai';
 
-import { ShouldCoverBeStoppedStateProviderNotifier } from '../../catalogue';
+import { ShouldCoverBeStoppedNotifier } from '../../catalogue';
 import { LocalizationService, useLocale } from '../../localization';
 import { IosForwardChevronIcon } from '../../ui/browsingIcons';
 import { fontFor } from '../../ui/fonts';
@@ -78,7 +78,7 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
   const { showEntry } = carousel;
   const openAllProducts = useCallback(() => {
     void (async () => {
-      const pause = new ShouldCoverBeStoppedStateProviderNotifier(store);
+      const pause = new ShouldCoverBeStoppedNotifier(store);
       pause.set(true);
       const picked = await openContentBrowser();
       pause.set(false);

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { Item, contentProvider, selectedContentProvider } from '../../catalogue';
+import { Item, contentAtom, selectedContentAtom } from '../../catalogue';
 import { entryJson } from '../../catalogue/fixtures';
 import { SLIDE_MS, cardPlacements, cardMatrix, nextIndex, previousIndex } from './carouselModel';
 import { useTabletContentSelector } from './useTabletContentSelector';
@@ -66,8 +66,8 @@ describe('TabletContentSelector state', () => {
   function mount(count: number, selectedAt: number | null = null) {
     const store = createStore();
     const items = Array.from({ length: count }, (_unused, i) => Item.fromJson(entryJson(i + 1)));
-    store.set(contentProvider, items);
-    if (selectedAt !== null) store.set(selectedContentProvider, items[selectedAt]);
+    store.set(contentAtom, items);
+    if (selectedAt !== null) store.set(selectedContentAtom, items[selectedAt]);
     const onSelection = jest.fn();
     const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
     const hook = renderHook(() => useTabletContentSelector(onSelection), { wrapper });
@@ -82,11 +82,11 @@ describe('TabletContentSelector state', () => {
     act(() => hook.result.current.forward());
     slide();
     expect(hook.result.current.index).toBe(0);
-    expect(store.get(selectedContentProvider)).toBe(items[0]);
+    expect(store.get(selectedContentAtom)).toBe(items[0]);
     act(() => hook.result.current.back());
     slide();
     expect(hook.result.current.index).toBe(2);
-    expect(store.get(selectedContentProvider)).toBe(items[2]);
+    expect(store.get(selectedContentAtom)).toBe(items[2]);
     expect(onSelection).toHaveBeenCalledTimes(3);
   });
 
@@ -104,7 +104,7 @@ describe('TabletContentSelector state', () => {
     });
     slide();
     expect(hook.result.current.index).toBe(1);
-    expect(store.get(selectedContentProvider)).toBe(items[1]);
+    expect(store.get(selectedContentAtom)).toBe(items[1]);
   });
 
   it('does nothing with an empty catalogue', () => {
@@ -112,7 +112,7 @@ describe('TabletContentSelector state', () => {
     act(() => hook.result.current.forward());
     slide();
     expect(hook.result.current.index).toBe(0);
-    expect(store.get(selectedContentProvider)).toBeNull();
+    expect(store.get(selectedContentAtom)).toBeNull();
     expect(onSelection).not.toHaveBeenCalled();
   });
 
@@ -120,7 +120,7 @@ describe('TabletContentSelector state', () => {
     const { store, items, hook } = mount(5);
     act(() => hook.result.current.showEntry(items[3]));
     expect(hook.result.current.index).toBe(3);
-    expect(store.get(selectedContentProvider)).toBe(items[3]);
+    expect(store.get(selectedContentAtom)).toBe(items[3]);
   });
 
   it('keeps the selected entry at the front when the catalogue changes underneath, and stays within a shorter one', () => {
@@ -128,12 +128,12 @@ describe('TabletContentSelector state', () => {
     const record = (id: number) => Item.fromJson(entryJson(id));
     onSelection.mockClear();
     // Two entries come in before the selected one: it moves from the third place to the fifth.
-    act(() => store.set(contentProvider, [record(10), record(11), ...items]));
+    act(() => store.set(contentAtom, [record(10), record(11), ...items]));
     expect(hook.result.current.index).toBe(4);
     // The selected entry is gone and the list is shorter than its place: the front card stays in it.
-    act(() => store.set(contentProvider, [record(10), record(11)]));
+    act(() => store.set(contentAtom, [record(10), record(11)]));
     expect(hook.result.current.index).toBe(1);
-    expect(store.get(selectedContentProvider)).toBe(items[2]);
+    expect(store.get(selectedContentAtom)).toBe(items[2]);
     expect(onSelection).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { contentProvider, selectedContentProvider, type Item } from '../../catalogue';
+import { contentAtom, selectedContentAtom, type Item } from '../../catalogue';
 import {
   BACK_ARROW_OFFSET,
   FORWARD_ARROW_OFFSET,
@@ -55,7 +55,7 @@ function positionOf(items: readonly Item[], item: Item): number {
  */
 export function useTabletContentSelector(onSelection: () => void) {
   const store = useStore();
-  const items = useAtomValue(contentProvider);
+  const items = useAtomValue(contentAtom);
   const [index, setIndex] = useState(0);
   const [progress] = useState(() => new SlideProgress());
   // The offset the cards are drawn with: taken when a slide starts, cleared when it ends.
@@ -75,15 +75,15 @@ export function useTabletContentSelector(onSelection: () => void) {
   }, []);
 
   const setSelectedContent = useCallback(() => {
-    const item = store.get(contentProvider)[indexRef.current];
-    if (item) store.set(selectedContentProvider, item);
+    const item = store.get(contentAtom)[indexRef.current];
+    if (item) store.set(selectedContentAtom, item);
     selection.current();
   }, [store]);
 
   /** Shows the given entry at the front and selects it; an entry not in the catalogue changes nothing. */
   const showEntry = useCallback(
     (item: Item) => {
-      const position = positionOf(store.get(contentProvider), item);
+      const position = positionOf(store.get(contentAtom), item);
       if (position < 0) return;
       moveTo(position);
       setSelectedContent();
@@ -92,7 +92,7 @@ export function useTabletContentSelector(onSelection: () => void) {
   );
 
   const complete = useCallback(() => {
-    const count = store.get(contentProvider).length;
+    const count = store.get(contentAtom).length;
     const stepped = offset.current !== 0;
     if (stepped) {
       moveTo(indexAfterSlide(indexRef.current, count, offset.current));
@@ -110,7 +110,7 @@ export function useTabletContentSelector(onSelection: () => void) {
   }, [moveTo, progress, setSelectedContent, store]);
 
   const run = useCallback(() => {
-    if (store.get(contentProvider).length === 0) return;
+    if (store.get(contentAtom).length === 0) return;
     // A slide already running carries on; its direction is the latest offset's.
     setDrawnOffset(offset.current);
     if (frame.current !== null) return;
@@ -133,7 +133,7 @@ export function useTabletContentSelector(onSelection: () => void) {
   useEffect(() => {
     // Finds the selected entry again once the first build is done.
     const timer = setTimeout(() => {
-      const selected = store.get(selectedContentProvider);
+      const selected = store.get(selectedContentAtom);
       if (selected) showEntry(selected);
     }, 0);
     return () => {
@@ -150,15 +150,15 @@ export function useTabletContentSelector(onSelection: () => void) {
     // at the front; a slide in progress lands first. Only a move of the front entry redraws.
     const follow = () => {
       if (frame.current !== null || landing.current !== null) return;
-      const items = store.get(contentProvider);
-      const selected = store.get(selectedContentProvider);
+      const items = store.get(contentAtom);
+      const selected = store.get(selectedContentAtom);
       const position = selected ? positionOf(items, selected) : -1;
       if (position >= 0 && position !== indexRef.current) moveTo(position);
       // A removed entry keeps its texts until it is replaced; the cards stay within the new list.
       else if (position < 0 && indexRef.current >= items.length && items.length > 0) moveTo(items.length - 1);
     };
-    const stopItems = store.sub(contentProvider, follow);
-    const stopSelection = store.sub(selectedContentProvider, follow);
+    const stopItems = store.sub(contentAtom, follow);
+    const stopSelection = store.sub(selectedContentAtom, follow);
     return () => {
       stopItems();
       stopSelection();

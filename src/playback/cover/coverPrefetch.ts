@@ -3,7 +3,7 @@
  * moved) are fetched into their cover folders in the background, one at a time, and never while a
  * film is downloading: the film keeps the line to itself.
  */
-import { contentProvider, onCatalogueArrival, type Item } from '../../catalogue';
+import { contentAtom, onCatalogueArrival, type Item } from '../../catalogue';
 import {
   StorageUtilities,
   DownloadQueue,
@@ -48,7 +48,7 @@ export function startCoverPrefetch(store: AppStore, isTablet: () => boolean = ()
     const uri = coverVideoUri(item, isTablet());
     const folder = 'cover' + item.id;
     // An entry gone again meanwhile needs no cover.
-    if (uri === '' || !store.get(contentProvider).some((entry) => entry.id === item.id)) return;
+    if (uri === '' || !store.get(contentAtom).some((entry) => entry.id === item.id)) return;
     try {
       if ((await StorageUtilities.checkForLoadedVideo(uri, folder)) !== null) return;
       await downloadCoverVideo(uri, folder, new DownloadQueue(store, coverVideoQueueAtom));

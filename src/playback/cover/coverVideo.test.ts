@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createStore } from 'jotai';
 
 import type { AppStore } from '../../state/store';
-import { Item, selectedContentProvider } from '../../catalogue';
+import { Item, selectedContentAtom } from '../../catalogue';
 import { entryJson } from '../../catalogue/fixtures';
 import { setMoviesFolderName } from '../../downloads';
 import { answer, startMediaServer, type MediaServer } from '../../downloads/testing/mediaServer';
@@ -54,7 +54,7 @@ function entry(id: number): Item {
 
 /** Selecting as the cover behaviour does: the selection first, then the cover video. */
 function select(item: Item): Promise<void> {
-  store.set(selectedContentProvider, item);
+  store.set(selectedContentAtom, item);
   return _savePlayCoverVideo(host, item);
 }
 

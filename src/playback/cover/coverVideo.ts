@@ -4,7 +4,7 @@
  * cover screens draw from. Loads for successive selections may overlap; the loaded cover id, set
  * when each load starts, decides which one may create the player.
  */
-import { selectedContentProvider, type Item } from '../../catalogue';
+import { selectedContentAtom, type Item } from '../../catalogue';
 import {
   StorageUtilities,
   DownloadQueue,
@@ -84,7 +84,7 @@ async function findOrDownload(store: AppStore, videoUri: string, item: Item): Pr
     if (stored !== null) return stored;
     const path = await downloadCoverVideo(videoUri, folder, new DownloadQueue(store, coverVideoQueueAtom));
     if (path === null) return null;
-    const selected = store.get(selectedContentProvider);
+    const selected = store.get(selectedContentAtom);
     // The selection moved on while the video came in: the file stays for a later selection.
     if (selected === null || !path.split('/').includes(coverFolder(selected))) return null;
     return path;
@@ -124,7 +124,7 @@ export async function _initVideoController(store: AppStore, item: Item, player: 
 
 /** Loads the selected entry's cover video; `forceReset` loads it again even when it is the one loaded. */
 export function updateVideoOnSelection(host: CoverVideoHost, { forceReset = false }: { forceReset?: boolean } = {}): Promise<void> {
-  const selected = host.store.get(selectedContentProvider);
+  const selected = host.store.get(selectedContentAtom);
   if (!selected) return Promise.resolve();
   return _savePlayCoverVideo(host, selected, forceReset);
 }

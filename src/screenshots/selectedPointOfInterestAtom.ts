@@ -4,17 +4,17 @@ import type { AppStore } from '../state/store';
 import type { PointOfInterest } from '../catalogue/screenshot';
 
 /** The one point of interest selected anywhere in the app, or null. */
-export const selectedPointOfInteresProvider = atom<PointOfInterest | null>(null);
+export const selectedPointOfInterestAtom = atom<PointOfInterest | null>(null);
 
-export class SelectedPointOfInteresProviderNotifier {
+export class SelectedPointOfInterestNotifier {
   constructor(readonly store: AppStore) {}
 
   get state(): PointOfInterest | null {
-    return this.store.get(selectedPointOfInteresProvider);
+    return this.store.get(selectedPointOfInterestAtom);
   }
 
   set(point: PointOfInterest | null): void {
-    this.store.set(selectedPointOfInteresProvider, point);
+    this.store.set(selectedPointOfInterestAtom, point);
   }
 }
 
