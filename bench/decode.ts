@@ -279,7 +279,7 @@ async function main() {
       const decode = await compare(
         {
           parse: () => (sink += (JSON.parse(text) as { data: unknown[] }).data.length),
-          app: () => (sink += ApiService._readAnswer(text, null).list.data.length),
+          app: () => (sink += ApiService.readAnswer(text, null).list.data.length),
           before: () => (sink += ItemList.fromJson(JSON.parse(JSON.stringify(JSON.parse(text)))).data.length),
         },
         RUNS,

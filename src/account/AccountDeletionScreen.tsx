@@ -12,7 +12,7 @@ import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { accountErrorKey, isSessionEnded } from './accountErrors';
 import { AuthService } from './AuthService';
 import { PasswordTextField } from './PasswordTextField';
-import { _logout } from './UserSettings';
+import { logOut } from './UserSettings';
 import { useScreenSnackbar } from './useScreenSnackbar';
 
 const snackbarDurationMs = 3000;
@@ -57,7 +57,7 @@ export function AccountDeletionScreen({ onClose, showAuthorisationAlone }: Accou
     AuthService.deleteAccount(current).then(
       (result) => {
         if (result.error === null) {
-          void _logout(showAuthorisationAlone);
+          void logOut(showAuthorisationAlone);
           return;
         }
         SimpleLoggerService.log('Ошибка удаления учётной записи: ' + result.error);
@@ -76,7 +76,7 @@ export function AccountDeletionScreen({ onClose, showAuthorisationAlone }: Accou
     <SettingsPage title={text('deleteAcc')} standAlone={false} onClose={onClose} testID="deletion.page">
       <AccountPanel ready={ready} testID="deletion.panel">
         {/* A language change redraws the page, which starts the password field empty again. */}
-        <DeletionForm key={locale} gap={gap} text={text} onDelete={deleteAccount} onDisable={() => void _logout(showAuthorisationAlone)} />
+        <DeletionForm key={locale} gap={gap} text={text} onDelete={deleteAccount} onDisable={() => void logOut(showAuthorisationAlone)} />
       </AccountPanel>
       {snackbar}
     </SettingsPage>

@@ -31,7 +31,7 @@ export interface UserSettingsProps {
 }
 
 /** Removes the token, then hands the whole stack to the authorisation screen. */
-export async function _logout(showAuthorisationAlone: (notice?: 'sessionEnded') => void, notice?: 'sessionEnded'): Promise<void> {
+export async function logOut(showAuthorisationAlone: (notice?: 'sessionEnded') => void, notice?: 'sessionEnded'): Promise<void> {
   await AuthService.removeToken().catch(() => undefined);
   showAuthorisationAlone(notice);
 }
@@ -222,7 +222,7 @@ export function UserSettings({ onClose, openAccountDeletion, showAuthorisationAl
             busy={busy}
             locale={locale}
             onSave={save}
-            onLogout={() => void _logout(showAuthorisationAlone)}
+            onLogout={() => void logOut(showAuthorisationAlone)}
             onDelete={openAccountDeletion}
             avatar={(name) => (
               <Avatar

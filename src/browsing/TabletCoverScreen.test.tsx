@@ -28,7 +28,7 @@ describe('TabletCoverScreen', () => {
     const items = [1, 2, 3].map((id) => Item.fromJson(entryJson(id)));
     store.set(contentAtom, items);
     const covers: ItemType[] = [];
-    jest.spyOn(coverVideo, '_savePlayCoverVideo').mockImplementation(async (_host, item) => void covers.push(item));
+    jest.spyOn(coverVideo, 'loadCoverVideo').mockImplementation(async (_host, item) => void covers.push(item));
     jest.spyOn(coverVideo, 'updateVideoOnSelection').mockImplementation(async (host) => {
       const selected = host.store.get(selectedContentAtom);
       if (selected) covers.push(selected);

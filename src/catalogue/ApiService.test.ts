@@ -439,7 +439,7 @@ describe('catalogues of more than one page', () => {
         await ApiService.copySaved;
         const cachedText = (await getPreferences()).getString('cached_data')!;
         expect(cachedText).toBe(answerGiven.text);
-        expect(ApiService._readAnswer(cachedText, null).list.data).toHaveLength(kept);
+        expect(ApiService.readAnswer(cachedText, null).list.data).toHaveLength(kept);
         expect(logLines().filter((line) => line.startsWith('Ответ сохранен: '))).toHaveLength(1);
 
         // A change on a later page is found by its own tag.
@@ -475,13 +475,13 @@ describe('catalogues of more than one page', () => {
 describe('helpers', () => {
   test('the preview is the first 1000 code units', () => {
     const long = 'я'.repeat(1500);
-    expect(ApiService._previewBody(long)).toBe('я'.repeat(1000));
-    expect(ApiService._previewBody('short')).toBe('short');
+    expect(ApiService.previewBody(long)).toBe('я'.repeat(1000));
+    expect(ApiService.previewBody('short')).toBe('short');
   });
 
   test('the file stamp is the local ISO time with ":" and "." replaced', () => {
     const epochMs = new Date(2024, 4, 1, 9, 7, 3, 120).getTime();
-    expect(ApiService._safeFileStamp({ epochMs, micros: 457 })).toBe('2024-05-01T09-07-03-120457');
-    expect(ApiService._safeFileStamp({ epochMs, micros: 0 })).toBe('2024-05-01T09-07-03-120');
+    expect(ApiService.safeFileStamp({ epochMs, micros: 457 })).toBe('2024-05-01T09-07-03-120457');
+    expect(ApiService.safeFileStamp({ epochMs, micros: 0 })).toBe('2024-05-01T09-07-03-120');
   });
 });

@@ -147,7 +147,7 @@ export class ApiService {
       cached = null;
       if (cachedData === null) return null;
       try {
-        cached = ApiService._readAnswer(cachedData, readEtags(preferences.getString(CACHED_ETAGS_KEY)));
+        cached = ApiService.readAnswer(cachedData, readEtags(preferences.getString(CACHED_ETAGS_KEY)));
       } catch (error) {
         SimpleLoggerService.log('Ошибка контента в кеше: ' + errorText(error));
       }
@@ -297,7 +297,7 @@ export class ApiService {
   }
 
   /** A cached text read as an answer; fails when it cannot be read. */
-  static _readAnswer(text: string, etags: readonly string[] | null): CatalogueAnswer {
+  static readAnswer(text: string, etags: readonly string[] | null): CatalogueAnswer {
     const json: unknown = JSON.parse(text);
     if (!isObject(json)) throw new Error('catalogue answer is not a JSON object');
     return { text, list: ItemList.fromJson(json), etags };
@@ -347,7 +347,7 @@ export class ApiService {
       journal('Ответ сервера: ' + status + ' на запрос ' + url);
       return null;
     }
-    journal('Ответ page ' + page + ' (preview): ' + ApiService._previewBody(body));
+    journal('Ответ page ' + page + ' (preview): ' + ApiService.previewBody(body));
     let decoded: unknown;
     try {
       decoded = JSON.parse(body);
@@ -383,21 +383,21 @@ export class ApiService {
     ApiService.copySaved = Promise.all([previous, saving]).then(() => undefined);
   }
 
-  static _previewBody(text: string): string {
+  static previewBody(text: string): string {
     return text.length > PREVIEW_LENGTH ? text.substring(0, PREVIEW_LENGTH) : text;
   }
 
   /** Keeps a copy of the last answers handed out, for diagnosis; nothing reads them back. */
   static async _saveResponseToFile(text: string, { suffix = 'response' }: { suffix?: string } = {}): Promise<void> {
     const directory = await files.documentsDirectory();
-    const path = joinPath(directory, `articles-${suffix}-${ApiService._safeFileStamp(now())}.json`);
+    const path = joinPath(directory, `articles-${suffix}-${ApiService.safeFileStamp(now())}.json`);
     await files.writeText(path, text);
     SimpleLoggerService.log('Ответ сохранен: ' + path);
     await pruneSavedAnswers(directory, savedAnswersKept);
   }
 
   /** The local time in ISO form with ":" and "." made safe for file names: "2024-05-01T09-07-03-120457". */
-  static _safeFileStamp(moment: Moment): string {
+  static safeFileStamp(moment: Moment): string {
     return formatLocalTime(moment, 'T').replace(/[:.]/g, '-');
   }
 }

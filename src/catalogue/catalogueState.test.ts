@@ -80,7 +80,7 @@ describe('cover mode', () => {
 });
 
 describe('fetching the catalogue into the store', () => {
-  const answer = (...entries: Array<Record<string, unknown>>) => ApiService._readAnswer(JSON.stringify(catalogueJson(entries)), null);
+  const answer = (...entries: Array<Record<string, unknown>>) => ApiService.readAnswer(JSON.stringify(catalogueJson(entries)), null);
 
   test('keeps only the entries shown on this stand, in server order, passes useCache on and tells who listens', async () => {
     const fetchData = jest.spyOn(ApiService, 'fetchData').mockResolvedValue(

@@ -6,7 +6,7 @@ import { catalogueAnswerAtom, contentAtom, onCatalogueArrival } from './catalogu
 import { followCatalogue, type CatalogueUpdateSources } from './catalogueUpdates';
 import { catalogueJson, entryJson } from './fixtures';
 
-const answerOf = (...ids: number[]) => ApiService._readAnswer(JSON.stringify(catalogueJson(ids.map((id) => entryJson(id)))), ['"t"']);
+const answerOf = (...ids: number[]) => ApiService.readAnswer(JSON.stringify(catalogueJson(ids.map((id) => entryJson(id)))), ['"t"']);
 
 /** A poller over fake time, with the foreground and the network in the test's hands. */
 function setUp(overrides: Partial<CatalogueUpdateSources> = {}, outcomes: Array<CatalogueCheck | Error> = []) {

@@ -29,8 +29,8 @@ describe('LocalizationService.getString', () => {
 });
 
 describe('string tables', () => {
-  const enKeys = Object.keys(LocalizationService._localizedValuesEn);
-  const ruKeys = Object.keys(LocalizationService._localizedValuesRu);
+  const enKeys = Object.keys(LocalizationService.localizedValuesEn);
+  const ruKeys = Object.keys(LocalizationService.localizedValuesRu);
 
   it('hold the same keys: the texts of the screens first, then the account messages, the names of controls and pictures, and the recovery screen', () => {
     const labels = Object.keys(accessibilityLabelsEn);
@@ -44,14 +44,14 @@ describe('string tables', () => {
   });
 
   it('have a non-empty text for every key', () => {
-    for (const table of [LocalizationService._localizedValuesEn, LocalizationService._localizedValuesRu]) {
+    for (const table of [LocalizationService.localizedValuesEn, LocalizationService.localizedValuesRu]) {
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
     }
   });
 
   it('cannot be changed at run time', () => {
-    expect(Object.isFrozen(LocalizationService._localizedValuesEn)).toBe(true);
-    expect(Object.isFrozen(LocalizationService._localizedValuesRu)).toBe(true);
+    expect(Object.isFrozen(LocalizationService.localizedValuesEn)).toBe(true);
+    expect(Object.isFrozen(LocalizationService.localizedValuesRu)).toBe(true);
   });
 
   it.each([

@@ -239,13 +239,13 @@ const ru: Readonly<Record<LocalizationKey, string>> = {
 };
 
 export class LocalizationService {
-  static readonly _localizedValuesEn: Readonly<Record<LocalizationKey, string>> = Object.freeze(en);
-  static readonly _localizedValuesRu: Readonly<Record<LocalizationKey, string>> = Object.freeze(ru);
+  static readonly localizedValuesEn: Readonly<Record<LocalizationKey, string>> = Object.freeze(en);
+  static readonly localizedValuesRu: Readonly<Record<LocalizationKey, string>> = Object.freeze(ru);
 
   /** The text of `key` in `locale`; a key absent from that table is shown as the key itself. */
   static getString(key: LocalizationKey | (string & {}), locale: RLocale): string {
     const table: Readonly<Record<string, string>> =
-      locale === RLocale.en ? LocalizationService._localizedValuesEn : LocalizationService._localizedValuesRu;
+      locale === RLocale.en ? LocalizationService.localizedValuesEn : LocalizationService.localizedValuesRu;
     // Own keys only: inherited names such as "toString" are not texts.
     return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : key;
   }

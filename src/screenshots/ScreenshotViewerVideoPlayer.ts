@@ -81,10 +81,10 @@ export class ScreenshotViewerVideoPlayer {
     }
     this.stopVideo();
     this.videoPlayer = video;
-    this._initVideoController(video);
+    this.initVideoController(video);
   }
 
-  _initVideoController(video: PointVideo): void {
+  initVideoController(video: PointVideo): void {
     video.whenReady(() => {
       if (this.videoPlayer !== video) return;
       this.videoReady = true;

@@ -50,7 +50,7 @@ export function TabletScreenshotViewerBody({ initialIndex, resultKey, onBack, op
   const window = useWindowDimensions();
 
   useEffect(() => {
-    const opening = setTimeout(() => state._selectFirstAvailablePoi(), 0);
+    const opening = setTimeout(() => state.selectFirstAvailablePoi(), 0);
     return () => {
       clearTimeout(opening);
       state.dispose();

@@ -25,7 +25,7 @@ export class TabletScreenshotViewerState extends ScreenshotViewerVideoPlayer {
     return this.store.get(selectedPointOfInterestAtom);
   }
 
-  _selectFirstAvailablePoi(): void {
+  selectFirstAvailablePoi(): void {
     this.stopVideo();
     const first = this.screenshots[this.currentIndex]?.pointsOfInterest[0] ?? null;
     SimpleLoggerService.log('Выбран первый доступный PoI');
@@ -46,7 +46,7 @@ export class TabletScreenshotViewerState extends ScreenshotViewerVideoPlayer {
     if (index === this.currentIndex) return;
     this.currentIndex = index;
     this.deps.rebuild();
-    this._selectFirstAvailablePoi();
+    this.selectFirstAvailablePoi();
   }
 
   private select(point: PointOfInterest | null): void {

@@ -13,7 +13,7 @@ import { TabletAppBar } from '../ui/TabletAppBar';
 import { colors } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
 import { SettingsButton } from './SettingsButton';
-import { _navigateTo, settingsEntries, type SettingsRoutes } from './settingsNavigation';
+import { navigateTo, settingsEntries, type SettingsRoutes } from './settingsNavigation';
 import { closeLabel } from '../ui/SettingsPage';
 import { BugIcon } from '../ui/settingsIcons';
 
@@ -124,7 +124,7 @@ export function Settings({ routes, close, openLog, shownCount = 0 }: SettingsPro
           key={testID}
           label={text(key)}
           testID={testID}
-          onPress={() => _navigateTo(routes, isAuthorised, entry, locale, () => mounted.current)}
+          onPress={() => navigateTo(routes, isAuthorised, entry, locale, () => mounted.current)}
         />
       ))}
       <SettingsButton

@@ -18,7 +18,7 @@ import { useIsTablet } from '../ui/useIsTablet';
 import { BinIcon, RefreshIcon } from '../ui/settingsIcons';
 import { SettingsPage, panelGrey } from '../ui/SettingsPage';
 import { useScreenSnackbar } from '../account/useScreenSnackbar';
-import { _getCacheSize, contentUpdateFailureKey, filmListLayout, filmRowHeight } from './storageManagerModel';
+import { getCacheSize, contentUpdateFailureKey, filmListLayout, filmRowHeight } from './storageManagerModel';
 import { Spinner } from '../ui/Spinner';
 
 const SNACKBAR_MS = 4000;
@@ -57,7 +57,7 @@ export function StorageManager({ onClose }: StorageManagerProps) {
   // Every redraw measures the cache and lists the stored entries afresh.
   useEffect(() => {
     let current = true;
-    _getCacheSize().then(
+    getCacheSize().then(
       (size) => {
         if (current && mounted.current) setCacheSize(size);
       },

@@ -34,7 +34,7 @@ const legalEntries = {
   [SettingsNavigation.license]: ['Запуск экрана лицензии', 'license'],
 } as const;
 
-export function _navigateTo(
+export function navigateTo(
   routes: SettingsRoutes,
   isAuthorised: boolean,
   entry: SettingsNavigation,

@@ -30,7 +30,7 @@ export async function clearableMediaBytes(): Promise<number> {
   return total;
 }
 
-export async function _getCacheSize(): Promise<string> {
+export async function getCacheSize(): Promise<string> {
   return cacheSizeText(await clearableMediaBytes());
 }
 

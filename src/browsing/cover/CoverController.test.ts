@@ -4,7 +4,7 @@ import { ApiService, Item, contentAtom, filtersAtom, Filter, selectedContentAtom
 import { catalogueJson, entryJson } from '../../catalogue/fixtures';
 import { RLocale } from '../../localization/RLocale';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
-import { _savePlayCoverVideo } from '../../playback/cover/coverVideo';
+import { loadCoverVideo } from '../../playback/cover/coverVideo';
 import { startVideoPlayerIfPossible } from '../../downloads/playOptions';
 import { getPreferences } from '../../platform/preferences';
 import { coverVideoAtom } from '../../state/coverVideo';
@@ -13,11 +13,11 @@ import { CoverController, type CoverPages } from './CoverController';
 
 jest.mock('../../playback/cover/coverVideo', () => ({
   ...jest.requireActual('../../playback/cover/coverVideo'),
-  _savePlayCoverVideo: jest.fn(async () => undefined),
+  loadCoverVideo: jest.fn(async () => undefined),
 }));
 jest.mock('../../downloads/playOptions', () => ({ startVideoPlayerIfPossible: jest.fn(async () => undefined) }));
 
-const film = { _savePlayCoverVideo: jest.mocked(_savePlayCoverVideo), startVideoPlayerIfPossible: jest.mocked(startVideoPlayerIfPossible) };
+const film = { loadCoverVideo: jest.mocked(loadCoverVideo), startVideoPlayerIfPossible: jest.mocked(startVideoPlayerIfPossible) };
 
 /** A cover video player on screen, as the loader leaves it. */
 function showPlayer(store: AppStore) {
@@ -58,7 +58,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CoverController', () => {
   beforeEach(async () => {
-    film._savePlayCoverVideo.mockClear();
+    film.loadCoverVideo.mockClear();
     film.startVideoPlayerIfPossible.mockClear();
     SimpleLoggerService.messages.length = 0;
     await (await getPreferences()).clear();
@@ -69,7 +69,7 @@ describe('CoverController', () => {
     store.set(filtersAtom, Filter.website);
     shared.initState();
     expect(order).toEqual(['orientation']);
-    expect(film._savePlayCoverVideo).toHaveBeenCalledWith(shared, items[1]);
+    expect(film.loadCoverVideo).toHaveBeenCalledWith(shared, items[1]);
     expect(store.get(selectedContentAtom)).toBeNull();
     await flush();
     expect(store.get(selectedContentAtom)).toBe(items[1]);
@@ -80,7 +80,7 @@ describe('CoverController', () => {
     shared.initState();
     await flush();
     expect(store.get(selectedContentAtom)).toBeNull();
-    expect(film._savePlayCoverVideo).not.toHaveBeenCalled();
+    expect(film.loadCoverVideo).not.toHaveBeenCalled();
   });
 
   it('logs a selection with title and id, sets it and starts its cover video', () => {
@@ -88,7 +88,7 @@ describe('CoverController', () => {
     shared.setSelectedContent(items[2]);
     expect(SimpleLoggerService.messages.map((m) => m.text)).toEqual(['Выбран контент: Заголовок 3 id: 3']);
     expect(store.get(selectedContentAtom)).toBe(items[2]);
-    expect(film._savePlayCoverVideo).toHaveBeenCalledWith(shared, items[2]);
+    expect(film.loadCoverVideo).toHaveBeenCalledWith(shared, items[2]);
   });
 
   it('opens web sites in the system browser while the switch is unset, and logs the link', async () => {
@@ -164,16 +164,16 @@ describe('CoverController', () => {
     store.set(filtersAtom, Filter.game);
     const fetchData = jest
       .spyOn(ApiService, 'fetchData')
-      .mockResolvedValue(ApiService._readAnswer(JSON.stringify(catalogueJson([entryJson(40), entryJson(41, { type: 'game' })])), null));
+      .mockResolvedValue(ApiService.readAnswer(JSON.stringify(catalogueJson([entryJson(40), entryJson(41, { type: 'game' })])), null));
     await shared.updateContent();
     expect(preferences.containsKey('locale')).toBe(false);
     expect(preferences.containsKey('startWebContentInBrowser')).toBe(false);
     expect(fetchData).toHaveBeenCalledWith(false);
     expect(store.get(selectedContentAtom)?.id).toBe(40);
-    expect(film._savePlayCoverVideo).toHaveBeenCalledTimes(1);
+    expect(film.loadCoverVideo).toHaveBeenCalledTimes(1);
 
     // An empty answer keeps the selection; a transport failure keeps catalogue and selection.
-    fetchData.mockResolvedValueOnce(ApiService._readAnswer(JSON.stringify(catalogueJson([])), null));
+    fetchData.mockResolvedValueOnce(ApiService.readAnswer(JSON.stringify(catalogueJson([])), null));
     await shared.updateContent();
     expect(store.get(selectedContentAtom)?.id).toBe(40);
     fetchData.mockRejectedValueOnce(new Error('offline'));
@@ -187,7 +187,7 @@ describe('CoverController', () => {
   it('picks the cover video of the device class, else the default', () => {
     const { shared } = setUp();
     const withVideos = Item.fromJson(entryJson(8, { metadata: { background: { video: { 1280: 'https://v/1280.mp4', 1920: 'https://v/1920.mp4' } } } }));
-    expect(shared._getCoverUrl('fallback', withVideos)).toBe('https://v/1280.mp4');
-    expect(shared._getCoverUrl('fallback', Item.fromJson(entryJson(9)))).toBe('fallback');
+    expect(shared.getCoverUrl('fallback', withVideos)).toBe('https://v/1280.mp4');
+    expect(shared.getCoverUrl('fallback', Item.fromJson(entryJson(9)))).toBe('fallback');
   });
 });

@@ -12,7 +12,7 @@ import { startVideoPlayerIfPossible } from '../../downloads/playOptions';
 import type { RLocale } from '../../localization/RLocale';
 import { errorText } from '../../log/errorText';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
-import { _savePlayCoverVideo, forceCoverReset, hideCoverScreen, showCoverScreen, type CoverVideoHost } from '../../playback/cover/coverVideo';
+import { loadCoverVideo, forceCoverReset, hideCoverScreen, showCoverScreen, type CoverVideoHost } from '../../playback/cover/coverVideo';
 import type { Preferences } from '../../platform/preferences';
 import { launchExternalLink, parseExternalLink, type ExternalOpener } from '../externalLinks';
 import { isPlayButtonVisible, websiteOrStoreAction, type AndroidLinks } from './coverDecisions';
@@ -59,7 +59,7 @@ export class CoverController implements CoverVideoHost {
 
   /** Loads (downloading first when needed) and plays the entry's cover video. */
   private playCoverVideoOf(item: Item): void {
-    _savePlayCoverVideo(this, item).catch(logCoverVideoFailure);
+    loadCoverVideo(this, item).catch(logCoverVideoFailure);
   }
 
   initState(): void {
@@ -153,7 +153,7 @@ export class CoverController implements CoverVideoHost {
     this.playCoverVideoOf(first);
   }
 
-  _getCoverUrl(defaultUri: string, item: Item): string {
+  getCoverUrl(defaultUri: string, item: Item): string {
     const background = item.metadata?.background;
     const url = this.deps.isTablet() ? background?.video1920 : background?.video1280;
     return url ?? defaultUri;

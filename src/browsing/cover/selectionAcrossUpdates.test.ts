@@ -17,7 +17,7 @@ import { IDLE_BEFORE_REPLACING_MS, keepSelectionAcrossUpdates } from './selectio
 
 type Attributes = Record<string, unknown>;
 const answer = (...entries: Array<[number, Attributes?]>) =>
-  ApiService._readAnswer(JSON.stringify(catalogueJson(entries.map(([id, attributes]) => entryJson(id, attributes)))), null);
+  ApiService.readAnswer(JSON.stringify(catalogueJson(entries.map(([id, attributes]) => entryJson(id, attributes)))), null);
 
 function setUp(initial: Array<[number, Attributes?]>, selectedId: number | null) {
   const store = createStore();

@@ -14,7 +14,7 @@ const bed = mediaTestBed();
 beforeEach(() => void (bed.server.requests.length = 0));
 
 const withCover = (id: number, name = 'cover') => entryJson(id, { metadata: { movie: '', background: { video: { '1280': bed.server.url(`/v/${id}/${name}.mp4`) } } } });
-const answerOf = (...entries: Array<Record<string, unknown>>) => ApiService._readAnswer(JSON.stringify(catalogueJson(entries)), null);
+const answerOf = (...entries: Array<Record<string, unknown>>) => ApiService.readAnswer(JSON.stringify(catalogueJson(entries)), null);
 const stored = (id: number, name = 'cover') => files.exists(path.join(bed.documents, 'movies', `cover${id}`, `${name}.mp4`));
 
 test('an update fetches the covers it brought, one at a time, once no film is downloading', async () => {

@@ -13,7 +13,7 @@ import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { files } from '../../platform/files';
 import { createdLocalVideoPlayers } from '../../platform/localVideo.node';
 import { coverVideoAtom } from '../../state/coverVideo';
-import { _savePlayCoverVideo, forceCoverReset, hideCoverScreen, showCoverScreen, type CoverVideoHost } from './coverVideo';
+import { loadCoverVideo, forceCoverReset, hideCoverScreen, showCoverScreen, type CoverVideoHost } from './coverVideo';
 
 withNodeFetch();
 
@@ -38,7 +38,7 @@ beforeEach(async () => {
   host = {
     store,
     // The phone's choice: the 1280 background video, else the cover on the server.
-    _getCoverUrl: (uri, item) => item.metadata?.background?.video1280 ?? uri,
+    getCoverUrl: (uri, item) => item.metadata?.background?.video1280 ?? uri,
   };
   showCoverScreen(store);
   redraws = 0;
@@ -55,7 +55,7 @@ function entry(id: number): Item {
 /** Selecting as the cover behaviour does: the selection first, then the cover video. */
 function select(item: Item): Promise<void> {
   store.set(selectedContentAtom, item);
-  return _savePlayCoverVideo(host, item);
+  return loadCoverVideo(host, item);
 }
 
 const gets = (id: number) => server.requests.filter((request) => request.method === 'GET' && request.path === `/v/${id}/cover.mp4`);
@@ -145,7 +145,7 @@ describe('the cover video', () => {
   it('uses the cover on the content server when the entry has no background video', async () => {
     const item = Item.fromJson(entryJson(6));
     let asked: string | null = null;
-    host._getCoverUrl = (uri) => ((asked = uri), server.url('/v/6/cover.mp4'));
+    host.getCoverUrl = (uri) => ((asked = uri), server.url('/v/6/cover.mp4'));
     server.serve('/v/6/cover.mp4', randomFile(10));
     await select(item);
     expect(asked).toBe(item.cover.serverUrl);

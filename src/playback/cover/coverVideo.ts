@@ -21,7 +21,7 @@ import type { AppStore } from '../../state/store';
 export interface CoverVideoHost {
   readonly store: AppStore;
   /** The cover video address for the device class, or the given default when the entry has none ("" for no address). */
-  _getCoverUrl(defaultUri: string, item: Item): string;
+  getCoverUrl(defaultUri: string, item: Item): string;
 }
 
 function coverFolder(item: Item): string {
@@ -56,7 +56,7 @@ export function hideCoverScreen(store: AppStore): void {
  * The cover URI on the content server, then the load of the entry's cover video. An entry without
  * cover media has no cover URI (""): the server's bare address is no video.
  */
-export function _savePlayCoverVideo(host: CoverVideoHost, item: Item, forced = false): Promise<void> {
+export function loadCoverVideo(host: CoverVideoHost, item: Item, forced = false): Promise<void> {
   return playCoverVideo(host, item.cover.url === '' ? '' : item.cover.serverUrl, item, forced);
 }
 
@@ -68,12 +68,12 @@ export async function playCoverVideo(host: CoverVideoHost, coverUri: string, ite
   // An error belongs to the video that failed, not to the entry selected next.
   update(store, { loadedCoverId: item.id, controller: null, error: false });
 
-  const videoUri = host._getCoverUrl(coverUri, item);
+  const videoUri = host.getCoverUrl(coverUri, item);
   // Nothing to play: the screen keeps the card image or the placeholder, and nothing is asked for.
   if (videoUri === '') return;
   const path = await findOrDownload(store, videoUri, item);
   if (path === null || !isWanted(store, item)) return;
-  await _initVideoController(store, item, createLocalVideoPlayer(path));
+  await initVideoController(store, item, createLocalVideoPlayer(path));
 }
 
 /** The stored cover video's path, downloading it first when needed; null when there is none to play. */
@@ -96,7 +96,7 @@ async function findOrDownload(store: AppStore, videoUri: string, item: Item): Pr
 }
 
 /** Opens the player, then puts it on screen, playing in a loop, or with the error flag when it cannot open. */
-export async function _initVideoController(store: AppStore, item: Item, player: LocalVideoPlayer): Promise<void> {
+export async function initVideoController(store: AppStore, item: Item, player: LocalVideoPlayer): Promise<void> {
   let failed = false;
   try {
     await player.initialize();
@@ -126,7 +126,7 @@ export async function _initVideoController(store: AppStore, item: Item, player: 
 export function updateVideoOnSelection(host: CoverVideoHost, { forceReset = false }: { forceReset?: boolean } = {}): Promise<void> {
   const selected = host.store.get(selectedContentAtom);
   if (!selected) return Promise.resolve();
-  return _savePlayCoverVideo(host, selected, forceReset);
+  return loadCoverVideo(host, selected, forceReset);
 }
 
 /** The replay action of a broken cover video: the error goes, and the video loads afresh. */

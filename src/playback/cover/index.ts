@@ -1,6 +1,6 @@
 export {
-  _initVideoController,
-  _savePlayCoverVideo,
+  initVideoController,
+  loadCoverVideo,
   forceCoverReset,
   hideCoverScreen,
   playCoverVideo,
