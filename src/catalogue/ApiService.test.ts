@@ -47,7 +47,8 @@ beforeAll(async () => {
   });
   port = await listen(server);
   process.env.EXPO_PUBLIC_CONTENT_SERVER_HOST = `127.0.0.1:${port}`;
-  process.env.EXPO_PUBLIC_CATALOGUE_TIMEOUT_MS = '400';
+  // Long enough for a loopback answer on a loaded machine; the time-out's own test sets a short one.
+  process.env.EXPO_PUBLIC_CATALOGUE_TIMEOUT_MS = '20000';
   loadModules();
 });
 
@@ -237,12 +238,21 @@ describe('falling back to the cache', () => {
 
 describe('failures that are not hidden by the cache', () => {
   test('a server that never answers fails once the time-out has passed', async () => {
-    await cacheFetchedAgo(5 * HOUR);
-    handler = () => undefined;
-    const started = Date.now();
-    await expect(ApiService.fetchData(true)).rejects.toThrow('Catalogue request timed out after 400 ms');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
-    expect(logLines().slice(-1)).toEqual(['GET ' + articlesUrl()]);
+    await jest.isolateModulesAsync(async () => {
+      process.env.EXPO_PUBLIC_CATALOGUE_TIMEOUT_MS = '400';
+      try {
+        loadModules();
+        await cacheFetchedAgo(5 * HOUR);
+        handler = () => undefined;
+        const started = Date.now();
+        await expect(ApiService.fetchData(true)).rejects.toThrow('Catalogue request timed out after 400 ms');
+        expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+        expect(logLines().slice(-1)).toEqual(['GET ' + articlesUrl()]);
+      } finally {
+        process.env.EXPO_PUBLIC_CATALOGUE_TIMEOUT_MS = '20000';
+      }
+    });
+    loadModules();
   });
 
   test('a refused connection fails with only the GET line, cache unused', async () => {
