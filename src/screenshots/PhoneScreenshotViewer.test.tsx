@@ -17,7 +17,7 @@ jest.mock('../platform/orientation', () => ({ lockOrientation: jest.fn(() => Pro
 const landscapeWindow = { width: phoneWindow.height, height: phoneWindow.width };
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** Lets the steps scheduled after a rebuild and the awaited lookups run. */
+/** Lets the steps scheduled after a redraw and the awaited lookups run. */
 async function settle() {
   await act(async () => {
     jest.advanceTimersByTime(1);

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,12 +53,10 @@ export interface PhoneScreenshotViewerBodyProps extends PhoneScreenshotViewerPar
 
 export function PhoneScreenshotViewerBody({ screenshots, initialIndex, resultKey, navigation, openVideo, findStored, download }: PhoneScreenshotViewerBodyProps) {
   const store = useStore();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(
     () =>
       new PhoneScreenshotViewerState({
         store,
-        rebuild,
         open: openVideo ?? openPointVideo,
         findStored,
         download,
@@ -67,6 +65,7 @@ export function PhoneScreenshotViewerBody({ screenshots, initialIndex, resultKey
         isPortrait: isPortraitNow,
       }),
   );
+  const currentIndex = useAtomValue(state.indexAtom);
   const selected = useAtomValue(selectedPointOfInterestAtom);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -98,8 +97,8 @@ export function PhoneScreenshotViewerBody({ screenshots, initialIndex, resultKey
     scrollTextToTop();
     state.onPoiSelected(point);
   };
-  const screenshot = screenshots[state.currentIndex];
-  const layout: LayoutProps = { state, screenshot, selected, window, textScroll, tapPoint, leave: () => navigation.goBack() };
+  const screenshot = screenshots[currentIndex];
+  const layout: LayoutProps = { state, index: currentIndex, screenshot, selected, window, textScroll, tapPoint, leave: () => navigation.goBack() };
 
   return (
     <View
@@ -116,6 +115,8 @@ export function PhoneScreenshotViewerBody({ screenshots, initialIndex, resultKey
 
 interface LayoutProps {
   state: PhoneScreenshotViewerState;
+  /** The screenshot on display, as the store holds it. */
+  index: number;
   screenshot: Screenshot | undefined;
   selected: PointOfInterest | null;
   window: Size;
@@ -155,10 +156,10 @@ function useAreaSize(initial: Size): [Size, (event: LayoutChangeEvent) => void] 
   return [size, onLayout];
 }
 
-function LandscapeLayout({ state, screenshot, selected, window, textScroll, tapPoint, leave, onClose }: LayoutProps & { onClose: () => void }) {
+function LandscapeLayout({ state, index, screenshot, selected, window, textScroll, tapPoint, leave, onClose }: LayoutProps & { onClose: () => void }) {
   // Markers are placed on the page the screenshot covers, which the safe area may make smaller than the screen.
   const [area, onLayout] = useAreaSize(window);
-  const last = state.currentIndex >= state.screenshots.length - 1;
+  const last = index >= state.screenshots.length - 1;
   const text = useStrings();
   return (
     <View style={styles.fill} onLayout={onLayout}>
@@ -179,7 +180,7 @@ function LandscapeLayout({ state, screenshot, selected, window, textScroll, tapP
         </Pressable>
       )}
       <View style={styles.cornerArrows}>
-        {state.currentIndex > 0 ? (
+        {index > 0 ? (
           <ArrowButton direction="back" onPress={() => state.previousImage(false)} />
         ) : (
           <View style={styles.arrowSpace} />
@@ -188,7 +189,7 @@ function LandscapeLayout({ state, screenshot, selected, window, textScroll, tapP
         {!last ? <ArrowButton direction="forward" onPress={() => state.nextImage(false)} /> : <View style={styles.arrowSpace} />}
       </View>
       <Markers screenshot={screenshot} selected={selected} area={area} tapPoint={tapPoint} />
-      {selected !== null && <LandscapePanel state={state} point={selected} area={area} textScroll={textScroll} onClose={onClose} />}
+      {selected !== null && <LandscapePanel state={state} screenshot={screenshot} point={selected} area={area} textScroll={textScroll} onClose={onClose} />}
     </View>
   );
 }
@@ -236,7 +237,7 @@ function PanelClose({ onClose }: { onClose: () => void }) {
   );
 }
 
-function LandscapePanel({ state, point, area, textScroll, onClose }: { state: PhoneScreenshotViewerState; point: PointOfInterest; area: Size; textScroll: RefObject<ScrollView | null>; onClose: () => void }) {
+function LandscapePanel({ state, screenshot, point, area, textScroll, onClose }: { state: PhoneScreenshotViewerState; screenshot: Screenshot | undefined; point: PointOfInterest; area: Size; textScroll: RefObject<ScrollView | null>; onClose: () => void }) {
   const kind = pointMediaKind(point);
   if (kind === 'none') {
     return (
@@ -257,7 +258,7 @@ function LandscapePanel({ state, point, area, textScroll, onClose }: { state: Ph
     media = (
       <NetworkPicture
         uri={point.getPoIImageUrl()}
-        alt={state.screenshots[state.currentIndex]?.getPoIAltText(point) ?? ''}
+        alt={screenshot?.getPoIAltText(point) ?? ''}
         style={box}
         borderRadius={4}
         pictureSize={scaledTo('width', box, medium)}
@@ -280,11 +281,11 @@ function LandscapePanel({ state, point, area, textScroll, onClose }: { state: Ph
   );
 }
 
-function PortraitLayout({ state, screenshot, selected, window, textScroll, tapPoint, leave }: LayoutProps) {
+function PortraitLayout({ state, index, screenshot, selected, window, textScroll, tapPoint, leave }: LayoutProps) {
   const [page, onLayout] = useAreaSize(window);
   const bandHeight = window.height * 0.3;
   const band = { width: page.width, height: bandHeight };
-  const last = state.currentIndex >= state.screenshots.length - 1;
+  const last = index >= state.screenshots.length - 1;
   const medium = screenshot?.image.medium ?? null;
   const text = useStrings();
   return (
@@ -294,7 +295,7 @@ function PortraitLayout({ state, screenshot, selected, window, textScroll, tapPo
           <CloseIcon size={22} color={colors.white} />
         </Pressable>
         <View style={styles.stretch} />
-        {state.currentIndex > 0 && <ArrowButton direction="back" iconSize={20} onPress={() => state.previousImage(true)} />}
+        {index > 0 && <ArrowButton direction="back" iconSize={20} onPress={() => state.previousImage(true)} />}
         {/* On the last screenshot the forward arrow keeps its place without being shown. */}
         <ArrowButton direction="forward" iconSize={20} hidden={last} onPress={() => state.nextImage(true)} />
       </View>
@@ -320,14 +321,14 @@ function PortraitLayout({ state, screenshot, selected, window, textScroll, tapPo
           <Text style={[phoneText.body, styles.textGap]} testID="screenshots.panel.text">
             {orDots(selected?.description)}
           </Text>
-          <PortraitMedia state={state} point={selected} window={window} />
+          <PortraitMedia state={state} screenshot={screenshot} point={selected} window={window} />
         </ScrollView>
       </View>
     </View>
   );
 }
 
-function PortraitMedia({ state, point, window }: { state: PhoneScreenshotViewerState; point: PointOfInterest | null; window: Size }) {
+function PortraitMedia({ state, screenshot, point, window }: { state: PhoneScreenshotViewerState; screenshot: Screenshot | undefined; point: PointOfInterest | null; window: Size }) {
   const kind = pointMediaKind(point);
   if (kind === 'video') {
     return <PointVideoFrame host={state} tapToToggle style={[styles.mediaGap, { height: window.height * 0.25 }]} testID="screenshots.panel.video" />;
@@ -340,7 +341,7 @@ function PortraitMedia({ state, point, window }: { state: PhoneScreenshotViewerS
     <View style={[styles.mediaGap, styles.centerRow]}>
       <NetworkPicture
         uri={point.getPoIImageUrl()}
-        alt={state.screenshots[state.currentIndex]?.getPoIAltText(point) ?? ''}
+        alt={screenshot?.getPoIAltText(point) ?? ''}
         style={box}
         borderRadius={4}
         pictureSize={scaledTo(wide ? 'width' : 'height', box, medium)}

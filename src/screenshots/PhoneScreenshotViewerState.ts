@@ -1,3 +1,5 @@
+import { atom, type PrimitiveAtom } from 'jotai';
+
 import type { PointOfInterest, Screenshot } from '../catalogue/screenshot';
 import { ScreenshotViewerVideoPlayer, type PointVideoDependencies } from './ScreenshotViewerVideoPlayer';
 import { pointMediaKind, selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
@@ -7,17 +9,18 @@ export interface PhoneViewerDependencies extends PointVideoDependencies {
   initialIndex: number;
   /** True while the screen is not wider than high. */
   isPortrait: () => boolean;
-  /** Runs a step after the rebuild that is under way. */
+  /** Runs a step after the redraw that is under way. */
   schedule?: (step: () => void) => void;
 }
 
-const afterRebuild = (step: () => void) => {
+const afterRedraw = (step: () => void) => {
   setTimeout(step, 0);
 };
 
 /** What the phone viewer remembers and does; the screen only lays it out. */
 export class PhoneScreenshotViewerState extends ScreenshotViewerVideoPlayer {
-  currentIndex: number;
+  /** The screenshot on display; the screen draws from it. */
+  readonly indexAtom: PrimitiveAtom<number>;
   lastSelectedPoi: PointOfInterest | null = null;
   readonly screenshots: readonly Screenshot[];
   private readonly isPortrait: () => boolean;
@@ -26,9 +29,13 @@ export class PhoneScreenshotViewerState extends ScreenshotViewerVideoPlayer {
   constructor(deps: PhoneViewerDependencies) {
     super(deps);
     this.screenshots = deps.screenshots;
-    this.currentIndex = deps.initialIndex;
+    this.indexAtom = atom(deps.initialIndex);
     this.isPortrait = deps.isPortrait;
-    this.schedule = deps.schedule ?? afterRebuild;
+    this.schedule = deps.schedule ?? afterRedraw;
+  }
+
+  get currentIndex(): number {
+    return this.store.get(this.indexAtom);
   }
 
   get selectedPoint(): PointOfInterest | null {
@@ -64,10 +71,9 @@ export class PhoneScreenshotViewerState extends ScreenshotViewerVideoPlayer {
   /** Closes the landscape panel: nothing is selected afterwards. */
   closePoint(): void {
     this.clearPoint();
-    this.deps.rebuild();
   }
 
-  /** The step every rebuild schedules: the video goes on, and portrait always shows a point. */
+  /** The step every redraw schedules: the video goes on, and portrait always shows a point. */
   afterBuild(): void {
     this.resumeVideo();
     if (this.isPortrait() && this.selectedPoint === null) {
@@ -83,9 +89,8 @@ export class PhoneScreenshotViewerState extends ScreenshotViewerVideoPlayer {
 
   private moveTo(index: number, selectPoi: boolean): void {
     if (index < 0 || index >= this.screenshots.length) return;
-    this.currentIndex = index;
+    this.store.set(this.indexAtom, index);
     this.clearPoint();
-    this.deps.rebuild();
     if (selectPoi) this.schedule(() => this.selectFirstAvailablePoi());
   }
 

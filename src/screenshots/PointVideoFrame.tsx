@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useStrings } from '../localization';
@@ -17,13 +18,13 @@ export interface PointVideoFrameProps {
 
 /** A 16:9 frame with the selected point's video, or a spinner until the video is ready. */
 export function PointVideoFrame({ host, style, tapToToggle, testID }: PointVideoFrameProps) {
-  const video = host.videoPlayer;
+  const { player: video, ready } = useAtomValue(host.videoAtom);
   const text = useStrings();
   const frame = (
     <View style={styles.frame}>
       {/* Mounted before it is ready: on the web the player opens its file through its view. */}
       {video instanceof LocalPointVideo && <LocalVideoView player={video.player} style={StyleSheet.absoluteFill} testID={`${testID}.surface`} />}
-      {!host.videoReady && (
+      {!ready && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <Spinner color={colors.accentRed} testID={`${testID}.loading`} />
         </View>

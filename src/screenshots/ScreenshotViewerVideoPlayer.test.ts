@@ -43,7 +43,6 @@ describe('a point video', () => {
     const opened: string[] = [];
     const player = new ScreenshotViewerVideoPlayer({
       store,
-      rebuild: () => undefined,
       open: async (file) => (opened.push(file), new FakeVideo(file)),
     });
 

@@ -1,3 +1,5 @@
+import { atom, type PrimitiveAtom } from 'jotai';
+
 import type { AppStore } from '../state/store';
 import { selectedContentAtom } from '../catalogue/catalogueState';
 import { downloadCoverVideo } from '../downloads/downloader';
@@ -25,10 +27,17 @@ export interface PointVideo {
 
 export type PointVideoOpener = (path: string) => Promise<PointVideo>;
 
+/** The point video as the viewers draw it: the player (mounted before it is ready) and its readiness. */
+export interface PointVideoShown {
+  player: PointVideo | null;
+  /** Whether the engine has opened the video; until then the viewers show a spinner. */
+  ready: boolean;
+}
+
+const noPointVideo: PointVideoShown = { player: null, ready: false };
+
 export interface PointVideoDependencies {
   store: AppStore;
-  /** Draws the viewer again from its current state. */
-  rebuild: () => void;
   open: PointVideoOpener;
   findStored?: (uri: MediaUri, folder: string) => Promise<string | null>;
   download?: (uri: MediaUri, folder: string, queue: DownloadQueue) => Promise<string | null>;
@@ -39,9 +48,8 @@ export interface PointVideoDependencies {
  * in the entry's folder, downloaded there on its first play.
  */
 export class ScreenshotViewerVideoPlayer {
-  videoPlayer: PointVideo | null = null;
-  /** Whether the engine has opened the current video; until then the viewers show a spinner. */
-  videoReady = false;
+  /** This viewer's point video in the store: the frame draws from it. */
+  readonly videoAtom: PrimitiveAtom<PointVideoShown> = atom(noPointVideo);
   private disposed = false;
   private readonly findStored: NonNullable<PointVideoDependencies['findStored']>;
   private readonly download: NonNullable<PointVideoDependencies['download']>;
@@ -53,6 +61,14 @@ export class ScreenshotViewerVideoPlayer {
 
   get store(): AppStore {
     return this.deps.store;
+  }
+
+  get videoPlayer(): PointVideo | null {
+    return this.store.get(this.videoAtom).player;
+  }
+
+  get videoReady(): boolean {
+    return this.store.get(this.videoAtom).ready;
   }
 
   /** Starts `playVideo` without waiting; a video that cannot be had leaves the spinner up. */
@@ -80,15 +96,14 @@ export class ScreenshotViewerVideoPlayer {
       return;
     }
     this.stopVideo();
-    this.videoPlayer = video;
+    this.store.set(this.videoAtom, { player: video, ready: false });
     this.initVideoController(video);
   }
 
   initVideoController(video: PointVideo): void {
     video.whenReady(() => {
       if (this.videoPlayer !== video) return;
-      this.videoReady = true;
-      this.deps.rebuild();
+      this.store.set(this.videoAtom, { player: video, ready: true });
       video.play();
       video.loop = true;
     });
@@ -97,14 +112,13 @@ export class ScreenshotViewerVideoPlayer {
   /** Stops and releases the point video, if any. */
   stopVideo(): void {
     const video = this.videoPlayer;
-    this.videoPlayer = null;
-    this.videoReady = false;
     if (!video) return;
+    this.store.set(this.videoAtom, noPointVideo);
     video.pause();
     video.release();
   }
 
-  /** Plays the point video again after a rebuild, when there is one and it is ready. */
+  /** Plays the point video again after a redraw, when there is one and it is ready. */
   resumeVideo(): void {
     const video = this.videoPlayer;
     if (video && this.videoReady && !video.playing) video.play();

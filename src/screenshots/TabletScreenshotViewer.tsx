@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/navigation';
@@ -40,11 +40,11 @@ export interface TabletScreenshotViewerBodyProps extends TabletScreenshotViewerP
 /** The tablet's screenshot viewer over the blurred cover: screenshot with markers, strip, point panel. */
 export function TabletScreenshotViewerBody({ initialIndex, resultKey, onBack, openVideo, findStored, download }: TabletScreenshotViewerBodyProps) {
   const store = useStore();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(
-    () => new TabletScreenshotViewerState({ store, rebuild, open: openVideo ?? openPointVideo, findStored, download, initialIndex }),
+    () => new TabletScreenshotViewerState({ store, open: openVideo ?? openPointVideo, findStored, download, initialIndex }),
   );
   const item = useAtomValue(selectedContentAtom);
+  const currentIndex = useAtomValue(state.indexAtom);
   const selected = useAtomValue(selectedPointOfInterestAtom);
   const locale = useLocale();
   const window = useWindowDimensions();
@@ -59,7 +59,7 @@ export function TabletScreenshotViewerBody({ initialIndex, resultKey, onBack, op
   }, [state, resultKey]);
 
   const shots = item?.screenshots ?? [];
-  const screenshot = shots[state.currentIndex];
+  const screenshot = shots[currentIndex];
   const band = { width: window.width * 0.6, height: window.height * 0.6 };
   const stripHeight = window.height * 0.2;
   const medium = screenshot?.image.medium ?? null;

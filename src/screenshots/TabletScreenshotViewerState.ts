@@ -1,3 +1,5 @@
+import { atom, type PrimitiveAtom } from 'jotai';
+
 import { selectedContentAtom } from '../catalogue/catalogueState';
 import type { PointOfInterest, Screenshot } from '../catalogue/screenshot';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
@@ -10,11 +12,16 @@ export interface TabletViewerDependencies extends PointVideoDependencies {
 
 /** What the tablet viewer remembers and does; its screenshots are always the selected entry's. */
 export class TabletScreenshotViewerState extends ScreenshotViewerVideoPlayer {
-  currentIndex: number;
+  /** The screenshot on display; the screen draws from it. */
+  readonly indexAtom: PrimitiveAtom<number>;
 
   constructor(deps: TabletViewerDependencies) {
     super(deps);
-    this.currentIndex = deps.initialIndex;
+    this.indexAtom = atom(deps.initialIndex);
+  }
+
+  get currentIndex(): number {
+    return this.store.get(this.indexAtom);
   }
 
   get screenshots(): readonly Screenshot[] {
@@ -44,8 +51,7 @@ export class TabletScreenshotViewerState extends ScreenshotViewerVideoPlayer {
 
   onThumbnailTap(index: number): void {
     if (index === this.currentIndex) return;
-    this.currentIndex = index;
-    this.deps.rebuild();
+    this.store.set(this.indexAtom, index);
     this.selectFirstAvailablePoi();
   }
 
