@@ -62,6 +62,17 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: roomZones() }] },
   },
   {
+    // What tests share lives in test/; the product never reaches into it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...roomZones(), { target: './src', from: './test', message: 'test/ holds what tests share; the product never imports it.' }] },
+      ],
+    },
+  },
+  {
     // Tests load modules after setting the environment they read at import time.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -2,7 +2,7 @@
 // that have a Node implementation swapped for it, so they work on a real temporary folder and an
 // in-memory preferences store. "android" runs each Android implementation of the platform layer
 // on the Android platform against its package's own JavaScript, with only the native modules and
-// native views replaced by recording stand-ins (src/platform/nativeSide).
+// native views replaced by recording stand-ins (test/nativeSide).
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|jotai))',
 ];
@@ -29,8 +29,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.android.test.[jt]s?(x)'],
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/src/platform/nativeSide/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup-after-env.js', '<rootDir>/src/platform/nativeSide/afterEnv.ts'],
+      setupFiles: ['<rootDir>/test/nativeSide/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup-after-env.js', '<rootDir>/test/nativeSide/afterEnv.ts'],
     },
   ],
 };

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { localeStateAtom, RLocale } from '../localization';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { nodeSecureItems } from '../platform/secureStore.node';
-import { phoneWindow, setWindow } from '../ui/testing';
+import { phoneWindow, setWindow } from '../../test/window';
 import { AuthorisationScreen } from './AuthorisationScreen';
 import { isValidEmail } from './authorisationRules';
 

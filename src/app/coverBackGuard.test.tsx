@@ -5,12 +5,12 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoverState, coverScreenStateAtom } from '../catalogue';
-import { catalogueJson, entryJson } from '../catalogue/fixtures';
+import { catalogueJson, entryJson } from '../../test/catalogueFixtures';
 import { RLocale } from '../localization';
 import { navigatorKey } from '../navigation/navigation';
 import { setConnectivityForTests } from '../platform/connectivity.node';
 import { getPreferences } from '../platform/preferences';
-import { phoneWindow, setWindow, tabletWindow } from '../ui/testing';
+import { phoneWindow, setWindow, tabletWindow } from '../../test/window';
 import { LauncherApp } from './LauncherApp';
 
 // Android's own back-button module, with its real listener order (newest first, then leave the app).

@@ -6,7 +6,7 @@ import { Filter, filtersAtom } from '../catalogue';
 import { localeStateAtom } from '../localization';
 import { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
-import { phoneWindow, setWindow, tabletWindow } from '../ui/testing';
+import { phoneWindow, setWindow, tabletWindow } from '../../test/window';
 import { ContentFilterBar } from './ContentFilterBar';
 
 // The bar never talks to the content server; keeping the client out keeps its file layer out too.

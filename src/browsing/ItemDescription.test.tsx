@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import type { Item } from '../catalogue';
 import { RLocale } from '../localization/RLocale';
-import { phoneWindow, setWindow, tabletWindow } from '../ui/testing';
+import { phoneWindow, setWindow, tabletWindow } from '../../test/window';
 import { ItemDescription, yearText } from './ItemDescription';
 
 function film(fields: Partial<Pick<Item, 'language' | 'contentLength' | 'date' | 'platform'>> = {}): Item {

@@ -3,9 +3,9 @@ import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoverState, Item, contentAtom, coverScreenStateAtom, selectedContentAtom } from '../catalogue';
-import { entryJson, localizationJson } from '../catalogue/fixtures';
+import { entryJson, localizationJson } from '../../test/catalogueFixtures';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
-import { phoneWindow, setWindow } from '../ui/testing';
+import { phoneWindow, setWindow } from '../../test/window';
 import { MobileCoverScreen } from './MobileCoverScreen';
 
 jest.mock('../catalogue/ApiService', () => ({ ApiService: {} }));

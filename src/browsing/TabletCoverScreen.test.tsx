@@ -3,9 +3,9 @@ import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Item, contentAtom, selectedContentAtom, type Item as ItemType } from '../catalogue';
-import { entryJson } from '../catalogue/fixtures';
+import { entryJson } from '../../test/catalogueFixtures';
 import { RLocale } from '../localization';
-import { setWindow, tabletWindow } from '../ui/testing';
+import { setWindow, tabletWindow } from '../../test/window';
 import * as coverVideo from '../playback/cover/coverVideo';
 import { TabletCoverScreen } from './TabletCoverScreen';
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { files } from '../platform/files';
 
-import { catalogueJson, entryJson } from './fixtures';
+import { catalogueJson, entryJson } from '../../test/catalogueFixtures';
 
 type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
 

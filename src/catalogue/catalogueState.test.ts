@@ -16,7 +16,7 @@ import {
   filteredContentAtom,
   tabletContentAtom,
 } from './catalogueState';
-import { catalogueJson, entryJson, standTypes } from './fixtures';
+import { catalogueJson, entryJson, standTypes } from '../../test/catalogueFixtures';
 import { Item, ItemList } from './item';
 
 function items(...entries: Array<[number, string | null]>): readonly Item[] {

@@ -4,7 +4,7 @@ import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { ApiService, type CatalogueCheck } from './ApiService';
 import { catalogueAnswerAtom, contentAtom, onCatalogueArrival } from './catalogueState';
 import { followCatalogue, type CatalogueUpdateSources } from './catalogueUpdates';
-import { catalogueJson, entryJson } from './fixtures';
+import { catalogueJson, entryJson } from '../../test/catalogueFixtures';
 
 const answerOf = (...ids: number[]) => ApiService.readAnswer(JSON.stringify(catalogueJson(ids.map((id) => entryJson(id)))), ['"t"']);
 

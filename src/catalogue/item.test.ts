@@ -11,7 +11,7 @@ import {
   screenshotJson,
   standTypes,
   videoUpload,
-} from './fixtures';
+} from '../../test/catalogueFixtures';
 import { Item, ItemList } from './item';
 import { CatalogueFormatError } from './jsonReader';
 

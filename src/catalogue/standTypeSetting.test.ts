@@ -1,4 +1,4 @@
-import { entryJson, standTypes } from './fixtures';
+import { entryJson, standTypes } from '../../test/catalogueFixtures';
 
 /** Reads one entry with the launcher built for `standType` (EXPO_PUBLIC_STAND_TYPE). */
 function readBuiltFor(standType: string | undefined, entry: unknown): { show: boolean; play: boolean } {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
 import { coverVideoAtom, noCoverVideo } from '../state/coverVideo';
-import { phoneWindow, setWindow } from '../ui/testing';
+import { phoneWindow, setWindow } from '../../test/window';
 import { CancelToken } from './CancelToken';
 import { FilmDialogs } from './FilmDialogs';
 import { filmDialogAtom, showCancelDownloadDialog } from './playOptions';

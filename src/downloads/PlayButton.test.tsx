@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 
 import { Item, selectedContentAtom } from '../catalogue';
-import { entryJson } from '../catalogue/fixtures';
-import { phoneWindow, setWindow } from '../ui/testing';
+import { entryJson } from '../../test/catalogueFixtures';
+import { phoneWindow, setWindow } from '../../test/window';
 import { CancelToken } from './CancelToken';
 import { PlayButton } from './PlayButton';
 import { filmQueueAtom, DownloadQueue } from './DownloadQueue';

@@ -2,12 +2,12 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { ItemList } from '../catalogue/item';
-import { catalogueJson, entryJson } from '../catalogue/fixtures';
+import { catalogueJson, entryJson } from '../../test/catalogueFixtures';
 import { RLocale } from '../localization/RLocale';
 import { files } from '../platform/files';
 import { contentLengthsAtThisSession, setMoviesFolderName, StorageUtilities } from './index';
-import { startMediaServer, type MediaServer } from './testing/mediaServer';
-import { logLines, withNodeFetch } from './testing/support';
+import { startMediaServer, type MediaServer } from '../../test/mediaServer';
+import { logLines, withNodeFetch } from '../../test/support';
 
 withNodeFetch();
 

@@ -22,8 +22,8 @@ import {
   UnsafeFileNameError,
   DownloadQueue,
 } from './index';
-import { answer, rangeStart, startMediaServer, type MediaServer } from './testing/mediaServer';
-import { logLines, randomFile, sha256, treeOf, until, withNodeFetch } from './testing/support';
+import { answer, rangeStart, startMediaServer, type MediaServer } from '../../test/mediaServer';
+import { logLines, randomFile, sha256, treeOf, until, withNodeFetch } from '../../test/support';
 
 withNodeFetch();
 

@@ -5,7 +5,7 @@ import { createStore } from 'jotai';
 
 import type { AppStore } from '../state/store';
 import { Item, shouldCoverBeStoppedAtom } from '../catalogue';
-import { entryJson } from '../catalogue/fixtures';
+import { entryJson } from '../../test/catalogueFixtures';
 import { files } from '../platform/files';
 import { coverVideoAtom, noCoverVideo } from '../state/coverVideo';
 import type { MoviePlayerParams } from '../navigation/moviePlayerParams';
@@ -20,8 +20,8 @@ import {
   STREAM_RESUME_DELAY_MS,
   type FilmDialog,
 } from './playOptions';
-import { answer, startMediaServer, type MediaServer } from './testing/mediaServer';
-import { logLines, randomFile, sha256, until, withNodeFetch } from './testing/support';
+import { answer, startMediaServer, type MediaServer } from '../../test/mediaServer';
+import { logLines, randomFile, sha256, until, withNodeFetch } from '../../test/support';
 import { filmQueueAtom, DownloadQueue } from './DownloadQueue';
 
 withNodeFetch();

@@ -6,12 +6,12 @@ import { createStore } from 'jotai';
 
 import { createFilmEngine, FilmEngineView } from '../platform/filmEngine';
 import { files, joinPath } from '../platform/files';
-import { devicePath, resetDevice } from '../platform/nativeSide/fileSystem';
-import { nativeView } from '../platform/nativeSide/hostView';
-import { LIBVLC_VIEW } from '../platform/nativeSide/libVlcPlayer';
+import { devicePath, resetDevice } from '../../test/nativeSide/fileSystem';
+import { nativeView } from '../../test/nativeSide/hostView';
+import { LIBVLC_VIEW } from '../../test/nativeSide/libVlcPlayer';
 import { downloadMovie, fileNameFromUri, filmQueueAtom, setMoviesFolderName, StorageUtilities, DownloadQueue } from './index';
-import { startMediaServer, type MediaServer } from './testing/mediaServer';
-import { randomFile, withNodeFetch } from './testing/support';
+import { startMediaServer, type MediaServer } from '../../test/mediaServer';
+import { randomFile, withNodeFetch } from '../../test/support';
 
 withNodeFetch();
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { files, joinPath } from './files';
-import { devicePath, documentDirectory, fileSystemCalls, resetDevice } from './nativeSide/fileSystem';
+import { devicePath, documentDirectory, fileSystemCalls, resetDevice } from '../../test/nativeSide/fileSystem';
 
 let root: string;
 const film = () => joinPath(root, 'movies', '42', 'film.mp4');
@@ -215,7 +215,7 @@ test('a playable address is the file URI of a stored file; a missing file has no
 });
 
 test('free space is what the file module reports as available on the disk', async () => {
-  const { fileSystemModule } = jest.requireActual<typeof import('./nativeSide/fileSystem')>('./nativeSide/fileSystem');
+  const { fileSystemModule } = jest.requireActual<typeof import('../../test/nativeSide/fileSystem')>('../../test/nativeSide/fileSystem');
   const before = fileSystemModule.availableDiskSpace;
   try {
     fileSystemModule.availableDiskSpace = 123_456_789;

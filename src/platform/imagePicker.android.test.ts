@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
 import { pickImage } from './imagePicker';
-import { cacheDirectory, devicePath, documentDirectory, resetDevice } from './nativeSide/fileSystem';
-import { imageManipulatorCalls, imageManipulatorModule, imagePickerModule, imagePickerResult } from './nativeSide/modules';
+import { cacheDirectory, devicePath, documentDirectory, resetDevice } from '../../test/nativeSide/fileSystem';
+import { imageManipulatorCalls, imageManipulatorModule, imagePickerModule, imagePickerResult } from '../../test/nativeSide/modules';
 
 // What the picker leaves in the cache folder for a picture of that width.
 function pickedPhoto(width: number) {

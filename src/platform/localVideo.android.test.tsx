@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
 import { files, joinPath } from './files';
-import { devicePath, resetDevice } from './nativeSide/fileSystem';
-import { nativeView } from './nativeSide/hostView';
-import { moveApp } from './nativeSide/appState';
-import { SURFACE_VIDEO_VIEW, TEXTURE_VIDEO_VIEW, videoKeepsScreenOn, videoPlayers } from './nativeSide/modules';
+import { devicePath, resetDevice } from '../../test/nativeSide/fileSystem';
+import { nativeView } from '../../test/nativeSide/hostView';
+import { moveApp } from '../../test/nativeSide/appState';
+import { SURFACE_VIDEO_VIEW, TEXTURE_VIDEO_VIEW, videoKeepsScreenOn, videoPlayers } from '../../test/nativeSide/modules';
 import { createLocalVideoPlayer, LocalVideoView } from './localVideo';
 
 async function storedCover() {

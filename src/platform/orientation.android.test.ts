@@ -1,4 +1,4 @@
-import { activity, ActivityInfo, screenOrientationModule } from './nativeSide/screenOrientation';
+import { activity, ActivityInfo, screenOrientationModule } from '../../test/nativeSide/screenOrientation';
 import { lockOrientation, type OrientationPolicy } from './orientation';
 
 // What the activity is asked for: a user's rotation lock holds in every policy but the plain

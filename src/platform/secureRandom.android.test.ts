@@ -1,4 +1,4 @@
-import { cryptoModule } from './nativeSide/modules';
+import { cryptoModule } from '../../test/nativeSide/modules';
 import { secureRandomBytes } from './secureRandom';
 
 test('random bytes come from the system source, also in a development build', () => {

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { requireNativeModule, requireOptionalNativeModule } from 'expo-modules-core';
 
-import { fontLoaderModule } from './nativeSide/modules';
+import { fontLoaderModule } from '../../test/nativeSide/modules';
 
 // jest-expo answers these with automatic mocks of its own; in this run only a stand-in written
 // from the package's Android source may answer, as only a module built into the app would.

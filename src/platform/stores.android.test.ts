@@ -1,4 +1,4 @@
-import { asyncStorageModule, asyncStorageValues, secureStoreModule, secureStoreValues } from './nativeSide/modules';
+import { asyncStorageModule, asyncStorageValues, secureStoreModule, secureStoreValues } from '../../test/nativeSide/modules';
 import { getPreferences } from './preferences';
 import { secureStore } from './secureStore';
 

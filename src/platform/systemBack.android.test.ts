@@ -1,6 +1,6 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { deviceEventManager } from './nativeSide/modules';
+import { deviceEventManager } from '../../test/nativeSide/modules';
 import { addSystemBackListener } from './systemBack';
 
 const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');

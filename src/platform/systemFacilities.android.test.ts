@@ -3,8 +3,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { checkConnectivity, onConnectivityChange, type ConnectionKind } from './connectivity';
 import { allowScreenOff, keepScreenOn } from './keepAwake';
 import { openExternalUrl } from './linking';
-import { intentModule } from './nativeSide/webView';
-import { keepAwakeModule, keepAwakeTags, navigationBarModule, netInfoModule, netInfoState, statusBarManager } from './nativeSide/modules';
+import { intentModule } from '../../test/nativeSide/webView';
+import { keepAwakeModule, keepAwakeTags, navigationBarModule, netInfoModule, netInfoState, statusBarManager } from '../../test/nativeSide/modules';
 import { hideSystemBars, showSystemBars } from './systemBars';
 
 afterEach(() => jest.clearAllMocks());

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RLocale } from '../localization';
 import { openMoviePlayer } from '../navigation/openMoviePlayer';
-import { fire, nativeView } from '../platform/nativeSide/hostView';
-import { LIBVLC_VIEW, libVlcViewCalls } from '../platform/nativeSide/libVlcPlayer';
-import { phoneWindow, setWindow, tabletWindow } from '../ui/testing';
-import { mountPlayerApp } from './testing/playerApp';
+import { fire, nativeView } from '../../test/nativeSide/hostView';
+import { LIBVLC_VIEW, libVlcViewCalls } from '../../test/nativeSide/libVlcPlayer';
+import { phoneWindow, setWindow, tabletWindow } from '../../test/window';
+import { mountPlayerApp } from '../../test/playerApp';
 
 const FILM_LENGTH = 5_400_000;
 const firstPlay = { width: 1920, height: 1080, length: FILM_LENGTH, seekable: true, tracks: { audio: [], video: [], subtitle: [] } };

@@ -8,9 +8,9 @@ import { files, joinPath } from '../platform/files';
 import { allowScreenOff, keepScreenOn } from '../platform/keepAwake';
 import { lockOrientation } from '../platform/orientation';
 import { hideSystemBars, showSystemBars } from '../platform/systemBars';
-import { phoneWindow, setWindow } from '../ui/testing';
+import { phoneWindow, setWindow } from '../../test/window';
 import { moviePlayerSettings } from './MoviePlayer';
-import { mountPlayerApp } from './testing/playerApp';
+import { mountPlayerApp } from '../../test/playerApp';
 import { openMoviePlayer } from '../navigation/openMoviePlayer';
 
 jest.mock('../platform/keepAwake', () => ({ keepScreenOn: jest.fn(async () => {}), allowScreenOff: jest.fn(async () => {}) }));

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { RLocale } from '../localization';
 import { ScriptedFilmEngine } from '../platform/filmEngine.node';
-import { phoneWindow, setWindow, tabletWindow } from '../ui/testing';
+import { phoneWindow, setWindow, tabletWindow } from '../../test/window';
 import { filmEngineOptions } from './filmEngineOptions';
 import { PhoneMoviePlayerWithControls } from './PhoneMoviePlayerWithControls';
 import { TabletMoviePlayerWithControls } from './TabletMoviePlayerWithControls';

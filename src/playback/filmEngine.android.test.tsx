@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react-native';
 
 import { createFilmEngine, FilmEngineView, type FilmSource } from '../platform/filmEngine';
 import { files, joinPath } from '../platform/files';
-import { devicePath, resetDevice } from '../platform/nativeSide/fileSystem';
-import { fire, nativeView } from '../platform/nativeSide/hostView';
-import { LIBVLC_VIEW, libVlcViewCalls, tracksAfterProp } from '../platform/nativeSide/libVlcPlayer';
+import { devicePath, resetDevice } from '../../test/nativeSide/fileSystem';
+import { fire, nativeView } from '../../test/nativeSide/hostView';
+import { LIBVLC_VIEW, libVlcViewCalls, tracksAfterProp } from '../../test/nativeSide/libVlcPlayer';
 import { filmEngineOptions } from './filmEngineOptions';
 import { TabletMoviePlayerWithControls } from './TabletMoviePlayerWithControls';
 

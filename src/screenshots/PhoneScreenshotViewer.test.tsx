@@ -6,10 +6,10 @@ import { selectedContentAtom } from '../catalogue';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { lockOrientation } from '../platform/orientation';
 import { hideSystemBars, showSystemBars } from '../platform/systemBars';
-import { phoneWindow, setWindow } from '../ui/testing';
+import { phoneWindow, setWindow } from '../../test/window';
 import { PhoneScreenshotViewerBody } from './PhoneScreenshotViewer';
 import { selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
-import { entryWithScreenshots, fakeMedia } from './testing';
+import { entryWithScreenshots, fakeMedia } from '../../test/screenshots';
 
 jest.mock('../platform/systemBars', () => ({ hideSystemBars: jest.fn(), showSystemBars: jest.fn() }));
 jest.mock('../platform/orientation', () => ({ lockOrientation: jest.fn(() => Promise.resolve()) }));

@@ -4,15 +4,15 @@ import path from 'node:path';
 import { createStore } from 'jotai';
 
 import { selectedContentAtom } from '../catalogue';
-import { pointJson } from '../catalogue/fixtures';
+import { pointJson } from '../../test/catalogueFixtures';
 import { PointOfInterest } from '../catalogue/screenshot';
 import { setMoviesFolderName } from '../downloads';
-import { startMediaServer, type MediaServer } from '../downloads/testing/mediaServer';
-import { randomFile, withNodeFetch } from '../downloads/testing/support';
+import { startMediaServer, type MediaServer } from '../../test/mediaServer';
+import { randomFile, withNodeFetch } from '../../test/support';
 import { files } from '../platform/files';
 import { selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 import { ScreenshotViewerVideoPlayer } from './ScreenshotViewerVideoPlayer';
-import { entryWithScreenshots, FakeVideo } from './testing';
+import { entryWithScreenshots, FakeVideo } from '../../test/screenshots';
 
 withNodeFetch();
 

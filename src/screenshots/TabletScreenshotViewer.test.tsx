@@ -5,10 +5,10 @@ import { selectedContentAtom } from '../catalogue';
 import { localeStateAtom } from '../localization';
 import { RLocale } from '../localization/RLocale';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
-import { setWindow, tabletWindow } from '../ui/testing';
+import { setWindow, tabletWindow } from '../../test/window';
 import { selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 import { TabletScreenshotViewerBody } from './TabletScreenshotViewer';
-import { entryWithScreenshots, fakeMedia } from './testing';
+import { entryWithScreenshots, fakeMedia } from '../../test/screenshots';
 
 
 async function settle() {

@@ -6,7 +6,7 @@ import { localeStateAtom, RLocale } from '../localization';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { getPreferences } from '../platform/preferences';
 import { nodeSecureItems } from '../platform/secureStore.node';
-import { phoneWindow, setWindow } from '../ui/testing';
+import { phoneWindow, setWindow } from '../../test/window';
 import { Settings } from './Settings';
 import type { SettingsRoutes } from './settingsNavigation';
 

@@ -7,13 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStore } from '../state/store';
 import { contentAtom, Item, selectedContentAtom } from '../catalogue';
-import { entryJson } from '../catalogue/fixtures';
+import { entryJson } from '../../test/catalogueFixtures';
 import { downloadMovie, downloaderSettings, filmQueueAtom, setMoviesFolderName, DownloadQueue } from '../downloads';
-import { startMediaServer, type MediaServer } from '../downloads/testing/mediaServer';
-import { randomFile, until, withNodeFetch } from '../downloads/testing/support';
+import { startMediaServer, type MediaServer } from '../../test/mediaServer';
+import { randomFile, until, withNodeFetch } from '../../test/support';
 import { localeStateAtom, RLocale } from '../localization';
 import { files } from '../platform/files';
-import { phoneWindow, setWindow } from '../ui/testing';
+import { phoneWindow, setWindow } from '../../test/window';
 import { StorageManager } from './StorageManager';
 
 withNodeFetch();

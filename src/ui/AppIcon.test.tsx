@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppIcon, shouldUseCustomSize } from './AppIcon';
-import { phoneWindow, setWindow, tabletWindow } from './testing';
+import { phoneWindow, setWindow, tabletWindow } from '../../test/window';
 
 function box() {
   const style = StyleSheet.flatten(screen.getByTestId('appIcon').props.style);

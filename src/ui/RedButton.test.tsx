@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { RedButton } from './RedButton';
-import { phoneWindow, setWindow, tabletWindow } from './testing';
+import { phoneWindow, setWindow, tabletWindow } from '../../test/window';
 
 describe('RedButton', () => {
   beforeEach(() => setWindow(phoneWindow));

@@ -4,13 +4,13 @@ import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { catalogueJson, entryJson } from '../../catalogue/fixtures';
+import { catalogueJson, entryJson } from '../../../test/catalogueFixtures';
 import { localeStateAtom, RLocale } from '../../localization';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { navigatorKey } from '../../navigation/navigation';
 import { setConnectivityForTests } from '../../platform/connectivity.node';
 import { getPreferences } from '../../platform/preferences';
-import { phoneWindow, setWindow } from '../../ui/testing';
+import { phoneWindow, setWindow } from '../../../test/window';
 import { LauncherApp } from '../LauncherApp';
 import { AUTO_RELOAD_MS } from './RecoveryScreen';
 import { RecoveryBoundary } from './RecoveryBoundary';

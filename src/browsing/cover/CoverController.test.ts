@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { ApiService, Item, contentAtom, filtersAtom, Filter, selectedContentAtom } from '../../catalogue';
-import { catalogueJson, entryJson } from '../../catalogue/fixtures';
+import { catalogueJson, entryJson } from '../../../test/catalogueFixtures';
 import { RLocale } from '../../localization/RLocale';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { loadCoverVideo } from '../../playback/cover/coverVideo';

@@ -1,5 +1,5 @@
 import { CoverState, Item } from '../../catalogue';
-import { entryJson, standTypes } from '../../catalogue/fixtures';
+import { entryJson, standTypes } from '../../../test/catalogueFixtures';
 import { isPlayButtonVisible, playButtonChoice, storePairs, websiteOrStoreAction } from './coverDecisions';
 
 type Json = Record<string, unknown>;

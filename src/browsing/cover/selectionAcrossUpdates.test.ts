@@ -12,7 +12,7 @@ import {
   shouldCoverBeStoppedAtom,
   takeCatalogue,
 } from '../../catalogue';
-import { catalogueJson, entryJson } from '../../catalogue/fixtures';
+import { catalogueJson, entryJson } from '../../../test/catalogueFixtures';
 import { IDLE_BEFORE_REPLACING_MS, keepSelectionAcrossUpdates } from './selectionAcrossUpdates';
 
 type Attributes = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RLocale } from '../../localization/RLocale';
-import { phoneWindow, setWindow, tabletWindow } from '../../ui/testing';
+import { phoneWindow, setWindow, tabletWindow } from '../../../test/window';
 import { AndroidInstallMenu } from './AndroidInstallMenu';
 import { DropdownInstallButton } from './DropdownInstallButton';
 

@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
 import { Item, contentAtom, selectedContentAtom } from '../../catalogue';
-import { entryJson } from '../../catalogue/fixtures';
+import { entryJson } from '../../../test/catalogueFixtures';
 import { SLIDE_MS, cardPlacements, cardMatrix, nextIndex, previousIndex } from './carouselModel';
 import { useTabletContentSelector } from './useTabletContentSelector';
 

@@ -2,8 +2,8 @@ import { render } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openExternalUrl } from '../../platform/linking';
-import { fire, nativeView } from '../../platform/nativeSide/hostView';
-import { intentModule, navigate, WEB_VIEW, webViewLoads, webViewModule } from '../../platform/nativeSide/webView';
+import { fire, nativeView } from '../../../test/nativeSide/hostView';
+import { intentModule, navigate, WEB_VIEW, webViewLoads, webViewModule } from '../../../test/nativeSide/webView';
 import { EmbeddedWebView } from '../../platform/webView';
 import { shouldLoadInView } from './navigationRule';
 

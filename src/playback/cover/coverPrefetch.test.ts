@@ -3,10 +3,10 @@ import path from 'node:path';
 import { createStore } from 'jotai';
 
 import { ApiService, takeCatalogue } from '../../catalogue';
-import { catalogueJson, entryJson } from '../../catalogue/fixtures';
+import { catalogueJson, entryJson } from '../../../test/catalogueFixtures';
 import { CancelToken, DownloadTracker, filmQueueAtom } from '../../downloads';
-import { answer } from '../../downloads/testing/mediaServer';
-import { mediaTestBed, randomFile, until } from '../../downloads/testing/support';
+import { answer } from '../../../test/mediaServer';
+import { mediaTestBed, randomFile, until } from '../../../test/support';
 import { files } from '../../platform/files';
 import { startCoverPrefetch } from './coverPrefetch';
 

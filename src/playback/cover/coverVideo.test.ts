@@ -5,10 +5,10 @@ import { createStore } from 'jotai';
 
 import type { AppStore } from '../../state/store';
 import { Item, selectedContentAtom } from '../../catalogue';
-import { entryJson } from '../../catalogue/fixtures';
+import { entryJson } from '../../../test/catalogueFixtures';
 import { setMoviesFolderName } from '../../downloads';
-import { answer, startMediaServer, type MediaServer } from '../../downloads/testing/mediaServer';
-import { randomFile, until, withNodeFetch } from '../../downloads/testing/support';
+import { answer, startMediaServer, type MediaServer } from '../../../test/mediaServer';
+import { randomFile, until, withNodeFetch } from '../../../test/support';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { files } from '../../platform/files';
 import { createdLocalVideoPlayers } from '../../platform/localVideo.node';

@@ -24,7 +24,7 @@ jest.doMock('expo-modules-core', () => {
   const requireView =
     (require: (name: string, view?: string) => unknown) =>
     (name: string, view?: string) => {
-      if (!viewsWithStandIns.has(name)) throw new Error(`The native view '${view ?? name}' of '${name}' has no stand-in in src/platform/nativeSide`);
+      if (!viewsWithStandIns.has(name)) throw new Error(`The native view '${view ?? name}' of '${name}' has no stand-in in test/nativeSide`);
       return require(name, view);
     };
   return {
@@ -35,7 +35,7 @@ jest.doMock('expo-modules-core', () => {
     requireOptionalNativeModule,
     requireNativeModule: (name: string) => {
       const found = requireOptionalNativeModule(name);
-      if (!found) throw new Error(`Cannot find native module '${name}': it has no stand-in in src/platform/nativeSide`);
+      if (!found) throw new Error(`Cannot find native module '${name}': it has no stand-in in test/nativeSide`);
       return found;
     },
     requireNativeViewManager: requireView(actual.requireNativeViewManager),

@@ -4,9 +4,9 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey, type RootStackParamList } from '../../navigation/navigation';
-import { phoneWindow } from '../../ui/testing';
-import { MoviePlayer } from '../MoviePlayer';
+import { navigatorKey, type RootStackParamList } from '../src/navigation/navigation';
+import { phoneWindow } from './window';
+import { MoviePlayer } from '../src/playback/MoviePlayer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
-import { Item } from '../catalogue/item';
-import { entryJson, pictureUpload, pointJson, screenshotJson, videoUpload } from '../catalogue/fixtures';
-import type { PointVideo } from './ScreenshotViewerVideoPlayer';
+import { Item } from '../src/catalogue/item';
+import { entryJson, pictureUpload, pointJson, screenshotJson, videoUpload } from './catalogueFixtures';
+import type { PointVideo } from '../src/screenshots/ScreenshotViewerVideoPlayer';
 
 /**
  * An entry with three screenshots: a video point, a picture point and a point without media on

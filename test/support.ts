@@ -2,9 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { SimpleLoggerService } from '../../log/SimpleLoggerService';
-import { files } from '../../platform/files';
-import { setMoviesFolderName } from '../moviesFolder';
+import { SimpleLoggerService } from '../src/log/SimpleLoggerService';
+import { files } from '../src/platform/files';
+import { setMoviesFolderName } from '../src/downloads/moviesFolder';
 import { startMediaServer, type MediaServer } from './mediaServer';
 
 // jest-expo installs Expo's native fetch as the global, which has no native side under Node; it
