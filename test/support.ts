@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { SimpleLoggerService } from '../src/log/SimpleLoggerService';
-import { files } from '../src/platform/files';
+import { files, joinPath } from '../src/platform/files';
 import { setMoviesFolderName } from '../src/downloads/moviesFolder';
 import { startMediaServer, type MediaServer } from './mediaServer';
 
@@ -56,7 +56,7 @@ export async function treeOf(root: string): Promise<string[]> {
 
 /**
  * A test file's media bed: Node's fetch, a loopback media server and an empty "movies" folder
- * before each test. The fields are set once the file's tests start.
+ * before each test, on either platform. The fields are set once the file's tests start.
  */
 export function mediaTestBed(): { server: MediaServer; documents: string } {
   const bed = {} as { server: MediaServer; documents: string };
@@ -67,6 +67,6 @@ export function mediaTestBed(): { server: MediaServer; documents: string } {
     bed.server = await startMediaServer();
   });
   afterAll(() => bed.server.close());
-  beforeEach(() => fs.rm(path.join(bed.documents, 'movies'), { recursive: true, force: true }));
+  beforeEach(() => files.remove(joinPath(bed.documents, 'movies')));
   return bed;
 }

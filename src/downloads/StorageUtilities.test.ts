@@ -5,38 +5,26 @@ import { ItemList } from '../catalogue/item';
 import { catalogueJson, entryJson } from '../../test/catalogueFixtures';
 import { RLocale } from '../localization/RLocale';
 import { files } from '../platform/files';
-import { contentLengthsAtThisSession, setMoviesFolderName, StorageUtilities } from './index';
-import { startMediaServer, type MediaServer } from '../../test/mediaServer';
-import { logLines, withNodeFetch } from '../../test/support';
+import { contentLengthsAtThisSession, StorageUtilities } from './index';
+import { logLines, mediaTestBed } from '../../test/support';
 
-withNodeFetch();
+const bed = mediaTestBed();
 
-let documents: string;
-let server: MediaServer;
-const movies = (...parts: string[]) => path.join(documents, 'movies', ...parts);
+const movies = (...parts: string[]) => path.join(bed.documents, 'movies', ...parts);
 
 async function put(...parts: string[]) {
   await fs.mkdir(path.dirname(movies(...parts)), { recursive: true });
   await fs.writeFile(movies(...parts), 'bytes');
 }
 
-beforeAll(async () => {
-  setMoviesFolderName('movies');
-  documents = await files.documentsDirectory();
-  server = await startMediaServer();
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fs.rm(movies(), { recursive: true, force: true });
   contentLengthsAtThisSession.clear();
 });
 
 describe('stored media', () => {
   it('finds a stored film by the last segment of its URL, creating its folders, and learns its length', async () => {
-    server.serve('/media/film.mp4', Buffer.alloc(5));
-    const url = server.url('/media/film.mp4?token=1');
+    bed.server.serve('/media/film.mp4', Buffer.alloc(5));
+    const url = bed.server.url('/media/film.mp4?token=1');
 
     await expect(StorageUtilities.checkForLoadedVideo(url, '42')).resolves.toBeNull();
     expect(await files.isDirectory(movies('42'))).toBe(true);
@@ -49,8 +37,8 @@ describe('stored media', () => {
   });
 
   it('finds a film stored under the name earlier versions gave it, and prefers today\'s name when both are there', async () => {
-    server.serve('/media/trailer%20[HD].mp4', Buffer.alloc(5));
-    const url = server.url('/media/trailer%20%5BHD%5D.mp4');
+    bed.server.serve('/media/trailer%20[HD].mp4', Buffer.alloc(5));
+    const url = bed.server.url('/media/trailer%20%5BHD%5D.mp4');
     await put('42', 'trailer [HD].mp4');
     await expect(StorageUtilities.checkForLoadedVideo(url, '42')).resolves.toBe(movies('42', 'trailer [HD].mp4'));
     await put('42', 'trailer~20~5BHD~5D.mp4');

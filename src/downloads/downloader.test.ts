@@ -7,50 +7,25 @@ import { createStore } from 'jotai';
 
 import { setConnectivityForTests } from '../platform/connectivity.node';
 import { files } from '../platform/files';
-import {
-  contentLengthsAtThisSession,
-  coverVideoQueueAtom,
-  downloadCoverVideo,
-  downloaderSettings,
-  downloadFailureNoticeAtom,
-  downloadMovie,
-  downloadNextMovieInQueue,
-  getContentLengthFromServer,
-  filmQueueAtom,
-  resumeFailedDownload,
-  setMoviesFolderName,
-  UnsafeFileNameError,
-  DownloadQueue,
-} from './index';
-import { answer, rangeStart, startMediaServer, type MediaServer } from '../../test/mediaServer';
-import { logLines, randomFile, sha256, treeOf, until, withNodeFetch } from '../../test/support';
+import { contentLengthsAtThisSession, coverVideoQueueAtom, downloadCoverVideo, downloaderSettings, downloadFailureNoticeAtom, downloadMovie, downloadNextMovieInQueue, getContentLengthFromServer, filmQueueAtom, resumeFailedDownload, UnsafeFileNameError, DownloadQueue } from './index';
+import { answer, rangeStart } from '../../test/mediaServer';
+import { logLines, randomFile, sha256, treeOf, until, mediaTestBed } from '../../test/support';
 
-withNodeFetch();
+const bed = mediaTestBed();
 
-let server: MediaServer;
-let documents: string;
 let queue: DownloadQueue;
-
-beforeAll(async () => {
-  setMoviesFolderName('movies');
-  documents = await files.documentsDirectory();
-  server = await startMediaServer();
-});
-
-afterAll(() => server.close());
 
 const defaults = { ...downloaderSettings };
 
 beforeEach(async () => {
   Object.assign(downloaderSettings, defaults, { retryDelaysMs: [1, 1, 1, 1, 1, 1, 1, 1], triesWithoutProgress: 8 });
   contentLengthsAtThisSession.clear();
-  server.requests.length = 0;
-  await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
+  bed.server.requests.length = 0;
   queue = new DownloadQueue(createStore(), filmQueueAtom);
 });
 
-const stored = (id: string, name: string) => path.join(documents, 'movies', id, name);
-const gets = (route: string) => server.requests.filter((request) => request.method === 'GET' && request.path === route);
+const stored = (id: string, name: string) => path.join(bed.documents, 'movies', id, name);
+const gets = (route: string) => bed.server.requests.filter((request) => request.method === 'GET' && request.path === route);
 
 /** Every published progress of one key, in order. */
 function progressOf(key: string): number[] {
@@ -85,7 +60,7 @@ describe('the film queue driven by the downloader', () => {
     const body = randomFile(4096);
     const release = new Map<string, () => void>();
     for (const name of ['A', 'B', 'C', 'D']) {
-      server.serve(`/q/${name}.mp4`, body, (request, response, bytes) => {
+      bed.server.serve(`/q/${name}.mp4`, body, (request, response, bytes) => {
         if (request.method !== 'GET') return false;
         return new Promise((resolve) =>
           release.set(name, () => {
@@ -95,7 +70,7 @@ describe('the film queue driven by the downloader', () => {
         );
       });
     }
-    const url = (name: string) => server.url(`/q/${name}.mp4`);
+    const url = (name: string) => bed.server.url(`/q/${name}.mp4`);
     const names = new Map(['A', 'B', 'C', 'D'].map((name) => [url(name), name]));
     const snapshot = () => [...queue.state].map(([key, tracker]) => `${names.get(key)}(${tracker.order})`).join(' ');
     const published: string[] = [];
@@ -155,7 +130,7 @@ describe('the film queue driven by the downloader', () => {
 describe('resuming films', () => {
   it('continues a 300-byte file with bytes=300- and counts those bytes in the first report', async () => {
     const body = randomFile(1000);
-    server.serve('/r/film.mp4', body, (request, response, bytes) => {
+    bed.server.serve('/r/film.mp4', body, (request, response, bytes) => {
       if (request.method !== 'GET') return false;
       const start = rangeStart(request.headers.range) ?? 0;
       response.writeHead(206, {
@@ -168,7 +143,7 @@ describe('resuming films', () => {
       return true;
     });
     await writeStored('7', 'film.mp4', body.subarray(0, 300));
-    const url = server.url('/r/film.mp4');
+    const url = bed.server.url('/r/film.mp4');
     const progress = progressOf(url);
 
     await expect(downloadMovie(url, '7', queue)).resolves.toBe(stored('7', 'film.mp4'));
@@ -187,7 +162,7 @@ describe('resuming films', () => {
     const body = randomFile(3 * 1024 * 1024 + 17);
     const cuts = Array.from({ length: 5 }, () => Math.floor(random() * body.length)).sort((x, y) => x - y);
     const pending = [...cuts];
-    server.serve('/cut/film.mp4', body, (request, response, bytes) => {
+    bed.server.serve('/cut/film.mp4', body, (request, response, bytes) => {
       if (request.method !== 'GET' || pending.length === 0) return false;
       const start = rangeStart(request.headers.range) ?? 0;
       const cut = Math.max(pending.shift()!, start);
@@ -195,7 +170,7 @@ describe('resuming films', () => {
       response.write(bytes.subarray(start, cut), () => response.socket?.destroy());
       return true;
     });
-    const url = server.url('/cut/film.mp4');
+    const url = bed.server.url('/cut/film.mp4');
 
     await expect(downloadMovie(url, '8', queue)).resolves.toBe(stored('8', 'film.mp4'));
 
@@ -218,14 +193,14 @@ describe('resuming films', () => {
     ['answers 416 for a file longer than its own: fetched afresh', 'plain', 'longer', ['bytes=4106-', 'bytes=0-']],
   ] as const)('a server that %s', async (_name, behaviour, before, ranges) => {
     const body = randomFile(4096);
-    server.serve('/w/film.mp4', body, (request, response, bytes) => {
+    bed.server.serve('/w/film.mp4', body, (request, response, bytes) => {
       if (behaviour !== 'ignore' || request.method !== 'GET') return false;
       response.writeHead(200, { 'Content-Length': bytes.length }).end(bytes);
       return true;
     });
     const existing = before === 'complete' ? body : before === 'longer' ? Buffer.concat([body, Buffer.alloc(10)]) : before;
     await writeStored('9', 'film.mp4', existing);
-    const url = server.url('/w/film.mp4');
+    const url = bed.server.url('/w/film.mp4');
 
     await expect(downloadMovie(url, '9', queue)).resolves.toBe(stored('9', 'film.mp4'));
 
@@ -236,14 +211,14 @@ describe('resuming films', () => {
 
   it('makes no progress reports for an answer that announces no length', async () => {
     const body = randomFile(2048);
-    server.serve('/n/film.mp4', body, (request, response, bytes) => {
+    bed.server.serve('/n/film.mp4', body, (request, response, bytes) => {
       if (request.method !== 'GET') return false;
       response.writeHead(200, { 'Transfer-Encoding': 'chunked' });
       response.write(bytes.subarray(0, 1000));
       setTimeout(() => response.end(bytes.subarray(1000)), 20);
       return true;
     });
-    const url = server.url('/n/film.mp4');
+    const url = bed.server.url('/n/film.mp4');
     const progress = progressOf(url);
     await expect(downloadMovie(url, '10', queue)).resolves.toBe(stored('10', 'film.mp4'));
     expect(progress).toEqual([0]);
@@ -254,15 +229,15 @@ describe('films that do not complete', () => {
   it('deletes a cancelled film’s partial file and starts the next one', async () => {
     const first = randomFile(100_000);
     const second = randomFile(5000);
-    server.serve('/c/first.mp4', first, (request, response, bytes) => {
+    bed.server.serve('/c/first.mp4', first, (request, response, bytes) => {
       if (request.method !== 'GET') return false;
       response.writeHead(200, { 'Content-Length': bytes.length });
       response.write(bytes.subarray(0, 1000));
       return true;
     });
-    server.serve('/c/second.mp4', second);
-    const firstUrl = server.url('/c/first.mp4');
-    const secondUrl = server.url('/c/second.mp4');
+    bed.server.serve('/c/second.mp4', second);
+    const firstUrl = bed.server.url('/c/first.mp4');
+    const secondUrl = bed.server.url('/c/second.mp4');
 
     const running = downloadMovie(firstUrl, '11', queue);
     await expect(downloadMovie(secondUrl, '12', queue)).resolves.toBeNull();
@@ -283,14 +258,14 @@ describe('films that do not complete', () => {
   it('asking again for a cancelled film waits for the old transfer to let go, then starts from byte 0', async () => {
     const body = randomFile(50_000);
     let held = true;
-    server.serve('/c/again.mp4', body, (request, response, bytes) => {
+    bed.server.serve('/c/again.mp4', body, (request, response, bytes) => {
       if (request.method !== 'GET' || !held) return false;
       held = false;
       response.writeHead(200, { 'Content-Length': bytes.length });
       response.write(bytes.subarray(0, 500));
       return true;
     });
-    const url = server.url('/c/again.mp4');
+    const url = bed.server.url('/c/again.mp4');
     const first = downloadMovie(url, '13', queue);
     await until(() => (queue.getProgress(url)?.progress ?? 0) > 0, 'the first report');
     queue.removeUri(url);
@@ -308,7 +283,7 @@ describe('films that do not complete', () => {
     // Two tries bring 1000 bytes each before the cut; then the server breaks every connection at once.
     let healthy = false;
     let gotBytes = 0;
-    server.serve('/f/broken.mp4', body, (request, response, bytes) => {
+    bed.server.serve('/f/broken.mp4', body, (request, response, bytes) => {
       if (request.method !== 'GET' || healthy) return false;
       if (gotBytes >= 2) {
         request.socket.destroy();
@@ -324,13 +299,13 @@ describe('films that do not complete', () => {
       return true;
     });
     const next = randomFile(3000);
-    server.serve('/f/next.mp4', next);
-    const url = server.url('/f/broken.mp4');
+    bed.server.serve('/f/next.mp4', next);
+    const url = bed.server.url('/f/broken.mp4');
     const noticeSeen: unknown[] = [];
     queue.store.sub(downloadFailureNoticeAtom, () => noticeSeen.push(queue.store.get(downloadFailureNoticeAtom)));
 
     const running = downloadMovie(url, '14', queue);
-    await downloadMovie(server.url('/f/next.mp4'), '15', queue);
+    await downloadMovie(bed.server.url('/f/next.mp4'), '15', queue);
     await expect(running).resolves.toBeNull();
 
     expect(gets('/f/broken.mp4').map((request) => request.range)).toEqual([
@@ -347,7 +322,7 @@ describe('films that do not complete', () => {
     expect(noticeSeen).toEqual([{ uri: url, contentId: '14', failure: { kind: 'network' } }]);
 
     // The queue went on without it.
-    await until(() => queue.getProgress(server.url('/f/next.mp4')) === undefined, 'the next film');
+    await until(() => queue.getProgress(bed.server.url('/f/next.mp4')) === undefined, 'the next film');
     expect(sha256(await fs.readFile(stored('15', 'next.mp4')))).toBe(sha256(next));
 
     // Once the server is well again, "continue" picks up where the file ends.
@@ -362,7 +337,7 @@ describe('films that do not complete', () => {
     downloaderSettings.stallTimeoutMs = 150;
     const body = randomFile(5000);
     let silent = true;
-    server.serve('/s/film.mp4', body, (request, response, bytes) => {
+    bed.server.serve('/s/film.mp4', body, (request, response, bytes) => {
       if (request.method === 'HEAD') return true; // never answered
       if (!silent) return false;
       silent = false;
@@ -370,12 +345,12 @@ describe('films that do not complete', () => {
       response.write(bytes.subarray(0, 500));
       return true;
     });
-    server.serve('/s/cover.mp4', body, (request, response, bytes) => {
+    bed.server.serve('/s/cover.mp4', body, (request, response, bytes) => {
       response.writeHead(200, { 'Content-Length': bytes.length });
       response.write(bytes.subarray(0, 500));
       return true;
     });
-    const url = server.url('/s/film.mp4');
+    const url = bed.server.url('/s/film.mp4');
 
     await expect(downloadMovie(url, '19', queue)).resolves.toBe(stored('19', 'film.mp4'));
     expect(gets('/s/film.mp4').map((request) => request.range)).toEqual(['bytes=0-', 'bytes=500-']);
@@ -383,7 +358,7 @@ describe('films that do not complete', () => {
     expect(logLines()).toContain('Error getting content length: no answer in 150 ms');
     expect(logLines().some((line) => line.startsWith(`Загрузка прервана: ${url} (No data for 150 ms)`))).toBe(true);
 
-    await expect(downloadCoverVideo(server.url('/s/cover.mp4'), 'cover19')).rejects.toMatchObject({ kind: 'network' });
+    await expect(downloadCoverVideo(bed.server.url('/s/cover.mp4'), 'cover19')).rejects.toMatchObject({ kind: 'network' });
     expect(await files.exists(stored('cover19', 'cover.mp4'))).toBe(false);
   });
 
@@ -393,7 +368,7 @@ describe('films that do not complete', () => {
     downloaderSettings.offlineRecheckMs = 60_000;
     const body = randomFile(4000);
     let cut = true;
-    server.serve('/o/film.mp4', body, (request, response, bytes) => {
+    bed.server.serve('/o/film.mp4', body, (request, response, bytes) => {
       if (request.method !== 'GET' || !cut) return false;
       cut = false;
       response.writeHead(200, { 'Content-Length': bytes.length });
@@ -405,7 +380,7 @@ describe('films that do not complete', () => {
       });
       return true;
     });
-    const url = server.url('/o/film.mp4');
+    const url = bed.server.url('/o/film.mp4');
     try {
       const running = downloadMovie(url, '20', queue);
       await until(() => logLines().includes('Нет сети, загрузка ждёт: ' + url), 'the offline wait');
@@ -450,26 +425,26 @@ describe('a full disk', () => {
   ])('%s, the film is marked failed with the bytes still needed, and the next film starts', async (_name, tellsFreeSpace, kept) => {
     diskWithRoom(3000, { tellsFreeSpace });
     const body = randomFile(10_000);
-    server.serve('/d/big.mp4', body);
-    server.serve('/d/small.mp4', randomFile(1000));
-    const url = server.url('/d/big.mp4');
+    bed.server.serve('/d/big.mp4', body);
+    bed.server.serve('/d/small.mp4', randomFile(1000));
+    const url = bed.server.url('/d/big.mp4');
 
     const running = downloadMovie(url, '21', queue);
-    await downloadMovie(server.url('/d/small.mp4'), '22', queue);
+    await downloadMovie(bed.server.url('/d/small.mp4'), '22', queue);
     await expect(running).resolves.toBeNull();
 
     expect(gets('/d/big.mp4')).toHaveLength(tellsFreeSpace ? 0 : 1);
     expect((await files.length(stored('21', 'big.mp4'))) ?? 0).toBe(kept);
     expect(queue.getProgress(url)?.failure).toEqual({ kind: 'space', neededBytes: 10_000 - kept });
     expect(queue.store.get(downloadFailureNoticeAtom)).toMatchObject({ uri: url, failure: { kind: 'space' } });
-    await until(() => queue.getProgress(server.url('/d/small.mp4')) === undefined, 'the next film');
+    await until(() => queue.getProgress(bed.server.url('/d/small.mp4')) === undefined, 'the next film');
     expect(await files.length(stored('22', 'small.mp4'))).toBe(1000);
   });
 });
 
 describe('films that are refused', () => {
   it('leaves the stored bytes alone when the server refuses with an error status, and marks the film failed at once', async () => {
-    const url = server.url('/f/missing.mp4');
+    const url = bed.server.url('/f/missing.mp4');
     await writeStored('16', 'missing.mp4', Buffer.alloc(300, 1));
     await expect(downloadMovie(url, '16', queue)).resolves.toBeNull();
     expect(gets('/f/missing.mp4')).toHaveLength(1);
@@ -488,33 +463,33 @@ describe('file names from URLs', () => {
     ['an empty last segment', '/h/'],
     ['a malformed escape', '/h/film%E0%A4%A.mp4'],
   ])('refuses %s and writes nothing', async (_name, route) => {
-    server.serve(route, randomFile(100));
+    bed.server.serve(route, randomFile(100));
     // Other processes make folders beside ours at any time; only what these URLs could name counts.
-    const outside = async () => (await fs.readdir(path.dirname(documents))).filter((name) => /^(escape|film)|^\.\.?$/.test(name));
-    const before = [await treeOf(documents), await outside()];
-    const url = server.url(route);
+    const outside = async () => (await fs.readdir(path.dirname(bed.documents))).filter((name) => /^(escape|film)|^\.\.?$/.test(name));
+    const before = [await treeOf(bed.documents), await outside()];
+    const url = bed.server.url(route);
 
     await expect(downloadMovie(url, '17', queue)).resolves.toBeNull();
     await expect(downloadCoverVideo(url, 'cover17')).rejects.toBeInstanceOf(UnsafeFileNameError);
 
-    expect(server.requests.filter((request) => request.method === 'GET')).toHaveLength(0);
-    expect([await treeOf(documents), await outside()]).toEqual(before);
+    expect(bed.server.requests.filter((request) => request.method === 'GET')).toHaveLength(0);
+    expect([await treeOf(bed.documents), await outside()]).toEqual(before);
     expect(queue.state.size).toBe(0);
   });
 
   it('takes the decoded last path segment, whatever the query, and writes what a file URI cannot hold as ~ and hex', async () => {
     const body = randomFile(64);
-    server.serve('/h/my%20film%5B2%5D.mp4', body);
-    await expect(downloadMovie(server.url('/h/my%20film%5B2%5D.mp4?v=2'), '18', queue)).resolves.toBe(stored('18', 'my~20film~5B2~5D.mp4'));
+    bed.server.serve('/h/my%20film%5B2%5D.mp4', body);
+    await expect(downloadMovie(bed.server.url('/h/my%20film%5B2%5D.mp4?v=2'), '18', queue)).resolves.toBe(stored('18', 'my~20film~5B2~5D.mp4'));
   });
 });
 
 describe('cover videos', () => {
   it('are fetched whole, without a range, over what was stored', async () => {
     const body = randomFile(3000);
-    server.serve('/v/cover.mp4', body);
+    bed.server.serve('/v/cover.mp4', body);
     await writeStored('cover42', 'cover.mp4', randomFile(5000));
-    const url = server.url('/v/cover.mp4');
+    const url = bed.server.url('/v/cover.mp4');
     const coverQueue = new DownloadQueue(queue.store, coverVideoQueueAtom);
 
     await expect(downloadCoverVideo(url, 'cover42', coverQueue)).resolves.toBe(stored('cover42', 'cover.mp4'));
@@ -531,18 +506,18 @@ describe('cover videos', () => {
     ['announces none and runs over the cap', { 'Transfer-Encoding': 'chunked' }],
   ])('are not stored when the answer %s', async (_name, headers) => {
     downloaderSettings.mediaVideoMaxBytes = 2000;
-    server.serve('/v/huge.mp4', randomFile(3000), (request, response, bytes) => {
+    bed.server.serve('/v/huge.mp4', randomFile(3000), (request, response, bytes) => {
       response.writeHead(200, headers);
       response.write(bytes.subarray(0, 1500));
       setTimeout(() => response.end(bytes.subarray(1500)), 20);
       return true;
     });
-    await expect(downloadCoverVideo(server.url('/v/huge.mp4'), 'cover44')).rejects.toMatchObject({ kind: 'tooLarge' });
+    await expect(downloadCoverVideo(bed.server.url('/v/huge.mp4'), 'cover44')).rejects.toMatchObject({ kind: 'tooLarge' });
     expect(await files.exists(stored('cover44', 'huge.mp4'))).toBe(false);
   });
 
   it('pass a failure to the caller and keep no file', async () => {
-    await expect(downloadCoverVideo(server.url('/v/none.mp4'), 'cover43')).rejects.toMatchObject({ kind: 'status', status: 404 });
+    await expect(downloadCoverVideo(bed.server.url('/v/none.mp4'), 'cover43')).rejects.toMatchObject({ kind: 'status', status: 404 });
     expect(await files.exists(stored('cover43', 'none.mp4'))).toBe(false);
   });
 });
@@ -550,14 +525,14 @@ describe('cover videos', () => {
 describe('content lengths', () => {
   it('asks once per URL, and again after a failed answer', async () => {
     let heads = 0;
-    server.serve('/l/film.mp4', randomFile(1234), (request, response) => {
+    bed.server.serve('/l/film.mp4', randomFile(1234), (request, response) => {
       if (request.method !== 'HEAD') return false;
       heads += 1;
       if (heads > 1) return false;
       response.writeHead(503).end();
       return true;
     });
-    const url = server.url('/l/film.mp4');
+    const url = bed.server.url('/l/film.mp4');
     await expect(getContentLengthFromServer(url)).resolves.toBeNull();
     await expect(getContentLengthFromServer(url)).resolves.toBe(1234);
     await expect(getContentLengthFromServer(url)).resolves.toBe(1234);
@@ -591,17 +566,17 @@ describe('a write that stores fewer bytes than it was given', () => {
       const half = Buffer.concat(blocks).subarray(0, 1234);
       return writev(descriptor, [half], position, callback);
     }) as never);
-    server.serve('/s/full.mp4', randomFile(10_000));
-    server.serve('/s/next.mp4', randomFile(3000));
-    const url = server.url('/s/full.mp4');
+    bed.server.serve('/s/full.mp4', randomFile(10_000));
+    bed.server.serve('/s/next.mp4', randomFile(3000));
+    const url = bed.server.url('/s/full.mp4');
 
     const running = downloadMovie(url, '21', queue);
-    await downloadMovie(server.url('/s/next.mp4'), '22', queue);
+    await downloadMovie(bed.server.url('/s/next.mp4'), '22', queue);
     await expect(running).resolves.toBeNull();
 
     expect(await files.length(stored('21', 'full.mp4'))).toBe(1234);
     expect(queue.getProgress(url)?.failure).toEqual({ kind: 'space', neededBytes: 10_000 - 1234 });
-    await until(() => queue.getProgress(server.url('/s/next.mp4')) === undefined, 'the next film');
+    await until(() => queue.getProgress(bed.server.url('/s/next.mp4')) === undefined, 'the next film');
     expect(await files.length(stored('22', 'next.mp4'))).toBe(3000);
   });
 });
@@ -613,7 +588,7 @@ describe('an answer shorter than the announced length', () => {
   ] as const)('%s is not finished: the film continues and ends whole', async (_name, kind) => {
     const body = randomFile(20_000);
     let cheated = false;
-    server.serve('/short/film.mp4', body, (request, response, bytes) => {
+    bed.server.serve('/short/film.mp4', body, (request, response, bytes) => {
       if (request.method !== 'GET' || cheated) return false;
       cheated = true;
       const part = bytes.subarray(0, bytes.length - 1000);
@@ -622,7 +597,7 @@ describe('an answer shorter than the announced length', () => {
       response.end(part);
       return true;
     });
-    const url = server.url('/short/film.mp4');
+    const url = bed.server.url('/short/film.mp4');
 
     await expect(downloadMovie(url, '23', queue)).resolves.toBe(stored('23', 'film.mp4'));
 
@@ -637,7 +612,7 @@ describe('a file replaced on the server between two tries', () => {
    * (named by the tags when given).
    */
   function replacedAfterCut(route: string, before: Buffer, after: Buffer, tags: { before?: string; after?: string; honoursIfRange?: boolean }) {
-    const url = server.url(route);
+    const url = bed.server.url(route);
     let cut = false;
     const replacement = (request: http.IncomingMessage, response: http.ServerResponse, bytes: Buffer) => {
       if (tags.honoursIfRange !== false || request.method !== 'GET') return false;
@@ -651,7 +626,7 @@ describe('a file replaced on the server between two tries', () => {
       response.end(bytes.subarray(start));
       return true;
     };
-    server.serve(
+    bed.server.serve(
       route,
       before,
       (request, response, bytes) => {
@@ -660,7 +635,7 @@ describe('a file replaced on the server between two tries', () => {
         response.writeHead(200, { 'Content-Length': bytes.length, ...(tags.before ? { ETag: tags.before } : {}) });
         response.write(bytes.subarray(0, Math.floor(bytes.length * 0.4)));
         void until(() => (queue.getProgress(url)?.progress ?? 0) > 0, 'a first report').then(() => {
-          server.serve(route, after, replacement, tags.after);
+          bed.server.serve(route, after, replacement, tags.after);
           response.socket?.destroy();
         });
         return true;
@@ -677,7 +652,7 @@ describe('a file replaced on the server between two tries', () => {
     const before = randomFile(100_000);
     const after = randomFile(Math.round(100_000 * scale));
     replacedAfterCut('/v/film.mp4', before, after, { before: '"one"', after: '"two"' });
-    const url = server.url('/v/film.mp4');
+    const url = bed.server.url('/v/film.mp4');
 
     await expect(downloadMovie(url, '24', queue)).resolves.toBe(stored('24', 'film.mp4'));
 
@@ -695,7 +670,7 @@ describe('a file replaced on the server between two tries', () => {
     const before = randomFile(50_000);
     const after = randomFile(50_000);
     replacedAfterCut('/v/ignores.mp4', before, after, { before: '"one"', after: '"two"', honoursIfRange: false });
-    const url = server.url('/v/ignores.mp4');
+    const url = bed.server.url('/v/ignores.mp4');
 
     await expect(downloadMovie(url, '25', queue)).resolves.toBe(stored('25', 'ignores.mp4'));
 
@@ -706,7 +681,7 @@ describe('a file replaced on the server between two tries', () => {
   it('a server that names no version: the range is asked without If-Range, as before', async () => {
     const body = randomFile(50_000);
     replacedAfterCut('/v/plain.mp4', body, body, {});
-    const url = server.url('/v/plain.mp4');
+    const url = bed.server.url('/v/plain.mp4');
 
     await expect(downloadMovie(url, '26', queue)).resolves.toBe(stored('26', 'plain.mp4'));
 
@@ -726,15 +701,15 @@ describe('a film asked for while nothing runs', () => {
     ['behind a film refused for want of space', 'refused'],
   ] as const)('%s starts and completes', async (_name, before) => {
     if (before === 'refused') jest.spyOn(files, 'freeSpace').mockResolvedValue(10);
-    const ahead = before === 'failed' ? server.url('/q/missing.mp4') : server.url('/q/big.mp4');
-    server.serve('/q/big.mp4', randomFile(10_000));
+    const ahead = before === 'failed' ? bed.server.url('/q/missing.mp4') : bed.server.url('/q/big.mp4');
+    bed.server.serve('/q/big.mp4', randomFile(10_000));
     await expect(downloadMovie(ahead, '27', queue)).resolves.toBeNull();
     expect(queue.getProgress(ahead)?.failure).not.toBeNull();
     jest.restoreAllMocks();
 
-    server.serve('/q/after.mp4', randomFile(2000));
-    await expect(downloadMovie(server.url('/q/after.mp4'), '28', queue)).resolves.toBe(stored('28', 'after.mp4'));
-    expect(queue.getProgress(server.url('/q/after.mp4'))).toBeUndefined();
+    bed.server.serve('/q/after.mp4', randomFile(2000));
+    await expect(downloadMovie(bed.server.url('/q/after.mp4'), '28', queue)).resolves.toBe(stored('28', 'after.mp4'));
+    expect(queue.getProgress(bed.server.url('/q/after.mp4'))).toBeUndefined();
     expect(queue.getProgress(ahead)?.failure).not.toBeNull();
   });
 });

@@ -11,7 +11,6 @@ import { coverVideoAtom, noCoverVideo } from '../state/coverVideo';
 import type { MoviePlayerParams } from '../navigation/moviePlayerParams';
 import { CancelToken } from './CancelToken';
 import { contentLengthsAtThisSession } from './downloader';
-import { setMoviesFolderName } from './moviesFolder';
 import {
   filmDialogAtom,
   isStoredFilmPath,
@@ -20,30 +19,20 @@ import {
   STREAM_RESUME_DELAY_MS,
   type FilmDialog,
 } from './playOptions';
-import { answer, startMediaServer, type MediaServer } from '../../test/mediaServer';
-import { logLines, randomFile, sha256, until, withNodeFetch } from '../../test/support';
+import { answer } from '../../test/mediaServer';
+import { logLines, randomFile, sha256, until, mediaTestBed } from '../../test/support';
 import { filmQueueAtom, DownloadQueue } from './DownloadQueue';
 
-withNodeFetch();
+const bed = mediaTestBed();
 
-let server: MediaServer;
-let documents: string;
 let store: AppStore;
 let queue: DownloadQueue;
 let host: { store: AppStore; resumed: number };
 let opened: MoviePlayerParams[];
 let closePlayer: () => void;
 
-beforeAll(async () => {
-  setMoviesFolderName('movies');
-  documents = await files.documentsDirectory();
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   contentLengthsAtThisSession.clear();
-  await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
   store = createStore();
   queue = new DownloadQueue(store, filmQueueAtom);
   const controller = { play: () => (host.resumed += 1), pause: () => undefined, dispose: () => undefined };
@@ -63,7 +52,7 @@ function filmEntry(id: number, url: string): Item {
   return Item.fromJson(entryJson(id, { title: `Фильм ${id}`, metadata: { movie: url }, localizations: { data: [english] } }));
 }
 
-const storedPath = (id: number, name: string) => path.join(documents, 'movies', String(id), name);
+const storedPath = (id: number, name: string) => path.join(bed.documents, 'movies', String(id), name);
 
 async function writeStored(id: number, name: string, bytes: Uint8Array): Promise<string> {
   const target = storedPath(id, name);
@@ -81,7 +70,7 @@ function dialog<K extends FilmDialog['kind']>(kind: K): Extract<FilmDialog, { ki
 /** A GET of this film sends its head and then waits until released. */
 function holdFilm(route: string, body: Buffer): Map<string, () => void> {
   const held = new Map<string, () => void>();
-  server.serve(route, body, (request, response, bytes) => {
+  bed.server.serve(route, body, (request, response, bytes) => {
     if (request.method !== 'GET') return false;
     return new Promise((resolve) => held.set(route, () => (answer(request, response, bytes), resolve(true))));
   });
@@ -90,11 +79,11 @@ function holdFilm(route: string, body: Buffer): Map<string, () => void> {
 
 describe('startVideoPlayerIfPossible', () => {
   it('offers to cancel a queued film even when part of it is on the device', async () => {
-    const url = server.url('/p/queued.mp4');
-    server.serve('/p/queued.mp4', randomFile(1000));
+    const url = bed.server.url('/p/queued.mp4');
+    bed.server.serve('/p/queued.mp4', randomFile(1000));
     await writeStored(7, 'queued.mp4', randomFile(300));
     queue.addUri(url, new CancelToken(), '7');
-    queue.addUri(server.url('/p/other.mp4'), new CancelToken(), '8');
+    queue.addUri(bed.server.url('/p/other.mp4'), new CancelToken(), '8');
 
     await startVideoPlayerIfPossible(host, filmEntry(7, url), 0, store);
     expect(dialog('cancelDownload').locale).toBe(0);
@@ -104,8 +93,8 @@ describe('startVideoPlayerIfPossible', () => {
 
   it('plays a complete stored film and brings the cover video back when the player closes', async () => {
     const body = randomFile(2000);
-    const url = server.url('/p/complete.mp4');
-    server.serve('/p/complete.mp4', body);
+    const url = bed.server.url('/p/complete.mp4');
+    bed.server.serve('/p/complete.mp4', body);
     const file = await writeStored(3, 'complete.mp4', body);
 
     const started = startVideoPlayerIfPossible(host, filmEntry(3, url), 1, store);
@@ -123,8 +112,8 @@ describe('startVideoPlayerIfPossible', () => {
 
   it('deletes a stored film one byte short of the length of a server that serves no ranges, and offers the play options', async () => {
     const body = randomFile(2000);
-    const url = server.url('/p/short.mp4');
-    server.serve('/p/short.mp4', body, (request, response, bytes) => {
+    const url = bed.server.url('/p/short.mp4');
+    bed.server.serve('/p/short.mp4', body, (request, response, bytes) => {
       response.writeHead(200, { 'Content-Length': bytes.length });
       response.end(request.method === 'HEAD' ? undefined : bytes);
       return true;
@@ -139,15 +128,15 @@ describe('startVideoPlayerIfPossible', () => {
 
   it('keeps a partial film of a server that serves ranges, and its "Download" continues the file', async () => {
     const body = randomFile(2000);
-    const url = server.url('/p/partial.mp4');
-    server.serve('/p/partial.mp4', body);
+    const url = bed.server.url('/p/partial.mp4');
+    bed.server.serve('/p/partial.mp4', body);
     await writeStored(10, 'partial.mp4', body.subarray(0, 1500));
 
     await startVideoPlayerIfPossible(host, filmEntry(10, url), 0, store);
     expect((await fs.stat(storedPath(10, 'partial.mp4'))).size).toBe(1500);
     dialog('playOptions').onDownload();
     await until(async () => (await fs.stat(storedPath(10, 'partial.mp4'))).size === 2000 && queue.state.size === 0, 'the rest of the film');
-    expect(server.requests.filter((request) => request.method === 'GET' && request.path === '/p/partial.mp4').map((request) => request.range)).toEqual([
+    expect(bed.server.requests.filter((request) => request.method === 'GET' && request.path === '/p/partial.mp4').map((request) => request.range)).toEqual([
       'bytes=1500-',
     ]);
     expect(sha256(await fs.readFile(storedPath(10, 'partial.mp4')))).toBe(sha256(body));
@@ -155,8 +144,8 @@ describe('startVideoPlayerIfPossible', () => {
 
   it('offers a failed film to be continued from where it stopped, or cancelled with its partial file', async () => {
     const body = randomFile(3000);
-    const url = server.url('/p/failed.mp4');
-    server.serve('/p/failed.mp4', body);
+    const url = bed.server.url('/p/failed.mp4');
+    bed.server.serve('/p/failed.mp4', body);
     await writeStored(13, 'failed.mp4', body.subarray(0, 1000));
     queue.addUri(url, new CancelToken(), '13');
     queue.markFailed(url, { kind: 'network' });
@@ -164,15 +153,15 @@ describe('startVideoPlayerIfPossible', () => {
     await startVideoPlayerIfPossible(host, filmEntry(13, url), 1, store);
     dialog('downloadFailed').onContinueDownload();
     await until(() => queue.state.size === 0, 'the film to complete');
-    expect(server.requests.filter((request) => request.method === 'GET' && request.path === '/p/failed.mp4').map((request) => request.range)).toEqual([
+    expect(bed.server.requests.filter((request) => request.method === 'GET' && request.path === '/p/failed.mp4').map((request) => request.range)).toEqual([
       'bytes=1000-',
     ]);
     expect(sha256(await fs.readFile(storedPath(13, 'failed.mp4')))).toBe(sha256(body));
 
     await writeStored(14, 'failed.mp4', body.subarray(0, 1000));
-    queue.addUri(server.url('/p/failed.mp4?v=2'), new CancelToken(), '14');
-    queue.markFailed(server.url('/p/failed.mp4?v=2'), { kind: 'space', neededBytes: 2000 });
-    await startVideoPlayerIfPossible(host, filmEntry(14, server.url('/p/failed.mp4?v=2')), 1, store);
+    queue.addUri(bed.server.url('/p/failed.mp4?v=2'), new CancelToken(), '14');
+    queue.markFailed(bed.server.url('/p/failed.mp4?v=2'), { kind: 'space', neededBytes: 2000 });
+    await startVideoPlayerIfPossible(host, filmEntry(14, bed.server.url('/p/failed.mp4?v=2')), 1, store);
     expect(dialog('downloadFailed').failure).toEqual({ kind: 'space', neededBytes: 2000 });
     dialog('downloadFailed').onCancelDownload();
     expect(queue.state.size).toBe(0);
@@ -186,13 +175,13 @@ describe('startVideoPlayerIfPossible', () => {
       '/p/nolength.mp4',
       'Длина файла на сервере неизвестна',
       (route: string) =>
-        server.serve(route, Buffer.alloc(0), (_request, response) => {
+        bed.server.serve(route, Buffer.alloc(0), (_request, response) => {
           response.writeHead(503).end();
           return true;
         }),
     ],
   ])('plays a stored film of any length when %s, keeping the file', async (_case, address, logged, setUp) => {
-    const url = address.startsWith('/') ? server.url(address) : address;
+    const url = address.startsWith('/') ? bed.server.url(address) : address;
     setUp(address);
     const file = await writeStored(5, path.basename(address), randomFile(123));
 
@@ -205,8 +194,8 @@ describe('startVideoPlayerIfPossible', () => {
   });
 
   it('opens nothing when the cover screen went away during the checks', async () => {
-    const url = server.url('/p/gone.mp4');
-    server.serve('/p/gone.mp4', randomFile(10));
+    const url = bed.server.url('/p/gone.mp4');
+    bed.server.serve('/p/gone.mp4', randomFile(10));
     const started = startVideoPlayerIfPossible(host, filmEntry(6, url), 0, store);
     store.set(coverVideoAtom, noCoverVideo);
     await started;
@@ -214,7 +203,7 @@ describe('startVideoPlayerIfPossible', () => {
   });
 
   it('leaves entries that are no films to the web-site action', async () => {
-    await startVideoPlayerIfPossible(host, Item.fromJson(entryJson(9, { type: 'website', metadata: { movie: server.url('/x.mp4') } })), 0, store);
+    await startVideoPlayerIfPossible(host, Item.fromJson(entryJson(9, { type: 'website', metadata: { movie: bed.server.url('/x.mp4') } })), 0, store);
     await startVideoPlayerIfPossible(host, null, 0, store);
     expect(store.get(filmDialogAtom)).toBeNull();
   });
@@ -230,7 +219,7 @@ describe('what reaches the film engine', () => {
     ['movies/42', false],
     ['elsewhere/42/film.mp4', false],
   ])('a stored path %j is taken: %j', async (relative, expected) => {
-    await expect(isStoredFilmPath(path.join(documents, relative))).resolves.toBe(expected);
+    await expect(isStoredFilmPath(path.join(bed.documents, relative))).resolves.toBe(expected);
   });
 
   it('never streams a link that is no web address: such an entry names no film', async () => {
@@ -244,9 +233,9 @@ describe('what reaches the film engine', () => {
 describe('the play options and cancel dialogs', () => {
   it('queues a second film behind the running one, logging that it is only queued', async () => {
     const held = holdFilm('/d/first.mp4', randomFile(5000));
-    server.serve('/d/second.mp4', randomFile(100));
-    const first = filmEntry(1, server.url('/d/first.mp4'));
-    const second = filmEntry(2, server.url('/d/second.mp4'));
+    bed.server.serve('/d/second.mp4', randomFile(100));
+    const first = filmEntry(1, bed.server.url('/d/first.mp4'));
+    const second = filmEntry(2, bed.server.url('/d/second.mp4'));
 
     await startVideoPlayerIfPossible(host, first, 0, store);
     dialog('playOptions').onDownload();
@@ -257,7 +246,7 @@ describe('the play options and cancel dialogs', () => {
     await startVideoPlayerIfPossible(host, second, 0, store);
     dialog('playOptions').onDownload();
     await until(() => logLines().includes('Movie loaded to: '), 'the queued log line');
-    expect(logLines()).toContain('Пользовтаель начал загрузку файла ' + server.url('/d/second.mp4'));
+    expect(logLines()).toContain('Пользовтаель начал загрузку файла ' + bed.server.url('/d/second.mp4'));
     expect([...queue.state.values()].map((tracker) => [tracker.contentId, tracker.order])).toEqual([
       ['1', 0],
       ['2', 1],
@@ -276,7 +265,7 @@ describe('the play options and cancel dialogs', () => {
     dialog('cancelDownload').onCancelDownload();
     expect(queue.getOrder(first.getFilmUrl()!)).toBe(-1);
     expect(host.resumed).toBe(resumedBefore + 1);
-    expect(logLines()).toContain('Отмена загрузки файла ' + server.url('/d/first.mp4'));
+    expect(logLines()).toContain('Отмена загрузки файла ' + bed.server.url('/d/first.mp4'));
     await until(() => queue.state.size === 0, 'the second film to complete');
     expect((await fs.stat(storedPath(2, 'second.mp4'))).size).toBe(100);
     held.get('/d/first.mp4')!();
@@ -305,8 +294,8 @@ describe('the play options and cancel dialogs', () => {
 
   it('does nothing but bring the cover back on Cancel, and skips a film already stored on Download', async () => {
     const body = randomFile(50);
-    const url = server.url('/c/film.mp4');
-    server.serve('/c/film.mp4', body);
+    const url = bed.server.url('/c/film.mp4');
+    bed.server.serve('/c/film.mp4', body);
     await startVideoPlayerIfPossible(host, filmEntry(12, url), 0, store);
     dialog('playOptions').onCancel();
     expect(host.resumed).toBe(1);
@@ -319,7 +308,7 @@ describe('the play options and cancel dialogs', () => {
     options.onDownload();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(queue.state.size).toBe(0);
-    expect(server.requests.filter((request) => request.method === 'GET' && request.path === '/c/film.mp4')).toEqual([]);
+    expect(bed.server.requests.filter((request) => request.method === 'GET' && request.path === '/c/film.mp4')).toEqual([]);
     expect((await fs.stat(storedPath(12, 'film.mp4'))).size).toBe(50);
   });
 });

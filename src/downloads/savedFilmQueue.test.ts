@@ -13,30 +13,17 @@ import { files } from '../platform/files';
 import { PreferencesStore, type PreferencesBackend } from '../platform/preferencesStore';
 import { CancelToken } from './CancelToken';
 import { contentLengthsAtThisSession, downloaderSettings, downloadMovie, filmFilesInWorkAtom } from './downloader';
-import { setMoviesFolderName } from './moviesFolder';
 import { SAVED_FILM_QUEUE_KEY, readSavedQueue, startFilmQueuePersistence } from './savedFilmQueue';
-import { startMediaServer, type MediaServer } from '../../test/mediaServer';
-import { randomFile, sha256, treeOf, until, withNodeFetch } from '../../test/support';
+import { randomFile, sha256, treeOf, until, mediaTestBed } from '../../test/support';
 import { filmQueueAtom, DownloadQueue } from './DownloadQueue';
 
-withNodeFetch();
-
-let server: MediaServer;
-let documents: string;
-
-beforeAll(async () => {
-  setMoviesFolderName('movies');
-  documents = await files.documentsDirectory();
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
+const bed = mediaTestBed();
 
 beforeEach(async () => {
   contentLengthsAtThisSession.clear();
-  await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
 });
 
-const stored = (id: string, name: string) => path.join(documents, 'movies', id, name);
+const stored = (id: string, name: string) => path.join(bed.documents, 'movies', id, name);
 
 /** The device's preferences: what outlives the process is this map. */
 function deviceBackend(kept: Map<string, string>): PreferencesBackend {
@@ -62,7 +49,7 @@ async function startRun(kept: Map<string, string>, catalogue: readonly Item[]) {
 /** A film whose answer sends its first 1000 bytes and then holds the connection open. */
 function serveHeld(route: string): { response: http.ServerResponse | null } {
   const held: { response: http.ServerResponse | null } = { response: null };
-  server.serve(route, randomFile(50_000), (request, response, bytes) => {
+  bed.server.serve(route, randomFile(50_000), (request, response, bytes) => {
     if (request.method !== 'GET') return false;
     response.writeHead(200, { 'Content-Length': bytes.length });
     response.write(bytes.subarray(0, 1000));
@@ -79,17 +66,17 @@ describe('the saved film queue', () => {
     // The first run sees 60 000 bytes and then a connection that hangs; the second run gets the rest.
     let firstRun = true;
     const hanging: http.ServerResponse[] = [];
-    server.serve('/p/film.mp4', film, (request, response, bytes) => {
+    bed.server.serve('/p/film.mp4', film, (request, response, bytes) => {
       if (request.method !== 'GET' || !firstRun) return false;
       response.writeHead(200, { 'Content-Length': bytes.length });
       response.write(bytes.subarray(0, 60_000));
       hanging.push(response);
       return true;
     });
-    server.serve('/p/second.mp4', second);
-    server.serve('/p/gone.mp4', randomFile(100));
-    server.serve('/p/dropped.mp4', randomFile(100));
-    const [filmUrl, secondUrl, goneUrl, droppedUrl] = ['film', 'second', 'gone', 'dropped'].map((name) => server.url(`/p/${name}.mp4`));
+    bed.server.serve('/p/second.mp4', second);
+    bed.server.serve('/p/gone.mp4', randomFile(100));
+    bed.server.serve('/p/dropped.mp4', randomFile(100));
+    const [filmUrl, secondUrl, goneUrl, droppedUrl] = ['film', 'second', 'gone', 'dropped'].map((name) => bed.server.url(`/p/${name}.mp4`));
     const kept = new Map<string, string>();
 
     downloaderSettings.stallTimeoutMs = 0;
@@ -127,7 +114,7 @@ describe('the saved film queue', () => {
     try {
       // The saved queue goes with the last film.
       await until(() => !kept.has(SAVED_FILM_QUEUE_KEY) && store.get(filmQueueAtom).size === 0, 'both films', 10_000);
-      const ranges = server.requests.filter((request) => request.method === 'GET' && request.path === '/p/film.mp4').map((request) => request.range);
+      const ranges = bed.server.requests.filter((request) => request.method === 'GET' && request.path === '/p/film.mp4').map((request) => request.range);
       expect(ranges).toEqual(['bytes=0-', 'bytes=60000-']);
       // The stored share before any byte of this run, then the live ones.
       expect(published.slice(0, 2)).toEqual([0, 0.3]);
@@ -135,7 +122,7 @@ describe('the saved film queue', () => {
       expect(sha256(await fs.readFile(stored('30', 'film.mp4')))).toBe(sha256(film));
       expect(sha256(await fs.readFile(stored('31', 'second.mp4')))).toBe(sha256(second));
       expect(await files.exists(stored('32', 'gone.mp4'))).toBe(false);
-      expect(server.requests.some((request) => request.path === '/p/gone.mp4')).toBe(false);
+      expect(bed.server.requests.some((request) => request.path === '/p/gone.mp4')).toBe(false);
     } finally {
       stop();
       for (const response of hanging) response.socket?.destroy();
@@ -145,20 +132,20 @@ describe('the saved film queue', () => {
 
   it('gives films that failed on the connection a new try when the device comes back online', async () => {
     const body = randomFile(4000);
-    server.serve('/p/back.mp4', body);
-    server.serve('/p/refused.mp4', body);
+    bed.server.serve('/p/back.mp4', body);
+    bed.server.serve('/p/refused.mp4', body);
     const { store, queue, stop } = await startRun(new Map(), entries(50, 51));
     try {
       for (const [name, id, kind] of [['back', '50', 'network'], ['refused', '51', 'server']] as const) {
-        queue.addUri(server.url(`/p/${name}.mp4`), new CancelToken(), id);
-        queue.markFailed(server.url(`/p/${name}.mp4`), { kind });
+        queue.addUri(bed.server.url(`/p/${name}.mp4`), new CancelToken(), id);
+        queue.markFailed(bed.server.url(`/p/${name}.mp4`), { kind });
       }
       setConnectivityForTests(['none']);
       setConnectivityForTests(['wifi']);
-      await until(() => queue.getProgress(server.url('/p/back.mp4')) === undefined, 'the film to complete');
+      await until(() => queue.getProgress(bed.server.url('/p/back.mp4')) === undefined, 'the film to complete');
       expect(sha256(await fs.readFile(stored('50', 'back.mp4')))).toBe(sha256(body));
       // A film the server refused waits for the user.
-      expect(queue.getProgress(server.url('/p/refused.mp4'))?.failure).toEqual({ kind: 'server' });
+      expect(queue.getProgress(bed.server.url('/p/refused.mp4'))?.failure).toEqual({ kind: 'server' });
       expect(store.get(filmQueueAtom).size).toBe(1);
     } finally {
       setConnectivityForTests(['wifi']);
@@ -167,7 +154,7 @@ describe('the saved film queue', () => {
   });
 
   it('is left alone while the catalogue is empty, and drops what the catalogue no longer has', async () => {
-    const saved = [{ uri: server.url('/p/old.mp4'), contentId: '40', order: 0, failed: false }];
+    const saved = [{ uri: bed.server.url('/p/old.mp4'), contentId: '40', order: 0, failed: false }];
     const kept = new Map([[SAVED_FILM_QUEUE_KEY, JSON.stringify(JSON.stringify(saved))]]);
     await fs.mkdir(path.dirname(stored('40', 'old.mp4')), { recursive: true });
     await fs.writeFile(stored('40', 'old.mp4'), randomFile(10));
@@ -190,7 +177,7 @@ describe('the saved film queue', () => {
 
   it('removes at start a partial file begun outside the queue, and keeps a stored film of the same entry', async () => {
     // A cancel whose file deletion a kill cut short: the record says the file was begun and left.
-    const saved = [{ uri: server.url('/p/left.mp4'), contentId: '42', order: -1, failed: false, leftover: true }];
+    const saved = [{ uri: bed.server.url('/p/left.mp4'), contentId: '42', order: -1, failed: false, leftover: true }];
     const kept = new Map([[SAVED_FILM_QUEUE_KEY, JSON.stringify(JSON.stringify(saved))]]);
     await fs.mkdir(path.dirname(stored('42', 'left.mp4')), { recursive: true });
     await fs.writeFile(stored('42', 'left.mp4'), randomFile(10));
@@ -210,7 +197,7 @@ describe('the saved film queue', () => {
 
   it('saves a begun film file with the queue, and forgets it once the cancelled file is deleted', async () => {
     const held = serveHeld('/p/begun.mp4');
-    const url = server.url('/p/begun.mp4');
+    const url = bed.server.url('/p/begun.mp4');
     const kept = new Map<string, string>();
     const run = await startRun(kept, entries(43));
     try {
@@ -233,17 +220,17 @@ describe('the saved film queue', () => {
     const run = await startRun(new Map(), entries(50, 51, 52));
     try {
       for (const name of ['50/film.mp4', 'cover50/loop.mp4', '51/film.mp4', 'cover51/loop.mp4']) {
-        await fs.mkdir(path.dirname(path.join(documents, 'movies', name)), { recursive: true });
-        await fs.writeFile(path.join(documents, 'movies', name), randomFile(10));
+        await fs.mkdir(path.dirname(path.join(bed.documents, 'movies', name)), { recursive: true });
+        await fs.writeFile(path.join(bed.documents, 'movies', name), randomFile(10));
       }
-      const pulled = downloadMovie(server.url('/p/pulled.mp4'), '52', run.queue);
+      const pulled = downloadMovie(bed.server.url('/p/pulled.mp4'), '52', run.queue);
       await until(() => held.response !== null, 'the download of entry 52');
 
       takeCatalogue(run.store, { text: '{}', list: ItemList.of(entries(51)), etags: null }, 'update');
 
       await expect(pulled).resolves.toBeNull();
-      await until(async () => (await treeOf(path.join(documents, 'movies'))).length === 2, 'the folders of 50 and 52 to be emptied');
-      expect(await treeOf(path.join(documents, 'movies'))).toEqual(['51/film.mp4', 'cover51/loop.mp4']);
+      await until(async () => (await treeOf(path.join(bed.documents, 'movies'))).length === 2, 'the folders of 50 and 52 to be emptied');
+      expect(await treeOf(path.join(bed.documents, 'movies'))).toEqual(['51/film.mp4', 'cover51/loop.mp4']);
       expect(run.queue.state.size).toBe(0);
     } finally {
       held.response?.socket?.destroy();

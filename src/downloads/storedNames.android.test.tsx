@@ -9,18 +9,11 @@ import { files, joinPath } from '../platform/files';
 import { devicePath, resetDevice } from '../../test/nativeSide/fileSystem';
 import { nativeView } from '../../test/nativeSide/hostView';
 import { LIBVLC_VIEW } from '../../test/nativeSide/libVlcPlayer';
-import { downloadMovie, fileNameFromUri, filmQueueAtom, setMoviesFolderName, StorageUtilities, DownloadQueue } from './index';
-import { startMediaServer, type MediaServer } from '../../test/mediaServer';
-import { randomFile, withNodeFetch } from '../../test/support';
+import { downloadMovie, fileNameFromUri, filmQueueAtom, StorageUtilities, DownloadQueue } from './index';
+import { randomFile, mediaTestBed } from '../../test/support';
 
-withNodeFetch();
+const bed = mediaTestBed();
 
-let server: MediaServer;
-beforeAll(async () => {
-  setMoviesFolderName('movies');
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
 beforeEach(() => resetDevice());
 
 // Upload names as an operator gives them; the content server sends them percent-encoded.
@@ -40,8 +33,8 @@ test.each([
 ])('a film whose name has %s is downloaded, played and deleted on the device', async (_what, name) => {
   const body = randomFile(256);
   const route = `/uploads/${encodeURIComponent(name)}`;
-  server.serve(route, body);
-  const url = server.url(`${route}?updated=1`);
+  bed.server.serve(route, body);
+  const url = bed.server.url(`${route}?updated=1`);
   const queue = new DownloadQueue(createStore(), filmQueueAtom);
 
   const stored = await downloadMovie(url, '42', queue);
@@ -69,8 +62,8 @@ test.each([
 
 test('a film stored under the verbatim name earlier versions gave it is still found and played', async () => {
   const route = '/uploads/my%20film.mp4';
-  server.serve(route, randomFile(16));
-  const url = server.url(route);
+  bed.server.serve(route, randomFile(16));
+  const url = bed.server.url(route);
   const earlier = joinPath(await files.documentsDirectory(), 'movies', '42', 'my film.mp4');
   await files.writeText(earlier, 'frames');
 

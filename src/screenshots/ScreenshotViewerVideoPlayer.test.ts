@@ -6,26 +6,12 @@ import { createStore } from 'jotai';
 import { selectedContentAtom } from '../catalogue';
 import { pointJson } from '../../test/catalogueFixtures';
 import { PointOfInterest } from '../catalogue/screenshot';
-import { setMoviesFolderName } from '../downloads';
-import { startMediaServer, type MediaServer } from '../../test/mediaServer';
-import { randomFile, withNodeFetch } from '../../test/support';
-import { files } from '../platform/files';
+import { randomFile, mediaTestBed } from '../../test/support';
 import { selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 import { ScreenshotViewerVideoPlayer } from './ScreenshotViewerVideoPlayer';
 import { entryWithScreenshots, FakeVideo } from '../../test/screenshots';
 
-withNodeFetch();
-
-let server: MediaServer;
-let documents: string;
-
-beforeAll(async () => {
-  setMoviesFolderName('movies');
-  documents = await files.documentsDirectory();
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
-beforeEach(() => fs.rm(path.join(documents, 'movies'), { recursive: true, force: true }));
+const bed = mediaTestBed();
 
 describe('a point video', () => {
   // Uploads keep the operator's file name, so spaces and Cyrillic letters arrive escaped.
@@ -33,7 +19,7 @@ describe('a point video', () => {
     ['a name with escapes', '/uploads/%D0%BA%D0%BB%D0%B8%D0%BF%201.mp4', 'клип~201.mp4'],
     ['a plain name', '/uploads/clip_a.mp4', 'clip_a.mp4'],
   ])('with %s is downloaded once and played, also from the device later', async (_, urlPath, storedName) => {
-    server.serve(urlPath, randomFile(64));
+    bed.server.serve(urlPath, randomFile(64));
     const store = createStore();
     const item = entryWithScreenshots(31);
     store.set(selectedContentAtom, item);
@@ -46,14 +32,14 @@ describe('a point video', () => {
       open: async (file) => (opened.push(file), new FakeVideo(file)),
     });
 
-    await player.playVideo(server.url(urlPath));
-    const file = path.join(documents, 'movies', '31', storedName);
+    await player.playVideo(bed.server.url(urlPath));
+    const file = path.join(bed.documents, 'movies', '31', storedName);
     expect(opened).toEqual([file]);
     expect((await fs.stat(file)).size).toBe(64);
 
-    await player.playVideo(server.url(urlPath));
+    await player.playVideo(bed.server.url(urlPath));
     expect(opened).toEqual([file, file]);
-    expect(server.requests.filter((request) => request.method === 'GET' && request.path === urlPath)).toHaveLength(1);
+    expect(bed.server.requests.filter((request) => request.method === 'GET' && request.path === urlPath)).toHaveLength(1);
     player.dispose();
   });
 });

@@ -8,36 +8,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppStore } from '../state/store';
 import { contentAtom, Item, selectedContentAtom } from '../catalogue';
 import { entryJson } from '../../test/catalogueFixtures';
-import { downloadMovie, downloaderSettings, filmQueueAtom, setMoviesFolderName, DownloadQueue } from '../downloads';
-import { startMediaServer, type MediaServer } from '../../test/mediaServer';
-import { randomFile, until, withNodeFetch } from '../../test/support';
+import { downloadMovie, downloaderSettings, filmQueueAtom, DownloadQueue } from '../downloads';
+import { randomFile, until, mediaTestBed } from '../../test/support';
 import { localeStateAtom, RLocale } from '../localization';
 import { files } from '../platform/files';
 import { phoneWindow, setWindow } from '../../test/window';
 import { StorageManager } from './StorageManager';
 
-withNodeFetch();
+const bed = mediaTestBed();
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-let server: MediaServer;
-let documents: string;
-
-beforeAll(async () => {
-  setMoviesFolderName('movies');
-  documents = await files.documentsDirectory();
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
   downloaderSettings.retryDelaysMs = [1, 1, 1];
-  server.requests.length = 0;
+  bed.server.requests.length = 0;
   setWindow(phoneWindow);
-  await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
 });
 
-const film = (id: number, title: string) => Item.fromJson(entryJson(id, { title, metadata: { movie: server.url(`/f/${id}.mp4`) } }));
-const gets = (id: number) => server.requests.filter((request) => request.method === 'GET' && request.path === `/f/${id}.mp4`);
+const film = (id: number, title: string) => Item.fromJson(entryJson(id, { title, metadata: { movie: bed.server.url(`/f/${id}.mp4`) } }));
+const gets = (id: number) => bed.server.requests.filter((request) => request.method === 'GET' && request.path === `/f/${id}.mp4`);
 
 /** Lets the page's own file work land, drawing after each short wait, until the check passes. */
 async function eventually(check: () => void, timeoutMs = 30000): Promise<void> {
@@ -69,19 +58,19 @@ describe('the storage manager', () => {
     // The first film sends half of itself and then waits, as on a slow line.
     const first = randomFile(4000);
     let hold!: () => void;
-    server.serve('/f/1.mp4', first, (request, response) => {
+    bed.server.serve('/f/1.mp4', first, (request, response) => {
       if (request.method !== 'GET') return false;
       response.writeHead(200, { 'Content-Length': first.length, 'Content-Type': 'video/mp4' });
       response.write(first.subarray(0, 2000));
       return new Promise((resolve) => (hold = () => (response.destroy(), resolve(true))));
     });
-    server.serve('/f/2.mp4', randomFile(3000));
+    bed.server.serve('/f/2.mp4', randomFile(3000));
     const store = createStore();
     const [running, waiting] = [film(1, 'Первый'), film(2, 'Второй')];
     store.set(contentAtom, [running, waiting]);
     const queue = new DownloadQueue(store, filmQueueAtom);
     void downloadMovie(running.metadata!.movie!, '1', queue);
-    await until(async () => ((await files.length(path.join(documents, 'movies', '1', '1.mp4'))) ?? 0) > 0, 'part of the first film');
+    await until(async () => ((await files.length(path.join(bed.documents, 'movies', '1', '1.mp4'))) ?? 0) > 0, 'part of the first film');
     await downloadMovie(waiting.metadata!.movie!, '2', queue);
     expect(gets(2)).toHaveLength(0);
 
@@ -92,8 +81,8 @@ describe('the storage manager', () => {
 
     expect([...queue.state.keys()]).not.toContain(running.metadata!.movie);
     await until(() => gets(2).length === 1, 'the next film to start');
-    await until(async () => (await files.length(path.join(documents, 'movies', '2', '2.mp4'))) === 3000, 'the next film');
-    expect(await fs.readdir(path.join(documents, 'movies', '1'))).toEqual([]);
+    await until(async () => (await files.length(path.join(bed.documents, 'movies', '2', '2.mp4'))) === 3000, 'the next film');
+    expect(await fs.readdir(path.join(bed.documents, 'movies', '1'))).toEqual([]);
     hold();
     // The page lists what is stored when it draws again, here after the language changes.
     await act(async () => store.set(localeStateAtom, RLocale.en));

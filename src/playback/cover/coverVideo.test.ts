@@ -6,34 +6,22 @@ import { createStore } from 'jotai';
 import type { AppStore } from '../../state/store';
 import { Item, selectedContentAtom } from '../../catalogue';
 import { entryJson } from '../../../test/catalogueFixtures';
-import { setMoviesFolderName } from '../../downloads';
-import { answer, startMediaServer, type MediaServer } from '../../../test/mediaServer';
-import { randomFile, until, withNodeFetch } from '../../../test/support';
+import { answer } from '../../../test/mediaServer';
+import { randomFile, until, mediaTestBed } from '../../../test/support';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
-import { files } from '../../platform/files';
 import { createdLocalVideoPlayers } from '../../platform/localVideo.node';
 import { coverVideoAtom } from '../../state/coverVideo';
 import { loadCoverVideo, forceCoverReset, hideCoverScreen, showCoverScreen, type CoverVideoHost } from './coverVideo';
 
-withNodeFetch();
+const bed = mediaTestBed();
 
-let server: MediaServer;
-let documents: string;
 let store: AppStore;
 let host: CoverVideoHost;
 let redraws: number;
 
-beforeAll(async () => {
-  setMoviesFolderName('movies');
-  documents = await files.documentsDirectory();
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await fs.rm(path.join(documents, 'movies'), { recursive: true, force: true });
   createdLocalVideoPlayers.length = 0;
-  server.requests.length = 0;
+  bed.server.requests.length = 0;
   store = createStore();
   host = {
     store,
@@ -49,7 +37,7 @@ afterEach(() => hideCoverScreen(store));
 const cover = () => store.get(coverVideoAtom);
 
 function entry(id: number): Item {
-  return Item.fromJson(entryJson(id, { metadata: { movie: '', background: { video: { '1280': server.url(`/v/${id}/cover.mp4`) } } } }));
+  return Item.fromJson(entryJson(id, { metadata: { movie: '', background: { video: { '1280': bed.server.url(`/v/${id}/cover.mp4`) } } } }));
 }
 
 /** Selecting as the cover behaviour does: the selection first, then the cover video. */
@@ -58,18 +46,18 @@ function select(item: Item): Promise<void> {
   return loadCoverVideo(host, item);
 }
 
-const gets = (id: number) => server.requests.filter((request) => request.method === 'GET' && request.path === `/v/${id}/cover.mp4`);
-const coverFile = (id: number) => path.join(documents, 'movies', `cover${id}`, 'cover.mp4');
+const gets = (id: number) => bed.server.requests.filter((request) => request.method === 'GET' && request.path === `/v/${id}/cover.mp4`);
+const coverFile = (id: number) => path.join(bed.documents, 'movies', `cover${id}`, 'cover.mp4');
 const playing = () => createdLocalVideoPlayers.filter((player) => player.isPlaying && !player.disposed).map((player) => player.path);
 
 describe('the cover video', () => {
   it('plays only the last asked-for cover when an earlier one arrives later', async () => {
     let releaseA!: () => void;
-    server.serve('/v/1/cover.mp4', randomFile(500), (request, response, body) => {
+    bed.server.serve('/v/1/cover.mp4', randomFile(500), (request, response, body) => {
       if (request.method !== 'GET') return false;
       return new Promise((resolve) => (releaseA = () => (answer(request, response, body), resolve(true))));
     });
-    server.serve('/v/2/cover.mp4', randomFile(400));
+    bed.server.serve('/v/2/cover.mp4', randomFile(400));
     const [a, b] = [entry(1), entry(2)];
 
     const loadingA = select(a);
@@ -96,16 +84,16 @@ describe('the cover video', () => {
   it('plays only the last asked-for cover when an earlier stored one is slow to be found', async () => {
     // A stored cover still costs a length query; while that hangs, the user moves on.
     let answerHead!: () => void;
-    server.serve('/v/9/cover.mp4', randomFile(300), (request, response, body) => {
+    bed.server.serve('/v/9/cover.mp4', randomFile(300), (request, response, body) => {
       if (request.method !== 'HEAD') return false;
       return new Promise((resolve) => (answerHead = () => (answer(request, response, body), resolve(true))));
     });
-    server.serve('/v/10/cover.mp4', randomFile(200));
+    bed.server.serve('/v/10/cover.mp4', randomFile(200));
     await fs.mkdir(path.dirname(coverFile(9)), { recursive: true });
     await fs.writeFile(coverFile(9), randomFile(300));
 
     const loadingA = select(entry(9));
-    await until(() => server.requests.some((request) => request.method === 'HEAD' && request.path === '/v/9/cover.mp4'), 'the length query');
+    await until(() => bed.server.requests.some((request) => request.method === 'HEAD' && request.path === '/v/9/cover.mp4'), 'the length query');
     await select(entry(10));
     answerHead();
     await loadingA;
@@ -114,7 +102,7 @@ describe('the cover video', () => {
   });
 
   it('loads the same entry once when it is selected twice', async () => {
-    server.serve('/v/3/cover.mp4', randomFile(100));
+    bed.server.serve('/v/3/cover.mp4', randomFile(100));
     const item = entry(3);
     await Promise.all([select(item), select(item)]);
     await select(item);
@@ -124,7 +112,7 @@ describe('the cover video', () => {
   });
 
   it('does not retry a failed download until another entry was selected', async () => {
-    server.serve('/v/5/cover.mp4', randomFile(100));
+    bed.server.serve('/v/5/cover.mp4', randomFile(100));
     const [broken, other] = [entry(4), entry(5)];
 
     await select(broken);
@@ -145,15 +133,15 @@ describe('the cover video', () => {
   it('uses the cover on the content server when the entry has no background video', async () => {
     const item = Item.fromJson(entryJson(6));
     let asked: string | null = null;
-    host.getCoverUrl = (uri) => ((asked = uri), server.url('/v/6/cover.mp4'));
-    server.serve('/v/6/cover.mp4', randomFile(10));
+    host.getCoverUrl = (uri) => ((asked = uri), bed.server.url('/v/6/cover.mp4'));
+    bed.server.serve('/v/6/cover.mp4', randomFile(10));
     await select(item);
     expect(asked).toBe(item.cover.serverUrl);
     expect(playing()).toEqual([coverFile(6)]);
   });
 
   it('reports a player error once and loads the video again when forced', async () => {
-    server.serve('/v/7/cover.mp4', randomFile(100));
+    bed.server.serve('/v/7/cover.mp4', randomFile(100));
     await select(entry(7));
     const first = createdLocalVideoPlayers[0];
     const before = redraws;
@@ -171,8 +159,8 @@ describe('the cover video', () => {
   });
 
   it('clears an error when another entry is selected, so it shows only over the video that failed', async () => {
-    server.serve('/v/11/cover.mp4', randomFile(100));
-    server.serve('/v/12/cover.mp4', randomFile(100));
+    bed.server.serve('/v/11/cover.mp4', randomFile(100));
+    bed.server.serve('/v/12/cover.mp4', randomFile(100));
     await select(entry(11));
     createdLocalVideoPlayers[0].fail('unsupported format');
     expect(cover().error).toBe(true);
@@ -185,24 +173,24 @@ describe('the cover video', () => {
   });
 
   it('asks for nothing and logs nothing for an entry without cover media or background video', async () => {
-    server.serve('/v/13/cover.mp4', randomFile(100));
+    bed.server.serve('/v/13/cover.mp4', randomFile(100));
     await select(entry(13));
-    const before = server.requests.length;
+    const before = bed.server.requests.length;
     SimpleLoggerService.messages.length = 0;
 
     const bare = Item.fromJson(entryJson(14, { cover: { data: null }, metadata: null }));
     expect(bare.cover.url).toBe('');
     await select(bare);
-    expect(server.requests).toHaveLength(before);
+    expect(bed.server.requests).toHaveLength(before);
     expect(SimpleLoggerService.messages).toEqual([]);
     // The previous entry's video is gone: the card image or the placeholder shows.
     expect(cover().controller).toBeNull();
     expect(playing()).toEqual([]);
-    await expect(fs.stat(path.join(documents, 'movies', 'cover14'))).rejects.toThrow();
+    await expect(fs.stat(path.join(bed.documents, 'movies', 'cover14'))).rejects.toThrow();
   });
 
   it('makes no player once the screen has gone', async () => {
-    server.serve('/v/8/cover.mp4', randomFile(100));
+    bed.server.serve('/v/8/cover.mp4', randomFile(100));
     const loading = select(entry(8));
     hideCoverScreen(store);
     await loading;
