@@ -1,15 +1,12 @@
 /**
  * The account client against a real content server with a fresh database, started for this file.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import readline from 'node:readline';
+import { apiTokenFromEnvFile, withContentServer } from '../../test/contentServer';
 
 jest.setTimeout(180_000);
 
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
-let server: ChildProcess | null = null;
+const server = withContentServer();
 let origin = '';
 let requests: { url: string; method: string; authorization: string | null; body: unknown }[] = [];
 // Answers in place of the server for the requests it matches, to play a server of another build.
@@ -19,29 +16,8 @@ type Service = typeof import('./AuthService');
 let auth: Service;
 let items: Map<string, string>;
 
-function startServer(): Promise<string> {
-  const script = path.resolve(__dirname, '../../server/scripts/instance.mjs');
-  const child = spawn(process.execPath, [script], { stdio: ['ignore', 'pipe', 'inherit'] });
-  server = child;
-  return new Promise((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      const found = /content server (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`content server exited with ${code}`)));
-  });
-}
-
-function apiTokenFromEnvFile(): string {
-  const text = readFileSync(path.resolve(__dirname, '../../server/.env'), 'utf8');
-  const found = /^API_TOKEN=(\S+)$/m.exec(text);
-  if (!found) throw new Error('server/.env has no API_TOKEN');
-  return found[1];
-}
-
 beforeAll(async () => {
-  origin = await startServer();
+  origin = server.origin;
   process.env.EXPO_PUBLIC_CONTENT_SERVER_HOST = origin.replace('http://', '');
   process.env.EXPO_PUBLIC_API_TOKEN = apiTokenFromEnvFile();
   global.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
@@ -54,13 +30,6 @@ beforeAll(async () => {
   }) as typeof fetch;
   auth = require('./AuthService') as Service;
   items = (require('../platform/secureStore.node') as typeof import('../platform/secureStore.node')).nodeSecureItems;
-});
-
-afterAll(async () => {
-  if (!server || server.exitCode !== null) return;
-  const exited = new Promise((resolve) => server!.once('exit', resolve));
-  server.kill('SIGTERM');
-  await exited;
 });
 
 beforeEach(() => {

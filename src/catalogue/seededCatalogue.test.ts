@@ -2,43 +2,20 @@
  * The demo catalogue of the reference content server, read by the launcher's own decoder and
  * catalogue holder. Starts a real server with a fresh database.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
-
 import { createStore } from 'jotai';
+
+import { withContentServer } from '../../test/contentServer';
 
 jest.setTimeout(180_000);
 
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
-let server: ChildProcess | null = null;
+const server = withContentServer();
 let origin = '';
 
-function startServer(): Promise<string> {
-  const script = path.resolve(__dirname, '../../server/scripts/instance.mjs');
-  const child = spawn(process.execPath, [script], { stdio: ['ignore', 'pipe', 'inherit'] });
-  server = child;
-  return new Promise((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      const found = /content server (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`content server exited with ${code}`)));
-  });
-}
-
 beforeAll(async () => {
-  origin = await startServer();
+  origin = server.origin;
   process.env.EXPO_PUBLIC_CONTENT_SERVER_HOST = origin.replace('http://', '');
   global.fetch = nodeFetch;
-});
-
-afterAll(async () => {
-  if (!server || server.exitCode !== null) return;
-  const exited = new Promise((resolve) => server!.once('exit', resolve));
-  server.kill('SIGTERM');
-  await exited;
 });
 
 const catalogueRequest = () =>
