@@ -14,6 +14,7 @@ import { AuthService } from './AuthService';
 import { PasswordTextField } from './PasswordTextField';
 import { logOut } from './UserSettings';
 import { useScreenSnackbar } from './useScreenSnackbar';
+import { errorText } from '../log/errorText';
 
 const snackbarDurationMs = 3000;
 
@@ -66,7 +67,7 @@ export function AccountDeletionScreen({ onClose, showAuthorisationAlone }: Accou
         else showSnackbar(text(accountErrorKey(result.error, 'requestRefused')), snackbarDurationMs);
       },
       (error: unknown) => {
-        SimpleLoggerService.log('Ошибка удаления учётной записи: ' + (error instanceof Error ? error.message : String(error)));
+        SimpleLoggerService.log('Ошибка удаления учётной записи: ' + errorText(error));
         if (mounted.current) showSnackbar(text('networkError'), snackbarDurationMs);
       },
     );

@@ -2,6 +2,7 @@ import { apiToken, contentServerOrigin } from '../config';
 import { getPreferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { createDeletionPassword } from './deletionPassword';
+import { errorText } from '../log/errorText';
 
 /** Answer of a server operation: `error` is null on success and holds the error text otherwise. */
 export interface AuthResult {
@@ -89,10 +90,10 @@ async function send(path: string, init: { method: 'GET' | 'POST' | 'DELETE'; bea
         signal: controller.signal,
       });
     } catch (error) {
-      throw new AccountRequestError(error instanceof Error ? error.message : String(error));
+      throw new AccountRequestError(errorText(error));
     }
     const text = await response.text().catch((error: unknown) => {
-      throw new AccountRequestError(error instanceof Error ? error.message : String(error));
+      throw new AccountRequestError(errorText(error));
     });
     // "No Content" is the one answer that has no body to read.
     if (response.status === 204 && text === '') return { status: 204, body: null };

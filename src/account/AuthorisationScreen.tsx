@@ -26,6 +26,7 @@ import {
 import { cursorColor, PasswordTextField } from './PasswordTextField';
 import { useScreenSnackbar } from './useScreenSnackbar';
 import { Spinner } from '../ui/Spinner';
+import { errorText } from '../log/errorText';
 
 export const continueDebounceMs = 1000;
 const snackbarDurationMs = 2000;
@@ -41,8 +42,6 @@ export interface AuthorisationScreenProps {
   /** A message to show as the screen opens, such as the news that the session ended. */
   notice?: LocalizationKey;
 }
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Sign-in and registration: the e-mail first, then the password or a new password twice. */
 export function AuthorisationScreen({ navigateHome, notice }: AuthorisationScreenProps) {
@@ -118,7 +117,7 @@ export function AuthorisationScreen({ navigateHome, notice }: AuthorisationScree
       },
       (error: unknown) => {
         // No answer: staying here and saying so beats guessing that the user is new.
-        SimpleLoggerService.log('Ошибка проверки email: ' + describe(error));
+        SimpleLoggerService.log('Ошибка проверки email: ' + errorText(error));
         if (mounted.current) show(error instanceof TooManyAttemptsError ? 'tooMuchAttempts' : 'networkError');
       },
     );
@@ -146,7 +145,7 @@ export function AuthorisationScreen({ navigateHome, notice }: AuthorisationScree
       (error: unknown) => {
         setBusyFlag(false);
         if (!mounted.current) return;
-        SimpleLoggerService.log('Ошибка авторизации пользователя: ' + describe(error));
+        SimpleLoggerService.log('Ошибка авторизации пользователя: ' + errorText(error));
         show('networkError');
       },
     );
@@ -170,7 +169,7 @@ export function AuthorisationScreen({ navigateHome, notice }: AuthorisationScree
         navigateHome();
       },
       (error: unknown) => {
-        SimpleLoggerService.log('Ошибка регистрации пользователя: ' + describe(error));
+        SimpleLoggerService.log('Ошибка регистрации пользователя: ' + errorText(error));
         setBusyFlag(false);
         if (mounted.current) show('networkError');
       },

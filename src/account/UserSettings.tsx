@@ -18,6 +18,7 @@ import { avatarSymbols } from './createAvatarSymbols';
 import { PasswordTextField } from './PasswordTextField';
 import { SettingsTextField } from './SettingsTextField';
 import { useScreenSnackbar } from './useScreenSnackbar';
+import { errorText } from '../log/errorText';
 
 export const PROFILE_IMAGE_KEY = 'profileImage';
 export const profileImageMaxWidth = 600;
@@ -181,7 +182,7 @@ export function UserSettings({ onClose, openAccountDeletion, showAuthorisationAl
           .then((preferences) => preferences.setString(PROFILE_IMAGE_KEY, picked))
           .catch(() => undefined);
       },
-      (error: unknown) => SimpleLoggerService.log('Ошибка выбора изображения профиля: ' + (error instanceof Error ? error.message : String(error))),
+      (error: unknown) => SimpleLoggerService.log('Ошибка выбора изображения профиля: ' + errorText(error)),
     );
   };
 
@@ -206,7 +207,7 @@ export function UserSettings({ onClose, openAccountDeletion, showAuthorisationAl
       (error: unknown) => {
         if (!mounted.current) return;
         setBusy(false);
-        SimpleLoggerService.log('Ошибка смены пароля: ' + (error instanceof Error ? error.message : String(error)));
+        SimpleLoggerService.log('Ошибка смены пароля: ' + errorText(error));
         showSnackbar(text('networkError'), snackbarDurationMs);
       },
     );

@@ -6,6 +6,7 @@ import { getPreferences } from '../platform/preferences';
 import { ItemList } from './item';
 import { isObject, type JsonObject } from './jsonReader';
 import { pruneSavedAnswers } from './savedAnswers';
+import { errorText } from '../log/errorText';
 
 const CACHED_DATA_KEY = 'cached_data';
 const LAST_UPDATE_KEY = 'last_update';
@@ -70,10 +71,6 @@ function parseLocalTime(text: string): Moment | null {
 
 function ageInMicros(from: Moment, to: Moment): number {
   return (to.epochMs - from.epochMs) * 1000 + (to.micros - from.micros);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function pageQuery(page: number): string {

@@ -4,6 +4,7 @@ import type { AppStore } from '../state/store';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { ApiService, CatalogueContentError, type CatalogueAnswer } from './ApiService';
 import type { Item } from './item';
+import { errorText } from '../log/errorText';
 
 /** The mode of the cover screen. */
 export enum CoverState {
@@ -95,7 +96,7 @@ export function takeCatalogue(store: AppStore, answer: CatalogueAnswer, kind: Ca
     try {
       listener({ kind, items, previous });
     } catch (error) {
-      SimpleLoggerService.log('Ошибка обработки нового каталога: ' + (error instanceof Error ? error.message : String(error)));
+      SimpleLoggerService.log('Ошибка обработки нового каталога: ' + errorText(error));
     }
   }
 }

@@ -6,6 +6,7 @@ import { checkConnectivity, onConnectivityChange } from '../platform/connectivit
 import type { AppStore } from '../state/store';
 import { ApiService } from './ApiService';
 import { catalogueAnswerAtom, takeCatalogue } from './catalogueState';
+import { errorText } from '../log/errorText';
 
 /** The longest wait between checks, reached by doubling it after each failed check. */
 export const LONGEST_CHECK_WAIT_MS = 10 * 60_000;
@@ -35,10 +36,6 @@ const defaultSources = (): CatalogueUpdateSources => ({
   isOnline: async () => !(await checkConnectivity()).includes('none'),
   onOnlineChange: onConnectivityChange,
 });
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Follows the content server while the app is in the foreground and online: every period (with

@@ -1,5 +1,6 @@
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { files, joinPath } from '../platform/files';
+import { errorText } from '../log/errorText';
 
 /** "articles-response-2024-05-01T09-07-03-120457.json" and "articles-cached-…": the stamp orders them. */
 const SAVED_ANSWER = /^articles-[a-z]+-(\d{4}-\d{2}-\d{2}T[\d-]+)\.json$/;
@@ -17,7 +18,7 @@ export async function pruneSavedAnswers(directory: string, keep: number): Promis
   for (const { name } of saved.slice(0, Math.max(0, saved.length - keep))) {
     const path = joinPath(directory, name);
     await files.remove(path).catch((error: unknown) => {
-      SimpleLoggerService.log('Не удалось удалить старый ответ: ' + path + ' ' + (error instanceof Error ? error.message : String(error)));
+      SimpleLoggerService.log('Не удалось удалить старый ответ: ' + path + ' ' + errorText(error));
     });
   }
 }

@@ -5,10 +5,7 @@ import { files, joinPath } from '../platform/files';
 import { getContentLengthFromServer } from './downloader';
 import { checkedFolderName, moviesRootPath, storedMediaPath, UnsafeFileNameError } from './storagePaths';
 import type { MediaUri } from './DownloadQueue';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../log/errorText';
 
 /**
  * The stored media on the device: "movies" / entry id / file for films and point videos,

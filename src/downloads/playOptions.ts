@@ -24,6 +24,7 @@ import type { DownloadFailure } from './DownloadTracker';
 import { StorageUtilities } from './StorageUtilities';
 import { isPlainSegment, moviesRootPath } from './storagePaths';
 import { filmQueueAtom, DownloadQueue, type MediaUri } from './DownloadQueue';
+import { errorText } from '../log/errorText';
 
 /** The dialog shown over the cover screen, with its buttons' actions; null when none is. */
 export type FilmDialog =
@@ -43,10 +44,6 @@ export const playOptionsDependencies = {
 export const STREAM_RESUME_DELAY_MS = 500;
 
 const log = (text: string) => SimpleLoggerService.log(text);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The entry's film address as a queue key: parsed, so that equal addresses are one key. */
 export function filmUri(url: string): string {

@@ -28,6 +28,7 @@ import { queueStorage, type QueueStorage } from './queueStorage';
 import { StorageUtilities } from './StorageUtilities';
 import { storedMediaPath } from './storagePaths';
 import { filmQueueAtom, DownloadQueue, type DownloadQueueState } from './DownloadQueue';
+import { errorText } from '../log/errorText';
 
 export { SAVED_FILM_QUEUE_KEY } from './queueStorage';
 
@@ -43,10 +44,6 @@ export interface SavedQueueEntry {
 }
 
 const log = (text: string) => SimpleLoggerService.log(text);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The saved form of the queue, in insertion order, then the film files begun outside it; null when

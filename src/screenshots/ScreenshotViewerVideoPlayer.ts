@@ -12,6 +12,7 @@ import {
 } from '../downloads/DownloadQueue';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { lastSegment, selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
+import { errorText } from '../log/errorText';
 
 /** A player of one stored point video, as the viewers drive it. */
 export interface PointVideo {
@@ -74,7 +75,7 @@ export class ScreenshotViewerVideoPlayer {
   /** Starts `playVideo` without waiting; a video that cannot be had leaves the spinner up. */
   startVideo(url: string): void {
     this.playVideo(url).catch((error: unknown) => {
-      SimpleLoggerService.log('Не удалось загрузить видео точки интереса: ' + (error instanceof Error ? error.message : String(error)));
+      SimpleLoggerService.log('Не удалось загрузить видео точки интереса: ' + errorText(error));
     });
   }
 

@@ -1,6 +1,7 @@
 import { moviesFolderName } from '../downloads';
 import type { LocalizationKey } from '../localization';
 import { files, joinPath } from '../platform/files';
+import { errorText } from '../log/errorText';
 
 export const filmRowHeight = 64;
 
@@ -36,6 +37,6 @@ export async function getCacheSize(): Promise<string> {
 
 /** The snackbar text for a content update that failed: a server that never answered, or any other failure. */
 export function contentUpdateFailureKey(error: unknown): LocalizationKey {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return /timed out/i.test(message) ? 'contentUpdateTimedOut' : 'contentUpdateFailed';
 }

@@ -2,6 +2,7 @@
 import { files } from '../../platform/files';
 import { streamToFile, TransferError, type StreamingFetch } from '../streamToFile';
 import { FILE_LOCK_PREFIX, type FromWorker, type ToWorker } from './messages';
+import { errorText } from '../../log/errorText';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
@@ -49,7 +50,7 @@ async function transfer(id: number, request: Extract<ToWorker, { type: 'start' }
     const shaped =
       error instanceof TransferError
         ? { kind: error.kind, message: error.message, status: error.status }
-        : { kind: 'file' as const, message: error instanceof Error ? error.message : String(error) };
+        : { kind: 'file' as const, message: errorText(error) };
     scope.postMessage({ type: 'failed', id, error: shaped });
   } finally {
     running.delete(id);

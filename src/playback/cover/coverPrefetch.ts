@@ -14,6 +14,7 @@ import {
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { Utilities } from '../../platform/Utilities';
 import type { AppStore } from '../../state/store';
+import { errorText } from '../../log/errorText';
 
 /** The cover video address the cover screen asks for, for the device class; "" for none. */
 export function coverVideoUri(item: Item, tablet: boolean): string {
@@ -53,7 +54,7 @@ export function startCoverPrefetch(store: AppStore, isTablet: () => boolean = ()
       if ((await StorageUtilities.checkForLoadedVideo(uri, folder)) !== null) return;
       await downloadCoverVideo(uri, folder, new DownloadQueue(store, coverVideoQueueAtom));
     } catch (error) {
-      SimpleLoggerService.log('Видео обложки не загружено: ' + uri + ' ' + (error instanceof Error ? error.message : String(error)));
+      SimpleLoggerService.log('Видео обложки не загружено: ' + uri + ' ' + errorText(error));
     }
   };
 
