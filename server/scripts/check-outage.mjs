@@ -10,9 +10,13 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 
 import { freePort, startServer } from './instance.mjs';
-import { CATALOGUE_PATH, assert, equal, results, test } from './check-support.mjs';
+import { CATALOGUE_PATH, assert, equal, request as plainRequest, runCheck, test } from './check-support.mjs';
 
 const OVERALL_TIMEOUT_MS = 4 * 60_000;
+
+// What runCheck stops and removes at the end, also when the time is up.
+const servers = [];
+let cluster = null;
 
 function postgresBin() {
   const root = '/usr/lib/postgresql';
@@ -63,22 +67,9 @@ async function ownCluster(bin) {
   };
 }
 
-async function request(base, path, { method = 'GET', headers = {}, body } = {}) {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(15_000),
-  });
-  const text = await response.text();
-  let json;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: response.status, headers: response.headers, json };
-}
+// Every request of this check speaks JSON.
+const request = (base, path, { headers = {}, ...options } = {}) =>
+  plainRequest(base, path, { ...options, headers: { 'Content-Type': 'application/json', ...headers } });
 
 async function until(what, check, timeoutMs = 20_000) {
   const started = Date.now();
@@ -95,65 +86,45 @@ async function main() {
     console.log('# no PostgreSQL server programs (initdb) here: the outage check is skipped');
     return;
   }
-  const cluster = await ownCluster(bin);
-  let server;
-  try {
-    server = await startServer({ env: { INSTANCE_POSTGRES_URL: cluster.url, SEED_DEMO: 'false' } });
-    const token = { Authorization: `bearer ${server.apiToken}` };
-    const email = `outage-${randomBytes(4).toString('hex')}@example.com`;
-    const signIn = () => request(server.url, '/api/auth/local', { method: 'POST', headers: token, body: { identifier: email, password: 'secret-one' } });
+  cluster = await ownCluster(bin);
+  const server = await startServer({ env: { INSTANCE_POSTGRES_URL: cluster.url, SEED_DEMO: 'false' } });
+  servers.push(server);
+  const token = { Authorization: `bearer ${server.apiToken}` };
+  const email = `outage-${randomBytes(4).toString('hex')}@example.com`;
+  const signIn = () => request(server.url, '/api/auth/local', { method: 'POST', headers: token, body: { identifier: email, password: 'secret-one' } });
 
-    await test('health answers 204 while the database answers', async () => {
-      equal((await request(server.url, '/_health')).status, 204, 'health');
-      const registered = await request(server.url, '/api/auth/local/register', { method: 'POST', headers: token, body: { username: email, email, password: 'secret-one' } });
-      equal(registered.status, 200, 'registration');
-      equal((await request(server.url, CATALOGUE_PATH)).status, 200, 'catalogue');
-    });
+  await test('health answers 204 while the database answers', async () => {
+    equal((await request(server.url, '/_health')).status, 204, 'health');
+    const registered = await request(server.url, '/api/auth/local/register', { method: 'POST', headers: token, body: { username: email, email, password: 'secret-one' } });
+    equal(registered.status, 200, 'registration');
+    equal((await request(server.url, CATALOGUE_PATH)).status, 200, 'catalogue');
+  });
 
-    cluster.stop();
-    await test('with the database stopped: health 503, reads and sign-in 503 (never 401 or 500), kept answers still served', async () => {
-      const waited = await until('health 503', async () => (await request(server.url, '/_health')).status === 503);
-      console.log(`# health answered 503 ${waited} ms after the database stopped`);
-      const health = await request(server.url, '/_health');
-      assert(Number(health.headers.get('retry-after')) > 0, 'Retry-After on the health answer');
-      for (const [what, answer] of [
-        ['sign-in', await signIn()],
-        ['an uncached read', await request(server.url, '/api/stand-types?filters%5Bid%5D%5B%24eq%5D=1')],
-        ['the e-mail look-up', await request(server.url, `/api/users?filters%5Bemail%5D%5B%24eq%5D=${encodeURIComponent(email)}`, { headers: token })],
-      ]) {
-        equal(answer.status, 503, what);
-        equal(answer.json?.error?.status, 503, `${what}: error shape`);
-      }
-      equal((await request(server.url, CATALOGUE_PATH)).status, 200, 'the kept catalogue answer');
-    });
+  cluster.stop();
+  await test('with the database stopped: health 503, reads and sign-in 503 (never 401 or 500), kept answers still served', async () => {
+    const waited = await until('health 503', async () => (await request(server.url, '/_health')).status === 503);
+    console.log(`# health answered 503 ${waited} ms after the database stopped`);
+    const health = await request(server.url, '/_health');
+    assert(Number(health.headers.get('retry-after')) > 0, 'Retry-After on the health answer');
+    for (const [what, answer] of [
+      ['sign-in', await signIn()],
+      ['an uncached read', await request(server.url, '/api/stand-types?filters%5Bid%5D%5B%24eq%5D=1')],
+      ['the e-mail look-up', await request(server.url, `/api/users?filters%5Bemail%5D%5B%24eq%5D=${encodeURIComponent(email)}`, { headers: token })],
+    ]) {
+      equal(answer.status, 503, what);
+      equal(answer.json?.error?.status, 503, `${what}: error shape`);
+    }
+    equal((await request(server.url, CATALOGUE_PATH)).status, 200, 'the kept catalogue answer');
+  });
 
-    cluster.start();
-    await test('health answers 204 again as soon as the database is back, and sign-in works', async () => {
-      const waited = await until('health 204', async () => (await request(server.url, '/_health')).status === 204);
-      console.log(`# health answered 204 ${waited} ms after the database started`);
-      equal((await signIn()).status, 200, 'sign-in');
-      // A query of its own, so the answer comes from the database, not from the kept answers.
-      equal((await request(server.url, '/api/stand-types?filters%5Bid%5D%5B%24eq%5D=1')).status, 200, 'a read');
-    });
-  } finally {
-    await server?.stop({ removeData: true }).catch(() => {});
-    await cluster.remove();
-  }
+  cluster.start();
+  await test('health answers 204 again as soon as the database is back, and sign-in works', async () => {
+    const waited = await until('health 204', async () => (await request(server.url, '/_health')).status === 204);
+    console.log(`# health answered 204 ${waited} ms after the database started`);
+    equal((await signIn()).status, 200, 'sign-in');
+    // A query of its own, so the answer comes from the database, not from the kept answers.
+    equal((await request(server.url, '/api/stand-types?filters%5Bid%5D%5B%24eq%5D=1')).status, 200, 'a read');
+  });
 }
 
-const watchdog = setTimeout(() => {
-  console.log('not ok - the check did not finish in time');
-  console.log(`${results.passed} passed, ${results.failed + 1} failed`);
-  process.exit(1);
-}, OVERALL_TIMEOUT_MS);
-
-try {
-  await main();
-} catch (error) {
-  results.failed += 1;
-  console.log(`not ok - setup\n    ${error?.stack || error}`);
-} finally {
-  clearTimeout(watchdog);
-}
-console.log(`${results.passed} passed, ${results.failed} failed`);
-process.exit(results.failed === 0 ? 0 : 1);
+await runCheck(main, { servers, timeoutMs: OVERALL_TIMEOUT_MS, cleanUp: async () => cluster?.remove() });
