@@ -1,17 +1,12 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CoverState, coverScreenStateAtom } from '../catalogue';
-import { catalogueJson, entryJson } from '../../test/catalogueFixtures';
 import { RLocale } from '../localization';
 import { navigatorKey } from '../navigation/navigation';
-import { setConnectivityForTests } from '../platform/connectivity.node';
-import { getPreferences } from '../platform/preferences';
+import { freshDeviceWithTwoEntries, mountLauncherApp, topRoute } from '../../test/launcherApp';
 import { phoneWindow, setWindow, tabletWindow } from '../../test/window';
-import { LauncherApp } from './LauncherApp';
 
 // Android's own back-button module, with its real listener order (newest first, then leave the app).
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'));
@@ -31,22 +26,10 @@ async function pressBack() {
 }
 
 async function mountApp() {
-  const store = createStore();
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...phoneWindow }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <Provider store={store}>
-        <LauncherApp />
-      </Provider>
-    </SafeAreaProvider>,
-  );
+  const store = mountLauncherApp();
   expect(await screen.findByTestId('home.ready')).toBeTruthy();
   await settle();
   return store;
-}
-
-function topRoute(): string | undefined {
-  const state = navigatorKey.getRootState();
-  return state?.routes[state.index]?.name;
 }
 
 const openPage: Record<'WebContent' | 'MoviePlayer', () => void> = {
@@ -61,9 +44,7 @@ const openPage: Record<'WebContent' | 'MoviePlayer', () => void> = {
 let exitApp: jest.SpyInstance;
 
 beforeEach(async () => {
-  await (await getPreferences()).clear();
-  setConnectivityForTests(['wifi']);
-  global.fetch = jest.fn(async () => new Response(JSON.stringify(catalogueJson([entryJson(1), entryJson(2)])), { status: 200 })) as unknown as typeof fetch;
+  await freshDeviceWithTwoEntries();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });
 

@@ -2,16 +2,12 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { catalogueJson, entryJson } from '../../../test/catalogueFixtures';
 import { localeStateAtom, RLocale } from '../../localization';
 import { SimpleLoggerService } from '../../log/SimpleLoggerService';
 import { navigatorKey } from '../../navigation/navigation';
-import { setConnectivityForTests } from '../../platform/connectivity.node';
-import { getPreferences } from '../../platform/preferences';
+import { freshDeviceWithTwoEntries, mountLauncherApp, topRoute } from '../../../test/launcherApp';
 import { phoneWindow, setWindow } from '../../../test/window';
-import { LauncherApp } from '../LauncherApp';
 import { AUTO_RELOAD_MS } from './RecoveryScreen';
 import { RecoveryBoundary } from './RecoveryBoundary';
 
@@ -40,21 +36,13 @@ jest.mock('../../settings/routes', () => {
 });
 
 const journal = () => SimpleLoggerService.messages.map((message) => message.text);
-const topRoute = () => {
-  const state = navigatorKey.getRootState();
-  return state?.routes[state.index]?.name;
-};
 
 let consoleError: jest.SpyInstance;
 
 beforeEach(async () => {
-  await (await getPreferences()).clear();
-  setConnectivityForTests(['wifi']);
+  await freshDeviceWithTwoEntries();
   setWindow(phoneWindow);
   SimpleLoggerService.messages.length = 0;
-  global.fetch = jest.fn(async () => {
-    return new Response(JSON.stringify(catalogueJson([entryJson(1), entryJson(2)])), { status: 200 });
-  }) as unknown as typeof fetch;
   // React reports every caught render error on the console as well.
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -65,22 +53,10 @@ afterEach(() => {
   mockFailures.settings = false;
 });
 
-function mountApp() {
-  const store = createStore();
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, ...phoneWindow }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <Provider store={store}>
-        <LauncherApp />
-      </Provider>
-    </SafeAreaProvider>,
-  );
-  return store;
-}
-
 describe('a screen that fails while it draws', () => {
   it('shows the recovery screen in the UI language, journals the error, and its button brings the cover back', async () => {
     mockFailures.cover = true;
-    mountApp();
+    mountLauncherApp();
     expect(await screen.findByTestId('recovery.screen')).toHaveTextContent(/Что-то пошло не так.*журнал событий/);
     expect(journal()).toContain('Сбой экрана Home: cover broke');
     expect(journal().some((line) => line.startsWith('Место сбоя: ') && line.includes('FailingScreen'))).toBe(true);
@@ -93,7 +69,7 @@ describe('a screen that fails while it draws', () => {
   });
 
   it('over the cover: only that page fails, and reloading closes it onto the cover as it was', async () => {
-    const store = mountApp();
+    const store = mountLauncherApp();
     const cover = await screen.findByTestId('cover.phone');
     act(() => store.set(localeStateAtom, RLocale.en));
     mockFailures.settings = true;
