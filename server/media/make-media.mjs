@@ -364,7 +364,7 @@ async function video(file, { graph, out }, crf, audio = null) {
 
 function jobsFor(entry) {
   const media = mediaFiles(entry);
-  const own = (file, kind) => file === `${kind}-${entry.key}${kind === 'card' ? '.png' : '.mp4'}`;
+  const own = (file, kind) => Boolean(file) && path.parse(file).name === `${kind}-${entry.key}`;
   const jobs = [];
   if (!entry.art) return jobs;
   // Cards are at least 1000 wide, so the server makes all its renditions of them.

@@ -41,6 +41,20 @@ function pngSize(bytes) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** The kind and size of a PNG or JPEG picture, read from its header (a JPEG's frame header). */
+function pictureSize(bytes) {
+  if (bytes[0] === 0x89) return { kind: 'png', ...pngSize(bytes) };
+  assert(bytes[0] === 0xff && bytes[1] === 0xd8, 'neither a PNG nor a JPEG');
+  for (let at = 2; at + 9 < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    assert(bytes[at] === 0xff, `JPEG segment expected at ${at}`);
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { kind: 'jpeg', width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+    }
+  }
+  throw new Error('JPEG without a frame header');
+}
+
 async function uploadedFile(server, url) {
   const path = new URL(url, server.url).pathname;
   assert(path.startsWith('/uploads/'), `not an upload: ${url}`);
@@ -170,16 +184,24 @@ async function main() {
     assert(shots.every((s) => s.attributes.image.data.attributes.formats?.thumbnail && s.attributes.image.data.attributes.formats?.medium), 'a screenshot without thumbnail and medium');
   });
 
-  await test('card renditions and screenshot pictures are served as PNG', async () => {
-    const a = attrs().find((x) => x.card_image.data);
-    const formats = a.card_image.data.attributes.formats;
-    for (const size of ['small', 'medium']) {
-      const response = await request(server.url, formats[size].url);
-      equal(response.status, 200, `${size} status`);
-      const { width } = pngSize(response.bytes);
-      equal(width, formats[size].width, `${size} width`);
+  await test('card renditions are pictures of their size and format, small enough for a slow link', async () => {
+    const cards = new Map(attrs().filter((a) => a.card_image.data).map((a) => [a.card_image.data.id, a.card_image.data.attributes]));
+    const kinds = new Set();
+    for (const card of cards.values()) {
+      assert(card.width >= 1000, `card ${card.name} narrower than 1000 px`);
+      for (const size of ['small', 'medium']) {
+        const format = card.formats[size];
+        const response = await request(server.url, format.url);
+        equal(response.status, 200, `${card.name} ${size} status`);
+        const picture = pictureSize(response.bytes);
+        equal(picture.kind, { '.png': 'png', '.jpg': 'jpeg', '.jpeg': 'jpeg' }[format.ext], `${card.name} ${size} format`);
+        equal(`${picture.width} × ${picture.height}`, `${format.width} × ${format.height}`, `${card.name} ${size} size`);
+        // Encoded for size: the plugin's own PNG encoder makes 200 KB to 1 MB of these.
+        assert(response.bytes.length <= 64 * 1024, `${card.name} ${size}: ${response.bytes.length} bytes`);
+        kinds.add(picture.kind);
+      }
     }
-    assert(a.card_image.data.attributes.width >= 1000, 'card image narrower than 1000 px');
+    assert(kinds.has('jpeg') && kinds.has('png'), `card formats: ${[...kinds]}`);
   });
 
   await test('media links are absolute and point at this server', async () => {

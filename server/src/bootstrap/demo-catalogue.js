@@ -365,6 +365,9 @@ const ENTRIES = [
   },
 ];
 
+// A film's card is a photograph of its scene: a JPEG. The others are flat screens: a paletted PNG.
+const cardFile = (key) => `card-${key}.${ENTRIES.find((other) => other.key === key)?.art?.look === 'film' ? 'jpg' : 'png'}`;
+
 /** The media files of an entry, as make-media.mjs writes them and the seed uploads them. */
 function mediaFiles(entry) {
   const owner = (value) => (value === true ? entry.key : value || null);
@@ -372,7 +375,7 @@ function mediaFiles(entry) {
   const cover = owner(entry.cover);
   const background = owner(entry.background);
   return {
-    card: card && `card-${card}.png`,
+    card: card && cardFile(card),
     cover: cover && `cover-${cover}.mp4`,
     background: background && { 1280: `cover-${background}.mp4`, 1920: `cover-${background}-1920.mp4` },
     screenshots: entry.screenshots.map((_, index) => `screen-${entry.key}-${index + 1}.jpg`),

@@ -2,6 +2,7 @@
 
 const { errors } = require('@strapi/utils');
 const { isActiveContent } = require('../../uploads-policy');
+const { withSmallRenditions } = require('./renditions');
 
 const refusal = () => new errors.ValidationError('This file type cannot be uploaded: HTML, SVG, script and XML files are refused');
 
@@ -35,5 +36,7 @@ module.exports = (plugin) => {
     };
     return service;
   };
+  const images = plugin.services['image-manipulation'];
+  plugin.services['image-manipulation'] = typeof images === 'function' ? (deps) => withSmallRenditions(images(deps)) : withSmallRenditions(images);
   return plugin;
 };
