@@ -35,7 +35,7 @@ function raw(base, path, headers = {}) {
   });
 }
 
-const LAUNCHER = { 'Content-Type': 'application/json', Accept: '*/*' };
+const LAUNCHER = { Accept: '*/*' };
 
 async function catalogueOf(server) {
   const response = await raw(server.url, CATALOGUE_PATH, { ...LAUNCHER, 'Accept-Encoding': 'identity' });

@@ -26,7 +26,7 @@ const servers = [];
 
 const get = (server, path, headers = {}) => request(server.url, path, { headers });
 
-const launcher = { 'Content-Type': 'application/json', Accept: '*/*' };
+const launcher = { Accept: '*/*' };
 const catalogue = (server, headers = launcher) => get(server, CATALOGUE_PATH, headers);
 
 async function signIn(server, body) {

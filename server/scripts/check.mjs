@@ -316,7 +316,7 @@ async function main() {
     // The launcher's catalogue request asks for the answer's shape with a header of its own.
     const cataloguePreflight = await fetch(`${server.url}${CATALOGUE_PATH}`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type,strapi-response-format' },
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'strapi-response-format' },
       signal: AbortSignal.timeout(5000),
     });
     assert(cataloguePreflight.status < 300, `catalogue preflight status ${cataloguePreflight.status}`);

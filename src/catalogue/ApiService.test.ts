@@ -116,7 +116,7 @@ describe('fetching the catalogue from the server', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toBe(articlesUrl().slice(`http://127.0.0.1:${port}`.length));
     expect(requests[0].method).toBe('GET');
-    expect(requests[0].headers['content-type']).toBe('application/json');
+    expect(requests[0].headers['content-type']).toBeUndefined();
     expect(requests[0].headers.accept).toBe('*/*');
     expect(requests[0].headers['strapi-response-format']).toBe('v4');
     expect(requests[0].headers.authorization).toBeUndefined();

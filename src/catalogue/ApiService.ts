@@ -321,8 +321,8 @@ export class ApiService {
     let body: string | null = null;
     try {
       // Strapi 5 answers in its older shape (the one the reader expects) when asked for it;
-      // Strapi 4 ignores the header.
-      const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: '*/*', 'Strapi-Response-Format': 'v4' };
+      // Strapi 4 ignores the header. No Content-Type: the request has no body.
+      const headers: Record<string, string> = { Accept: '*/*', 'Strapi-Response-Format': 'v4' };
       if (ifNoneMatch !== null) headers['If-None-Match'] = ifNoneMatch;
       const response = await fetch(url, { method: 'GET', headers, signal: controller.signal });
       status = response.status;

@@ -24,7 +24,7 @@ const catalogueRequest = () =>
 describe('the seeded demo catalogue', () => {
   test('decodes strictly, entry by entry', async () => {
     const { ItemList } = require('./item') as typeof import('./item');
-    const response = await nodeFetch(catalogueRequest(), { headers: { 'Content-Type': 'application/json', Accept: '*/*' } });
+    const response = await nodeFetch(catalogueRequest(), { headers: { Accept: '*/*', 'Strapi-Response-Format': 'v4' } });
     expect(response.status).toBe(200);
     const list = ItemList.fromJson(await response.json());
     expect(list.data.length).toBeGreaterThanOrEqual(12);
