@@ -20,6 +20,8 @@ export interface WritableFile {
   readonly copiesBytes?: boolean;
   write(bytes: Uint8Array): Promise<void>;
   flush(): Promise<void>;
+  /** True when `flush` may run while later `write`s go on (it covers the bytes given before it). */
+  readonly flushesAlongside?: boolean;
   close(): Promise<void>;
 }
 
@@ -57,7 +59,9 @@ export type TransferProgress = (received: number, total: number, offset: number,
  * Reports come at most this often, the first block's at once and the last always. Each one
  * publishes a new queue map and redraws the play button (or crosses to the page from the worker),
  * which per network block would cost a fast download much of its speed; and before each one the
- * file is flushed, so a reported share is always in the file.
+ * file is flushed, so a reported share is always in the file. A file that flushes alongside later
+ * writes is read on meanwhile and its report comes when the flush ends: waiting for the disk at
+ * every report would hold up the socket twenty times a second.
  */
 export const PROGRESS_INTERVAL_MS = 50;
 
@@ -331,11 +335,39 @@ async function transfer(
   let received = 0;
   let reported = 0;
   let reportedAt = -Infinity;
+  // A report waiting for its flush while the reading goes on, and that flush's failure.
+  let pending: Promise<void> | null = null;
+  let pendingFailure: unknown = null;
+  const publish = (upTo: number) => {
+    reported = upTo;
+    onProgress(upTo, total, appendAt, version);
+  };
+  const settle = async () => {
+    if (pending !== null) await pending;
+    if (pendingFailure !== null) throw pendingFailure;
+  };
   const report = async () => {
+    await settle();
     await file.flush();
-    reported = received;
     reportedAt = Date.now();
-    onProgress(received, total, appendAt, version);
+    publish(received);
+  };
+  const reportAlongside = () => {
+    const upTo = received;
+    reportedAt = Date.now();
+    pending = file
+      .flush()
+      .then(
+        () => {
+          if (upTo > reported) publish(upTo);
+        },
+        (error: unknown) => {
+          pendingFailure = error;
+        },
+      )
+      .finally(() => {
+        pending = null;
+      });
   };
   const read = blockReader(body, file);
   let finished = false;
@@ -354,13 +386,18 @@ async function transfer(
         throw new TransferError('tooLarge', `more than ${maxBytes} bytes`, status);
       }
       try {
+        if (pendingFailure !== null) throw pendingFailure;
         await file.write(block);
-        if (Date.now() - reportedAt >= PROGRESS_INTERVAL_MS) await report();
+        if (Date.now() - reportedAt >= PROGRESS_INTERVAL_MS) {
+          if (!file.flushesAlongside) await report();
+          else if (pending === null) reportAlongside();
+        }
       } catch (error) {
         throw failure(error, outerSignal, 'file');
       }
     }
     try {
+      await settle();
       if (received > reported) await report();
       await file.close();
     } catch (error) {
@@ -368,6 +405,7 @@ async function transfer(
     }
     finished = true;
   } catch (error) {
+    if (pending !== null) await pending;
     await read.cancel().catch(() => undefined);
     // What did arrive before a broken connection is kept, and the next try starts after it.
     if (error instanceof TransferError && error.kind === 'network' && !cancelledOuter() && received > reported) {

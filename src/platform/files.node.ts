@@ -29,7 +29,9 @@ async function stat(target: string) {
 // Blocks are gathered and written 2 MiB at a time on the thread pool, one batch while the
 // next fills: a write per network block (often 64 KiB) on the main thread stalls the reading of
 // the socket for as long as the write takes, and a thread-pool round trip per block costs more
-// than the write itself. Gathering keeps the blocks as they came, so nothing is copied.
+// than the write itself. Gathering keeps the blocks as they came, so nothing is copied. Batches
+// are written one after another in the order they were started, so a flush may run alongside
+// later writes: it covers what was given before it.
 const BATCH_BYTES = 2 * 1024 * 1024;
 
 function writeBatch(descriptor: number, blocks: Uint8Array[], position: number): Promise<void> {
@@ -49,36 +51,41 @@ function gatheringAppend(descriptor: number, initialLength: number): AppendHandl
   let gathered: Uint8Array[] = [];
   let gatheredBytes = 0;
   let position = initialLength;
+  // Ends when the last batch started is written; after a failed one, no later one is written.
   let writing: Promise<void> = Promise.resolve();
   let failed: unknown = null;
   let open = true;
 
-  // At most one batch is being written while the next one gathers.
-  const startBatch = async () => {
-    await writing;
-    if (failed !== null) throw failed;
-    if (gatheredBytes === 0) return;
+  /** Queues what is gathered behind the batches before it; resolves to the end of those. */
+  const startBatch = (): Promise<void> => {
+    const before = writing;
+    if (gatheredBytes === 0) return before;
     const batch = gathered;
     const at = position;
     position += gatheredBytes;
     gathered = [];
     gatheredBytes = 0;
-    writing = writeBatch(descriptor, batch, at).catch((error: unknown) => {
-      failed = error;
-    });
+    writing = before
+      .then(() => (failed === null ? writeBatch(descriptor, batch, at) : undefined))
+      .catch((error: unknown) => {
+        failed ??= error;
+      });
+    return before;
   };
   const flush = async () => {
-    await startBatch();
+    startBatch();
     await writing;
     if (failed !== null) throw failed;
   };
   return {
     initialLength,
+    flushesAlongside: true,
     write: async (bytes) => {
       if (failed !== null) throw failed;
       if (bytes.byteLength === 0) return;
       gathered.push(bytes);
       gatheredBytes += bytes.byteLength;
+      // One batch is written while the next waits its turn and a third gathers.
       if (gatheredBytes >= BATCH_BYTES) await startBatch();
     },
     flush,

@@ -14,6 +14,8 @@ export interface AppendHandle {
   write(bytes: Uint8Array): Promise<void>;
   /** Ends once every byte given so far is in the file, where `length` and a reader see it. */
   flush(): Promise<void>;
+  /** True when `flush` may run while later `write`s go on; it still covers only the bytes given before it. */
+  readonly flushesAlongside?: boolean;
   /** Flushes, then lets the file go; fails when the last bytes could not be written. */
   close(): Promise<void>;
 }
