@@ -1,5 +1,7 @@
-// Frames the browser renders while the tablet carousel slides once, at tablet size with the CPU
-// slowed four times, against the display's 60 frames a second: first with nothing else going on,
+// Frames the browser renders while the tablet carousel slides to the next entry SLIDES times (5)
+// each by a click on the arrow, a drag and Enter on the focused arrow, at tablet size with the CPU
+// slowed four times: the longest frame of each slide and of its landing (the new entry's texts,
+// background and cover, LANDING_MS after it) against 33 ms; first with nothing else going on,
 // then while a film downloads in the background from a loopback server at a steady rate.
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +12,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium, freePort } from '../e2e/support/system.mjs';
+import { TRACE_CATEGORIES } from './trace-categories.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { startServer } from '../server/scripts/instance.mjs';
@@ -64,13 +67,43 @@ function startRelay(targetPort) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ port: server.address().port, stop: () => server.close() })));
 }
 
-async function measureSlides(page) {
+// After the slide, the frames of its landing: the new front entry's texts, background and cover.
+const LANDING_MS = 600;
+const WAYS = ['press', 'drag', 'key'];
+// BENCH_TRACE=file.json records a performance trace of the first slides (by press, nothing else
+// going on), to be opened in the browser's performance panel.
+const TRACE = process.env.BENCH_TRACE;
+
+/** Starts one slide to the next entry: a click on the arrow, a drag to the left, or Enter on the arrow. */
+async function slideOnce(page, way) {
+  if (way === 'press') return page.getByTestId('carousel.forward').click();
+  if (way === 'key') {
+    await page.getByTestId('carousel.forward').focus();
+    return page.keyboard.press('Enter');
+  }
+  const area = await page.getByTestId('carousel.area').boundingBox();
+  const from = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x - 150, from.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function measureSlides(page, way) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const runs = [];
   for (let slide = 0; slide < SLIDES; slide++) {
+    const before = await page.getByTestId('carousel.position').textContent();
     await page.evaluate(() => {
       window.__frames = [];
+      window.__input = [];
+      if (!window.__listening) {
+        window.__listening = true;
+        for (const type of ['pointerdown', 'pointerup', 'keydown', 'keyup']) {
+          document.addEventListener(type, (event) => window.__input.push(event.timeStamp), { capture: true });
+        }
+      }
       const record = (time) => {
         window.__frames.push(time);
         if (window.__recording) requestAnimationFrame(record);
@@ -78,34 +111,53 @@ async function measureSlides(page) {
       window.__recording = true;
       requestAnimationFrame(record);
     });
-    await page.getByTestId('carousel.forward').click();
-    await page.waitForTimeout(SLIDE_MS + 150);
-    const frames = await page.evaluate(() => {
+    await slideOnce(page, way);
+    await page.waitForTimeout(SLIDE_MS + LANDING_MS + 150);
+    const { frames, input } = await page.evaluate(() => {
       window.__recording = false;
-      return window.__frames;
+      return { frames: window.__frames, input: window.__input };
     });
-    // Only the frames of the slide itself: from the first frame after the press for 650 ms.
-    const start = frames[0];
-    const inSlide = frames.filter((time) => time - start <= SLIDE_MS);
-    const gaps = inSlide.slice(1).map((time, index) => time - inSlide[index]);
-    const span = inSlide[inSlide.length - 1] - inSlide[0];
-    runs.push({ fps: (gaps.length / span) * 1000, longest: Math.max(...gaps) });
+    if ((await page.getByTestId('carousel.position').textContent()) === before) throw new Error(`the ${way} did not slide the carousel`);
+    // Each frame counts in the window its end falls in: from the first input event (a drag's press)
+    // to the last one (where the slide starts) plus the slide's 650 ms, then the landing.
+    const begun = input[0];
+    const slideStart = input[input.length - 1];
+    const gaps = (from, to) =>
+      frames.slice(1).flatMap((time, at) => (time > from && time <= to ? [time - frames[at]] : []));
+    const sliding = gaps(begun, slideStart + SLIDE_MS);
+    const span = slideStart + SLIDE_MS - begun;
+    runs.push({ fps: (sliding.length / span) * 1000, longest: Math.max(...sliding), landing: Math.max(...gaps(slideStart + SLIDE_MS, slideStart + SLIDE_MS + LANDING_MS)) });
     await page.waitForTimeout(SLIDE_GAP_MS);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return runs;
 }
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 function report(name, runs) {
-  const average = runs.reduce((sum, run) => sum + run.fps, 0) / runs.length;
   const longest = Math.max(...runs.map((run) => run.longest));
-  for (const [index, run] of runs.entries()) {
-    console.log(`${name}, slide ${index + 1}: ${run.fps.toFixed(1)} fps, longest frame ${run.longest.toFixed(1)} ms`);
-  }
+  const landing = Math.max(...runs.map((run) => run.landing));
   console.log(
-    `${name}: ${average.toFixed(1)} fps on average over ${runs.length} slides ${SLIDE_GAP_MS} ms apart (ratio ${(average / 60).toFixed(2)} of 60 fps), ` +
-      `longest frame ${longest.toFixed(1)} ms (targets: ≥ 55 fps, ≤ 50 ms; CPU throttled 4×)`,
+    `${name}: ${runs.map((run) => `${run.longest.toFixed(0)}/${run.landing.toFixed(0)}`).join(' ')} ms (longest frame sliding/landing per slide); ` +
+      `median ${median(runs.map((run) => run.fps)).toFixed(1)} fps; longest frame ${longest.toFixed(1)} ms sliding (ratio ${(longest / 33).toFixed(2)} of 33 ms), ` +
+      `${landing.toFixed(1)} ms landing (${(landing / 33).toFixed(2)}); over 33 ms: ${runs.filter((run) => Math.max(run.longest, run.landing) > 33).length} of ${runs.length} slides`,
   );
+  return Math.max(longest, landing);
+}
+
+let traced = false;
+async function measureAll(page, name) {
+  let worst = 0;
+  for (const way of WAYS) {
+    const tracing = TRACE && !traced;
+    traced = true;
+    if (tracing) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
+    const runs = await measureSlides(page, way);
+    if (tracing) await browser.stopTracing();
+    worst = Math.max(worst, report(`${name}, by ${way}`, runs));
+  }
+  return worst;
 }
 
 async function firstFilm(origin) {
@@ -133,7 +185,7 @@ try {
   await page.goto(web.url);
   await page.getByTestId('carousel.forward').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(3500); // let the first background cross-fade finish
-  report('carousel', await measureSlides(page));
+  const idle = await measureAll(page, 'carousel');
 
   // A film downloading in the background, started as a user would.
   const id = await firstFilm(origin);
@@ -159,9 +211,9 @@ try {
     });
   const before = await stored();
   const started = Date.now();
-  const runs = await measureSlides(page);
+  const busy = await measureAll(page, `carousel while a film downloads at ${(FILM_BYTES_PER_SECOND / 1024 ** 2).toFixed(0)} MiB/s`);
   const rate = (await stored()) - before;
-  report(`carousel while a film downloads at ${(FILM_BYTES_PER_SECOND / 1024 ** 2).toFixed(0)} MiB/s`, runs);
+  console.log(`longest frame of all: ${idle.toFixed(1)} ms idle, ${busy.toFixed(1)} ms downloading (target: none over 33 ms; CPU throttled 4×)`);
   console.log(`film bytes stored during those slides: ${(rate / 1024 ** 2).toFixed(0)} MiB in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   console.log(`load average at the end: ${os.loadavg()[0].toFixed(1)}`);
 } finally {

@@ -1,16 +1,13 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Item } from '../../catalogue';
 import { useLocale } from '../../localization';
-import { isWeb } from '../../ui/theme';
 import { NetworkPicture } from '../../ui/NetworkPicture';
 
-const blur = (isWeb ? { filter: 'blur(5px)' } : { filter: [{ blur: 5 }] }) as unknown as ViewStyle;
-
 /**
- * A carousel card: the entry's picture in a 5 : 8 frame, blurred when it is not at the front.
- * Blurred, it shows the picture's small form, as the blur takes away what the larger one adds; a
+ * A carousel card: the entry's picture in a 5 : 8 frame; the card around it blurs it when it is
+ * not at the front. Blurred, it shows the picture's small form, as the blur takes away what the larger one adds; a
  * card that was blurred keeps that picture beneath the sharp one when it comes to the front, so
  * nothing blinks while the sharp one loads.
  */
@@ -25,7 +22,7 @@ export const CachedCoverImage = memo(function CachedCoverImage({ item, blurred }
   const title = item.getLocalizedTitle(locale);
   return (
     <View style={[styles.box, { width: boxWidth, height: boxHeight }]}>
-      <View style={[styles.frame, { height: frameHeight, width: frameHeight * 0.625 }, blurred && blur]}>
+      <View style={[styles.frame, { height: frameHeight, width: frameHeight * 0.625 }]}>
         {hasSmall && (
           <NetworkPicture
             uri={item.getCoverImageUrl(true)}

@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, Text, View, useWindowDimensions, type TransformsStyle } from 'react-native';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { PanResponder, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type TransformsStyle, type ViewStyle } from 'react-native';
 
 import { useStore } from 'jotai';
 
-import { ShouldCoverBeStoppedNotifier } from '../../catalogue';
+import { ShouldCoverBeStoppedNotifier, contentAtom, type Item } from '../../catalogue';
 import { LocalizationService, useLocale } from '../../localization';
 import { IosForwardChevronIcon } from '../../ui/browsingIcons';
 import { fontFor } from '../../ui/fonts';
@@ -11,9 +11,10 @@ import { IconButton } from '../../ui/IconButton';
 import { IosBackChevronIcon } from '../../ui/icons';
 import { SquareButton } from '../../ui/SquareButton';
 import { colors, isWeb } from '../../ui/theme';
+import { onFirstInput } from '../../platform/firstInput';
 import { openContentBrowser } from '../cover/coverPages';
 import { CachedCoverImage } from './CachedCoverImage';
-import { cardMatrix, cardPlacements, type CardPlacement, type CardRole } from './carouselModel';
+import { cardMatrix, cardPlacements, mountedEntries, type CardPlacement, type CardRole } from './carouselModel';
 import { useTabletContentSelector } from './useTabletContentSelector';
 
 const LINE_WIDTH = 90;
@@ -28,20 +29,43 @@ function cardTransform(card: CardPlacement): TransformsStyle['transform'] {
 
 type CardNode = View & { style?: CSSStyleDeclaration };
 
-/** Moves a card during a slide without a render: on the web its element's style, else its native view. */
-function drawCard(node: CardNode | null, card: CardPlacement): void {
+const blur = (isWeb ? { filter: 'blur(5px)' } : { filter: [{ blur: 5 }] }) as unknown as ViewStyle;
+// On the web the blur is set and taken off by the slide itself, so a sharp card says so.
+const noBlur = isWeb ? ({ filter: 'none' } as unknown as ViewStyle) : null;
+const hidden = { opacity: 0, zIndex: 0 };
+const stacking: Record<CardRole, number> = { back: 1, middle: 2, front: 3 };
+
+/** The card's place, blur and stacking; a card not drawn is kept, unseen, for the next slides. */
+function cardStyle(card: CardPlacement | undefined): StyleProp<ViewStyle> {
+  if (!card) return hidden;
+  return [{ transform: cardTransform(card), opacity: 1, zIndex: stacking[card.role] }, card.blurred ? blur : noBlur];
+}
+
+/**
+ * Moves a card without a render: on the web its element's style, else its native view (where the
+ * blur follows with the next render).
+ */
+function drawCard(node: CardNode | null, card: CardPlacement | undefined): void {
   if (!node) return;
   if (isWeb) {
     if (!node.style) return;
+    if (!card) {
+      node.style.opacity = '0';
+      return;
+    }
     const matrix = cardMatrix(card.scale, card.perspective, card.rotation);
     node.style.transform = `translateX(${card.left}px) matrix3d(${matrix.join(',')})`;
+    node.style.filter = card.blurred ? 'blur(5px)' : 'none';
+    node.style.zIndex = String(stacking[card.role]);
+    node.style.opacity = '1';
   } else {
-    node.setNativeProps?.({ style: { transform: cardTransform(card) } });
+    node.setNativeProps?.({ style: card ? { transform: cardTransform(card), opacity: 1, zIndex: stacking[card.role] } : hidden });
   }
 }
 
-function drawCards(nodes: Partial<Record<CardRole, CardNode | null>>, index: number, count: number, t: number, offset: number): void {
-  for (const card of cardPlacements(index, count, t, offset)) drawCard(nodes[card.role] ?? null, card);
+/** The cards drawn at this moment of the carousel, by the id of their entry. */
+function placementsById(items: readonly Item[], index: number, t: number, offset: number): Map<Item['id'], CardPlacement> {
+  return new Map(cardPlacements(index, items.length, t, offset).map((card) => [items[card.entryIndex].id, card]));
 }
 
 /** Three cards of the whole catalogue that slide with drags and arrows, and the way to all products. */
@@ -49,9 +73,9 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
   const store = useStore();
   const window = useWindowDimensions();
   const carousel = useTabletContentSelector(onSelection);
-  const { items, index, progress, offset } = carousel;
+  const { items, index, direction, motion } = carousel;
   const count = items.length;
-  const cardNodes = useRef<Partial<Record<CardRole, CardNode | null>>>({});
+  const cardNodes = useRef(new Map<Item['id'], CardNode>());
   const last = useRef(0);
   const handlers = useRef(carousel);
   useEffect(() => {
@@ -75,6 +99,11 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
     }),
   );
 
+  // The unseen cards load their pictures only once the user is there to slide: on the web from the
+  // first touch or key press, so that they take nothing from the first card's arrival.
+  const [withSpares, setWithSpares] = useState(!isWeb);
+  useEffect(() => (isWeb ? onFirstInput(() => startTransition(() => setWithSpares(true))) : undefined), []);
+
   const { showEntry } = carousel;
   const openAllProducts = useCallback(() => {
     void (async () => {
@@ -86,32 +115,42 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
     })();
   }, [showEntry, store]);
 
-  // A render draws the cards at the progress of that moment; between renders the slide moves them.
-  // They are drawn again after every render too, as React leaves alone a style it thinks unchanged.
-  const cards = cardPlacements(index, count, progress.current, offset);
-  useLayoutEffect(() => drawCards(cardNodes.current, index, count, progress.current, offset));
-  useLayoutEffect(
-    () => progress.subscribe((t) => drawCards(cardNodes.current, index, count, t, offset)),
-    [count, index, offset, progress],
-  );
+  // The cards are drawn from the carousel's motion, which runs ahead of the render during a slide
+  // and its landing; drawn again after every render too, as React leaves alone a style it thinks
+  // unchanged. The pictures follow the render: the card coming to the front loads its sharp one.
+  const drawn = placementsById(items, motion.index, motion.t, motion.offset);
+  const sharp = new Set(cardPlacements(index, count, 0, direction).filter((card) => !card.blurred).map((card) => items[card.entryIndex].id));
+  const roles = new Map(cardPlacements(index, count, 0, 0).map((card) => [items[card.entryIndex].id, card.role]));
+  useLayoutEffect(() => {
+    const draw = () => {
+      const now = placementsById(store.get(contentAtom), motion.index, motion.t, motion.offset);
+      for (const [id, node] of cardNodes.current) drawCard(node, now.get(id));
+    };
+    draw();
+    return motion.subscribe(draw);
+  });
 
   return (
     <View style={styles.outer} testID="carousel">
       <View style={{ width: window.width / 2, maxWidth: '100%', height: window.height * 0.7 }} {...responder.panHandlers} testID="carousel.area">
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           {/* Keyed by entry, so a card moving to the next place keeps its element and its pictures. */}
-          {cards.map((card) => (
-            <View
-              key={items[card.entryIndex].id}
-              ref={(node) => {
-                cardNodes.current[card.role] = node as CardNode | null;
-              }}
-              testID={`carousel.card.${card.role}`}
-              style={[styles.card, { transform: cardTransform(card) }]}
-            >
-              <CachedCoverImage item={items[card.entryIndex]} blurred={card.blurred} />
-            </View>
-          ))}
+          {mountedEntries(index, count, withSpares).map((entry) => {
+            const item = items[entry];
+            return (
+              <View
+                key={item.id}
+                ref={(node) => {
+                  if (node) cardNodes.current.set(item.id, node as CardNode);
+                  else cardNodes.current.delete(item.id);
+                }}
+                testID={`carousel.card.${roles.get(item.id) ?? 'spare'}`}
+                style={[styles.card, cardStyle(drawn.get(item.id))]}
+              >
+                <CachedCoverImage item={item} blurred={!sharp.has(item.id)} />
+              </View>
+            );
+          })}
         </View>
       </View>
       <View style={styles.gap12} />

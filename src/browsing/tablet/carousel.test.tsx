@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { Item, contentAtom, selectedContentAtom } from '../../catalogue';
 import { entryJson } from '../../../test/catalogueFixtures';
-import { SLIDE_MS, cardPlacements, cardMatrix, nextIndex, previousIndex } from './carouselModel';
+import { SLIDE_MS, cardPlacements, cardMatrix, mountedEntries, nextIndex, previousIndex } from './carouselModel';
 import { useTabletContentSelector } from './useTabletContentSelector';
 
 describe('carousel stepping', () => {
@@ -43,6 +43,19 @@ describe('carousel stepping', () => {
     ]);
     const back = cardPlacements(5, 7, 1, 100);
     expect(back.map((card) => card.left)).toEqual([310, 210, 110]);
+  });
+
+  it.each`
+    count | index | mounted
+    ${0}  | ${0}  | ${[]}
+    ${1}  | ${0}  | ${[0]}
+    ${3}  | ${0}  | ${[2, 1, 0]}
+    ${4}  | ${0}  | ${[3, 2, 1, 0]}
+    ${7}  | ${5}  | ${[4, 1, 0, 6, 5]}
+    ${7}  | ${0}  | ${[6, 3, 2, 1, 0]}
+  `('keeps $mounted mounted for index $index of $count: the drawn cards last, each entry once', ({ count, index, mounted }) => {
+    expect(mountedEntries(index, count)).toEqual(mounted);
+    expect(mountedEntries(index, count, false)).toEqual(mounted.slice(-Math.min(count, 3)));
   });
 
   it('builds the transform as scale, perspective entry, then the rotation on the right', () => {
@@ -88,6 +101,20 @@ describe('TabletContentSelector state', () => {
     expect(hook.result.current.index).toBe(2);
     expect(store.get(selectedContentAtom)).toBe(items[2]);
     expect(onSelection).toHaveBeenCalledTimes(3);
+  });
+
+  it('moves the cards through the motion from the press to the landing, and the tree after', () => {
+    const { hook } = mount(7);
+    const { motion } = hook.result.current;
+    const drawn: Array<[number, number, number]> = [];
+    motion.subscribe(() => drawn.push([motion.index, motion.t, motion.offset]));
+    act(() => hook.result.current.forward());
+    expect(drawn[0]).toEqual([0, 0, -101]);
+    slide();
+    expect(drawn.some(([, t]) => t > 0 && t < 1)).toBe(true);
+    expect(drawn[drawn.length - 1]).toEqual([1, 0, 0]);
+    expect(hook.result.current.index).toBe(1);
+    expect(hook.result.current.direction).toBe(0);
   });
 
   it('adds up short drags: two of 60 to the left slide to the next entry at the end of the second', () => {

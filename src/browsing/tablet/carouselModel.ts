@@ -114,6 +114,18 @@ export function cardPlacements(index: number, count: number, t: number, offset: 
 }
 
 /**
+ * The entries to keep mounted: the three drawn at rest and, unseen, the one that comes in at the
+ * back on a slide forward and the one that comes to the front on a slide back, so that no slide
+ * mounts a card; back to front, each once. Without the spares, only the drawn ones.
+ */
+export function mountedEntries(index: number, count: number, withSpares = true): number[] {
+  const drawn = cardPlacements(index, count, 0, 0).map((card) => card.entryIndex);
+  const around = count === 0 || !withSpares ? [] : [index - 1, index + 3].map((entry) => ((entry % count) + count) % count);
+  const spares = around.filter((entry, at) => !drawn.includes(entry) && around.indexOf(entry) === at);
+  return [...spares, ...drawn];
+}
+
+/**
  * Scale, then the perspective entry (row 3, column 2), then a rotation about the vertical axis on
  * the right; returned column by column, as CSS matrix3d and React Native's matrix take it.
  */

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { contentAtom, selectedContentAtom, type Item } from '../../catalogue';
 import {
@@ -10,36 +10,40 @@ import {
   indexAfterSlide,
 } from './carouselModel';
 
-type ProgressListener = (t: number) => void;
+type MotionListener = () => void;
 
-/** The running slide's progress, 0 to 1, and who draws with it. */
-export class SlideProgress {
-  private value = 0;
-  private readonly listeners = new Set<ProgressListener>();
+/**
+ * Where the cards are drawn right now: the front entry's place, the running slide's progress (0
+ * to 1) and the offset it was started with. Not React state: the cards follow it directly, so a
+ * press, every frame of the slide and its landing move them without a render.
+ */
+export class CarouselMotion {
+  index = 0;
+  t = 0;
+  offset = 0;
+  private readonly listeners = new Set<MotionListener>();
 
-  get current(): number {
-    return this.value;
+  /** Takes a new front entry without redrawing: the render that mounts its cards draws them. */
+  jump(index: number): void {
+    this.index = index;
   }
 
-  set(t: number): void {
-    if (t === this.value) return;
-    this.value = t;
-    for (const listener of this.listeners) listener(t);
+  /** Takes the given values and redraws the cards with them. */
+  move(change: Partial<Pick<CarouselMotion, 'index' | 't' | 'offset'>>): void {
+    Object.assign(this, change);
+    for (const listener of this.listeners) listener();
   }
 
-  /**
-   * Back to 0 without redrawing: the slide's last frame already looks like the next rest, which
-   * the render for the new front entry then draws.
-   */
-  reset(): void {
-    this.value = 0;
-  }
-
-  subscribe(listener: ProgressListener): () => void {
+  subscribe(listener: MotionListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 }
+
+/** The direction of the running slide: −1 to the next entry, 1 to the previous one, 0 at rest. */
+export type SlideDirection = -1 | 0 | 1;
+
+const directionOf = (offset: number): SlideDirection => (offset === 0 ? 0 : offset > 0 ? 1 : -1);
 
 function positionOf(items: readonly Item[], item: Item): number {
   const same = items.indexOf(item);
@@ -48,19 +52,17 @@ function positionOf(items: readonly Item[], item: Item): number {
 
 /**
  * The carousel's state: the front entry's place in the whole catalogue, the drag offset gathered
- * since the last slide (kept out of rendering: a drag alone redraws nothing) and the slide's
- * progress. The progress is not React state: a render of the whole selector on every frame of the
- * slide is what made it stutter, so the cards follow it through `SlideProgress` and React renders
- * only when a slide starts and ends.
+ * since the last slide (a drag alone redraws nothing) and the running slide. The cards are moved
+ * through `CarouselMotion`, outside React, from the press to the landing; React catches up at low
+ * priority (a transition) with what changes the tree: the pictures of the card coming to the
+ * front, the cards mounted around the new front, the position, and the selected entry.
  */
 export function useTabletContentSelector(onSelection: () => void) {
   const store = useStore();
   const items = useAtomValue(contentAtom);
   const [index, setIndex] = useState(0);
-  const [progress] = useState(() => new SlideProgress());
-  // The offset the cards are drawn with: taken when a slide starts, cleared when it ends.
-  const [drawnOffset, setDrawnOffset] = useState(0);
-  const indexRef = useRef(0);
+  const [direction, setDirection] = useState<SlideDirection>(0);
+  const [motion] = useState(() => new CarouselMotion());
   const offset = useRef(0);
   const frame = useRef<number | null>(null);
   const landing = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -69,16 +71,20 @@ export function useTabletContentSelector(onSelection: () => void) {
     selection.current = onSelection;
   });
 
-  const moveTo = useCallback((next: number) => {
-    indexRef.current = next;
-    setIndex(next);
-  }, []);
+  /** A jump (not a slide): drawn with the render that mounts its cards. */
+  const moveTo = useCallback(
+    (next: number) => {
+      motion.jump(next);
+      setIndex(next);
+    },
+    [motion],
+  );
 
   const setSelectedContent = useCallback(() => {
-    const item = store.get(contentAtom)[indexRef.current];
+    const item = store.get(contentAtom)[motion.index];
     if (item) store.set(selectedContentAtom, item);
     selection.current();
-  }, [store]);
+  }, [motion, store]);
 
   /** Shows the given entry at the front and selects it; an entry not in the catalogue changes nothing. */
   const showEntry = useCallback(
@@ -94,41 +100,46 @@ export function useTabletContentSelector(onSelection: () => void) {
   const complete = useCallback(() => {
     const count = store.get(contentAtom).length;
     const stepped = offset.current !== 0;
+    const next = indexAfterSlide(motion.index, count, offset.current);
+    offset.current = 0;
+    // The slide's last frame looks like the next rest: the cards land at once, the tree follows.
+    motion.move({ index: next, t: 0, offset: 0 });
+    startTransition(() => {
+      setIndex(next);
+      setDirection(0);
+    });
     if (stepped) {
-      moveTo(indexAfterSlide(indexRef.current, count, offset.current));
-      // The slide's last frame only lands the cards; the new entry (texts, background, cover
-      // video) is built in a task of its own, so that building it never holds up that frame.
+      // The new entry (texts, background, cover video) is built in a task of its own, at low
+      // priority, so that building it never holds up a frame of the carousel.
       if (landing.current !== null) clearTimeout(landing.current);
       landing.current = setTimeout(() => {
         landing.current = null;
-        setSelectedContent();
+        startTransition(setSelectedContent);
       }, 0);
     }
-    offset.current = 0;
-    progress.reset();
-    setDrawnOffset(0);
-  }, [moveTo, progress, setSelectedContent, store]);
+  }, [motion, setSelectedContent, store]);
 
   const run = useCallback(() => {
     if (store.get(contentAtom).length === 0) return;
     // A slide already running carries on; its direction is the latest offset's.
-    setDrawnOffset(offset.current);
-    if (frame.current !== null) return;
-    let started: number | null = null;
+    const started = frame.current === null;
+    motion.move(started ? { t: 0, offset: offset.current } : { offset: offset.current });
+    startTransition(() => setDirection(directionOf(offset.current)));
+    if (!started) return;
+    let begun: number | null = null;
     const tick = (now: number) => {
-      started ??= now;
-      const t = Math.min(1, (now - started) / SLIDE_MS);
-      progress.set(t);
+      begun ??= now;
+      const t = Math.min(1, (now - begun) / SLIDE_MS);
       if (t < 1) {
+        motion.move({ t });
         frame.current = requestAnimationFrame(tick);
       } else {
         frame.current = null;
         complete();
       }
     };
-    progress.reset();
     frame.current = requestAnimationFrame(tick);
-  }, [complete, progress, store]);
+  }, [complete, motion, store]);
 
   useEffect(() => {
     // Finds the selected entry again once the first build is done.
@@ -153,9 +164,9 @@ export function useTabletContentSelector(onSelection: () => void) {
       const items = store.get(contentAtom);
       const selected = store.get(selectedContentAtom);
       const position = selected ? positionOf(items, selected) : -1;
-      if (position >= 0 && position !== indexRef.current) moveTo(position);
+      if (position >= 0 && position !== motion.index) moveTo(position);
       // A removed entry keeps its texts until it is replaced; the cards stay within the new list.
-      else if (position < 0 && indexRef.current >= items.length && items.length > 0) moveTo(items.length - 1);
+      else if (position < 0 && motion.index >= items.length && items.length > 0) moveTo(items.length - 1);
     };
     const stopItems = store.sub(contentAtom, follow);
     const stopSelection = store.sub(selectedContentAtom, follow);
@@ -163,7 +174,7 @@ export function useTabletContentSelector(onSelection: () => void) {
       stopItems();
       stopSelection();
     };
-  }, [moveTo, store]);
+  }, [motion, moveTo, store]);
 
   const dragUpdate = useCallback((dx: number) => {
     offset.current += dx;
@@ -183,5 +194,5 @@ export function useTabletContentSelector(onSelection: () => void) {
     run();
   }, [run]);
 
-  return { items, index, progress, offset: drawnOffset, dragUpdate, dragEnd, back, forward, showEntry };
+  return { items, index, direction, motion, dragUpdate, dragEnd, back, forward, showEntry };
 }
