@@ -10,6 +10,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium, freePort } from '../e2e/support/system.mjs';
+import { TRACE_CATEGORIES } from './trace-categories.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { startServer } from '../server/scripts/instance.mjs';
@@ -18,6 +19,9 @@ const ENTRIES = Number(process.env.ENTRIES ?? 100);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_RATE = 4;
 const SCROLL_STEP = 40;
+// BENCH_TRACE=file.json records a performance trace of the first run's scrolling (open it in the
+// browser's performance panel) to find what the long frames are made of.
+const TRACE = process.env.BENCH_TRACE;
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 
@@ -99,7 +103,15 @@ try {
     await page.getByTestId('contentBrowser.grid').waitFor();
     await page.getByTestId(`contentBrowser.item.100000`).waitFor();
     await page.waitForTimeout(1000);
+    const tracing = TRACE && run === 0;
+    if (tracing) {
+      await browser.startTracing(page, {
+        path: TRACE,
+        categories: TRACE_CATEGORIES,
+      });
+    }
     runs.push(await scrollRun(page));
+    if (tracing) await browser.stopTracing();
     await page.close();
   }
   for (const [index, run] of runs.entries()) {

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { defaultOverlayTint, overlayBlurSigma } from './theme';
 
@@ -16,17 +16,58 @@ export interface BlurredOverlayProps {
 const blur = `blur(${overlayBlurSigma}px)`;
 const backdrop = { backdropFilter: blur, WebkitBackdropFilter: blur } as unknown as ViewStyle;
 
-// Scaled up so that the blur's faded rim lies outside the screen; its own layer, so it is
-// rasterised once and only composited while the page above it scrolls.
-const blurredPicture = { filter: blur, transform: [{ scale: 1.15 }], willChange: 'transform' } as unknown as ViewStyle;
+// Scaled up so that the blur's faded rim lies outside the screen.
+const PICTURE_SCALE = 1.15;
+// The blurred picture is drawn at a quarter of the screen's size, with the blur a quarter as wide,
+// and stretched: the blur leaves nothing that the lower resolution would lose.
+const REDUCTION = 4;
+
+/**
+ * The picture drawn once into an opaque canvas, blurred and scaled to cover the screen: the
+ * compositor then only copies a bitmap, where a filter on an element is run again on every frame
+ * the page above it scrolls. Unseen until the picture has arrived (and when it cannot).
+ */
+function BlurredPicture({ uri, testID }: { uri: string; testID: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const { width, height } = useWindowDimensions();
+  useEffect(() => {
+    const target = canvas.current;
+    const context = target?.getContext('2d', { alpha: false });
+    if (!target || !context) return;
+    target.width = Math.max(1, Math.ceil(width / REDUCTION));
+    target.height = Math.max(1, Math.ceil(height / REDUCTION));
+    target.style.visibility = 'hidden';
+    const picture = new Image();
+    let current = true;
+    picture.onload = () => {
+      if (!current || picture.naturalWidth === 0 || picture.naturalHeight === 0) return;
+      // Cover the canvas, keeping the picture's proportions, then scale about the centre.
+      const cover = Math.max(target.width / picture.naturalWidth, target.height / picture.naturalHeight) * PICTURE_SCALE;
+      const drawnWidth = picture.naturalWidth * cover;
+      const drawnHeight = picture.naturalHeight * cover;
+      context.fillStyle = '#000';
+      context.fillRect(0, 0, target.width, target.height);
+      context.filter = `blur(${overlayBlurSigma / REDUCTION}px)`;
+      context.drawImage(picture, (target.width - drawnWidth) / 2, (target.height - drawnHeight) / 2, drawnWidth, drawnHeight);
+      context.filter = 'none';
+      target.style.visibility = 'visible';
+    };
+    picture.src = uri;
+    return () => {
+      current = false;
+      picture.onload = null;
+    };
+  }, [uri, width, height]);
+  return <canvas ref={canvas} data-testid={testID} style={canvasStyle} />;
+}
+
+const canvasStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' } as const;
 
 export function BlurredOverlay({ children, tintColor = defaultOverlayTint, backdropPicture, testID = 'blurredOverlay' }: BlurredOverlayProps) {
   if (backdropPicture) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.clip]} testID={testID}>
-        <View style={[StyleSheet.absoluteFill, blurredPicture]} pointerEvents="none">
-          <Image source={{ uri: backdropPicture }} resizeMode="cover" style={StyleSheet.absoluteFill} testID={`${testID}.picture`} />
-        </View>
+        <BlurredPicture uri={backdropPicture} testID={`${testID}.picture`} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: tintColor }]} pointerEvents="none" />
         {children}
       </View>

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/navigation';
 import { filteredContentAtom, selectedContentAtom, type Item } from '../../catalogue';
-import { LocalizationService, useLocale } from '../../localization';
+import { LocalizationService, useLocale, type RLocale } from '../../localization';
 import { BlurredOverlay } from '../../ui/BlurredOverlay';
 import { BrandedBackButton } from '../../ui/BrandedBackButton';
 import { fontFor } from '../../ui/fonts';
@@ -46,10 +46,19 @@ export function ContentBrowser({ navigation, route }: Props) {
   const rowLayout = useCallback((_rows: unknown, index: number) => ({ length: rowHeight, offset: GRID_MARGIN + rowHeight * index, index }), [rowHeight]);
   const rowsOnScreen = Math.ceil(window.height / rowHeight);
 
-  const pick = (item: Item) => {
-    settlePageResult(resultKey, item);
-    navigation.goBack();
-  };
+  const pick = useCallback(
+    (item: Item) => {
+      settlePageResult(resultKey, item);
+      navigation.goBack();
+    },
+    [navigation, resultKey],
+  );
+  const renderCell = useCallback(
+    ({ item }: { item: Item }) => (
+      <GridCell item={item} locale={locale} width={cellWidth} height={rowHeight} imageHeight={imageHeight} onPick={pick} />
+    ),
+    [cellWidth, imageHeight, locale, pick, rowHeight],
+  );
 
   return (
     <BlurredOverlay testID="contentBrowser" backdropPicture={backdrop}>
@@ -73,32 +82,13 @@ export function ContentBrowser({ navigation, route }: Props) {
           keyExtractor={(item) => String(item.id)}
           columnWrapperStyle={styles.row}
           getItemLayout={rowLayout}
-          // Only the rows near the screen are mounted: a screenful above and below.
+          // Only the rows near the screen are mounted: a screenful above and below, a row at a time
+          // while scrolling, so that no batch of new rows holds up a frame.
           initialNumToRender={rowsOnScreen}
-          maxToRenderPerBatch={rowsOnScreen}
+          maxToRenderPerBatch={1}
           windowSize={3}
           testID="contentBrowser.grid"
-          renderItem={({ item }) => (
-            <Pressable
-              onPress={() => pick(item)}
-              accessibilityRole="button"
-              accessibilityLabel={item.getLocalizedTitle(locale)}
-              testID={`contentBrowser.item.${item.id}`}
-              style={{ width: cellWidth, height: rowHeight }}
-            >
-              {/* A cell is a quarter of the screen high: the picture's small form is sharp enough. */}
-              <NetworkPicture
-                uri={item.getCoverImageUrl(true)}
-                alt={item.getLocalizedTitle(locale)}
-                contentFit="contain"
-                spinnerColor={colors.white}
-                style={[styles.image, { height: imageHeight }]}
-              />
-              <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
-                {item.getLocalizedTitle(locale)}
-              </Text>
-            </Pressable>
-          )}
+          renderItem={renderCell}
         />
         <View style={styles.gap} />
         <View style={{ width: window.width * 0.6, marginBottom: 20 + insets.bottom }}>
@@ -108,6 +98,44 @@ export function ContentBrowser({ navigation, route }: Props) {
     </BlurredOverlay>
   );
 }
+
+interface GridCellProps {
+  item: Item;
+  locale: RLocale;
+  width: number;
+  height: number;
+  imageHeight: number;
+  onPick: (item: Item) => void;
+}
+
+/**
+ * One entry of the grid. The list draws every mounted row again whenever it mounts another one;
+ * a cell whose entry and size are unchanged is left as it is.
+ */
+const GridCell = memo(function GridCell({ item, locale, width, height, imageHeight, onPick }: GridCellProps) {
+  const title = item.getLocalizedTitle(locale);
+  return (
+    <Pressable
+      onPress={() => onPick(item)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`contentBrowser.item.${item.id}`}
+      style={{ width, height }}
+    >
+      {/* A cell is a quarter of the screen high: the picture's small form is sharp enough. */}
+      <NetworkPicture
+        uri={item.getCoverImageUrl(true)}
+        alt={title}
+        contentFit="contain"
+        spinnerColor={colors.white}
+        style={[styles.image, { height: imageHeight }]}
+      />
+      <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
+        {title}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center' },
