@@ -459,11 +459,23 @@ for (const size of SIZES) {
       assert.equal(relay.gets(large.file).length, before + 1, 'one transfer of the film, by one tab');
       await screenshot(other, `${size.name}-downloads-second-tab`);
 
-      // The owner closes in the middle: the other tab takes over and continues the file.
+      // The owner closes in the middle: the other tab takes over and continues the file from the
+      // byte where it stands. A share shown in the other tab was stored before it was sent.
+      await other.waitForFunction(() => Number(/^(\d+)%$/.exec(document.querySelector('[data-testid="cover.play.label"]')?.textContent ?? '')?.[1]) >= 10, null, {
+        timeout: 30_000,
+      });
+      const shown = await percent(other);
       await owner.close();
       await labelIs(other, 'Смотреть', 60_000);
       assert.deepEqual(await storedFacts(other, large), largeFacts);
+      const [first, taken] = relay.gets(large.file).slice(before);
       assert.equal(relay.gets(large.file).length, before + 2, 'one more transfer, by the new owner');
+      const resumedAt = Number(/^bytes=(\d+)-$/.exec(taken.range ?? '')?.[1]);
+      assert.ok(
+        resumedAt >= ((shown - 1) / 100) * largeFacts.length && resumedAt <= first.sent,
+        `the new owner asked for ${taken.range}: at least the ${shown} % shown (of ${largeFacts.length} bytes), at most the ${first.sent} sent to the old one`,
+      );
+      assert.equal(taken.sent, largeFacts.length - resumedAt, 'only the rest of the film came again');
       assert.deepEqual(await storedFacts(other, small), smallFacts);
       await context.close();
     });
