@@ -28,7 +28,12 @@ test('keep-screen-on holds the screen under a tag and lets it go under the same 
 });
 
 // The state NetInfo's Android module reports (first when asked, then as change events), and the
-// kinds the home screen is told.
+// kinds the home screen is told. That module always says whether the internet is reachable (the
+// system's own check of the network); a state without it would start NetInfo's JavaScript
+// reachability probe, which requests a public address and retries on a timer for good.
+const emitState = (state: Record<string, unknown>) =>
+  DeviceEventEmitter.emit('netInfo.networkStatusDidChange', { isInternetReachable: state.isConnected === true, details: null, ...state });
+
 test('the first question reaches the native module', async () => {
   netInfoState.current = { type: 'wifi', isConnected: true, isInternetReachable: true, details: null };
   expect(await checkConnectivity()).toEqual(['wifi']);
@@ -44,27 +49,25 @@ test.each<[Record<string, unknown>, ConnectionKind[]]>([
   [{ type: 'none', isConnected: false }, ['none']],
   [{ type: 'unknown', isConnected: null }, ['other']],
 ])('connectivity %j is %j', async (state, kinds) => {
-  DeviceEventEmitter.emit('netInfo.networkStatusDidChange', { isInternetReachable: null, details: null, ...state });
+  emitState(state);
   expect(await checkConnectivity()).toEqual(kinds);
 });
 
 test('only a change of being online reaches a connectivity listener', async () => {
-  const emit = (state: Record<string, unknown>) =>
-    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', { isInternetReachable: null, details: null, ...state });
-  emit({ type: 'wifi', isConnected: true });
+  emitState({ type: 'wifi', isConnected: true });
   const seen: boolean[] = [];
   const stop = onConnectivityChange((online) => seen.push(online));
   try {
-    emit({ type: 'wifi', isConnected: true, details: { strength: 80 } });
-    emit({ type: 'none', isConnected: false });
-    emit({ type: 'none', isConnected: false });
-    emit({ type: 'cellular', isConnected: true });
-    emit({ type: 'wifi', isConnected: true });
+    emitState({ type: 'wifi', isConnected: true, details: { strength: 80 } });
+    emitState({ type: 'none', isConnected: false });
+    emitState({ type: 'none', isConnected: false });
+    emitState({ type: 'cellular', isConnected: true });
+    emitState({ type: 'wifi', isConnected: true });
     expect(seen).toEqual([false, true]);
   } finally {
     stop();
   }
-  emit({ type: 'none', isConnected: false });
+  emitState({ type: 'none', isConnected: false });
   expect(seen).toEqual([false, true]);
 });
 
