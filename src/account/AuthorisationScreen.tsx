@@ -13,7 +13,7 @@ import { CloseIcon } from '../ui/icons';
 import { colors, hitArea } from '../ui/theme';
 import { useIsTablet } from '../ui/useIsTablet';
 import { addSystemBackListener } from '../platform/systemBack';
-import { AuthService, TooManyAttemptsError } from './AuthService';
+import { AuthService, TooManyAttemptsError, type AuthResult } from './AuthService';
 import { fieldFocusRing, useFieldFocus } from './fieldFocus';
 import {
   State,
@@ -42,6 +42,28 @@ export interface AuthorisationScreenProps {
   /** A message to show as the screen opens, such as the news that the session ended. */
   notice?: LocalizationKey;
 }
+
+/** A way on from the password: its request to the server, its error texts and journal lines. */
+interface AccountStep {
+  request: (email: string, password: string) => Promise<AuthResult>;
+  errorKey: (error: string) => LocalizationKey;
+  failure: string;
+  success: string;
+}
+
+const signIn: AccountStep = {
+  request: (email, password) => AuthService.login(email, password),
+  errorKey: loginErrorKey,
+  failure: 'Ошибка авторизации пользователя: ',
+  success: 'Успешная авторизация пользователя',
+};
+
+const registration: AccountStep = {
+  request: (email, password) => AuthService.register(email, password),
+  errorKey: registrationErrorKey,
+  failure: 'Ошибка регистрации пользователя: ',
+  success: 'Успешная регистрация пользователя',
+};
 
 /** Sign-in and registration: the e-mail first, then the password or a new password twice. */
 export function AuthorisationScreen({ navigateHome, notice }: AuthorisationScreenProps) {
@@ -123,64 +145,34 @@ export function AuthorisationScreen({ navigateHome, notice }: AuthorisationScree
     );
   };
 
-  const logClicked = () => {
+  // Signing in and registering end alike: one request at a time, then the home screen, or the
+  // reason in a snackbar and the button free again.
+  const submitAccount = ({ request, errorKey, failure, success }: AccountStep) => {
     if (!isTextFieldCheckPassed() || !isPasswordCheckPassed()) return;
     delayNextButtonClick();
     if (busyRef.current) return;
     setBusyFlag(true);
-    buttonEnabled.current = false;
-    AuthService.login(email, password).then(
+    const failed = (reason: string, key: LocalizationKey) => {
+      SimpleLoggerService.log(failure + reason);
+      setBusyFlag(false);
+      if (mounted.current) show(key);
+    };
+    request(email, password).then(
       (result) => {
-        if (result.error !== null) {
-          setBusyFlag(false);
-          if (!mounted.current) return;
-          SimpleLoggerService.log('Ошибка авторизации пользователя: ' + result.error);
-          show(loginErrorKey(result.error));
-          return;
-        }
+        if (result.error !== null) return failed(result.error, errorKey(result.error));
         if (!mounted.current) return;
-        SimpleLoggerService.log('Успешная авторизация пользователя');
+        SimpleLoggerService.log(success);
         navigateHome();
       },
-      (error: unknown) => {
-        setBusyFlag(false);
-        if (!mounted.current) return;
-        SimpleLoggerService.log('Ошибка авторизации пользователя: ' + errorText(error));
-        show('networkError');
-      },
-    );
-  };
-
-  const registerClicked = () => {
-    if (!isTextFieldCheckPassed() || !isPasswordCheckPassed()) return;
-    delayNextButtonClick();
-    if (busyRef.current) return;
-    setBusyFlag(true);
-    AuthService.register(email, password).then(
-      (result) => {
-        if (result.error !== null) {
-          SimpleLoggerService.log('Ошибка регистрации пользователя: ' + result.error);
-          setBusyFlag(false);
-          if (mounted.current) show(registrationErrorKey(result.error));
-          return;
-        }
-        if (!mounted.current) return;
-        SimpleLoggerService.log('Успешная регистрация пользователя');
-        navigateHome();
-      },
-      (error: unknown) => {
-        SimpleLoggerService.log('Ошибка регистрации пользователя: ' + errorText(error));
-        setBusyFlag(false);
-        if (mounted.current) show('networkError');
-      },
+      (error: unknown) => failed(errorText(error), 'networkError'),
     );
   };
 
   const continuePressed = () => {
     if (!buttonEnabled.current) return;
     if (mode === State.emailCheck) checkForExistingEmail();
-    else if (mode === State.registration) registerClicked();
-    else logClicked();
+    else if (mode === State.registration) submitAccount(registration);
+    else submitAccount(signIn);
   };
 
   const resetPasswordClicked = () => {
