@@ -24,11 +24,14 @@ const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve,
 
 async function open(storedPath: string | null = null) {
   let closed = false;
+  const before = createdFilmEngines.length;
   await act(async () => {
     void openMoviePlayer({ title: 'Фильм', filmUrl: 'https://films.example/film.mp4', storedPath, locale: RLocale.en }).then(() => {
       closed = true;
     });
   });
+  // The page makes its engine once it knows the source: a stored film's file is looked up first.
+  await waitFor(() => expect(createdFilmEngines.length).toBeGreaterThan(before));
   await flush();
   const engine = createdFilmEngines[createdFilmEngines.length - 1];
   return { engine, isClosed: () => closed };
