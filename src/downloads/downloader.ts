@@ -59,10 +59,16 @@ export const downloadFailureNoticeAtom = atom<DownloadFailureNotice | null>(null
 export const filmFilesInWorkAtom = atom<ReadonlyMap<string, string>>(new Map());
 
 /**
- * Ends once the queue as it is now has been saved where a kill cannot undo it; the queue's
- * persistence sets it. No film file is begun before its entry is saved.
+ * The queue's persistence sets these. `saved` ends once the queue as it is now has been saved where
+ * a kill cannot undo it; no film file is begun before its entry is saved. `entering` saves a film
+ * about to be queued, with the queue as it is when the write is made, and ends once that is saved
+ * (null when nothing saves the queue): a film asked for is shown in the queue only once a kill can
+ * no longer lose it.
  */
-export const queueDurability = { saved: (): Promise<void> => Promise.resolve() };
+export const queueDurability = {
+  saved: (): Promise<void> => Promise.resolve(),
+  entering: (_uri: string, _contentId: string): Promise<void> | null => null,
+};
 
 function markFileInWork(queue: DownloadQueue, key: string, contentId: string): void {
   if (queue.atom !== filmQueueAtom) return;
@@ -158,6 +164,12 @@ export async function downloadMovie(uri: MediaUri, contentId: string, queue: Dow
     if (existing !== undefined) {
       log(key + ' уже в работе');
       return null;
+    }
+    const saving = queue.atom === filmQueueAtom ? queueDurability.entering(key, contentId) : null;
+    if (saving !== null) {
+      await saving.catch((error: unknown) => log('Ошибка записи очереди загрузок: ' + errorText(error)));
+      // Asked for twice while the entry was being saved: the first call queued it.
+      if (queue.getProgress(key) !== undefined) return null;
     }
     const order = queue.addUri(key, new CancelToken(), contentId);
     if (order !== 0) {

@@ -12,7 +12,7 @@ import { setConnectivityForTests } from '../platform/connectivity.node';
 import { files } from '../platform/files';
 import { PreferencesStore, type PreferencesBackend } from '../platform/preferencesStore';
 import { CancelToken } from './CancelToken';
-import { contentLengthsAtThisSession, downloaderSettings, downloadMovie, filmFilesInWorkAtom } from './downloader';
+import { contentLengthsAtThisSession, downloaderSettings, downloadMovie, filmFilesInWorkAtom, queueDurability } from './downloader';
 import { SAVED_FILM_QUEUE_KEY, readSavedQueue, startFilmQueuePersistence } from './savedFilmQueue';
 import { randomFile, sha256, treeOf, until, mediaTestBed } from '../../test/support';
 import { filmQueueAtom, DownloadQueue } from './DownloadQueue';
@@ -38,9 +38,9 @@ function deviceBackend(kept: Map<string, string>): PreferencesBackend {
 const entries = (...ids: number[]) => Object.freeze(ids.map((id) => Item.fromJson(entryJson(id, { title: `Фильм ${id}`, metadata: { movie: '' } }))));
 
 /** One run of the app: its own state store and preferences view over what the device kept. */
-async function startRun(kept: Map<string, string>, catalogue: readonly Item[]) {
+async function startRun(kept: Map<string, string>, catalogue: readonly Item[], backend = deviceBackend(kept)) {
   const store: AppStore = createStore();
-  const preferences = await PreferencesStore.open(deviceBackend(kept));
+  const preferences = await PreferencesStore.open(backend);
   const stop = startFilmQueuePersistence(store, { preferences });
   store.set(contentAtom, catalogue);
   return { store, queue: new DownloadQueue(store, filmQueueAtom), stop };
@@ -212,6 +212,50 @@ describe('the saved film queue', () => {
     } finally {
       held.response?.socket?.destroy();
       run.stop();
+    }
+  });
+
+  it('shows a film asked for in the queue only once the saved queue names it, also two asked for at once', async () => {
+    const held = serveHeld('/p/first.mp4');
+    bed.server.serve('/p/second.mp4', randomFile(100));
+    const [first, second] = ['first', 'second'].map((name) => bed.server.url(`/p/${name}.mp4`));
+    const kept = new Map<string, string>();
+    // Every write of the preferences waits until the test lets it through.
+    const gates: Array<() => void> = [];
+    const backend = {
+      ...deviceBackend(kept),
+      write: async (key: string, encoded: string) => {
+        await new Promise<void>((resolve) => gates.push(resolve));
+        kept.set(key, encoded);
+      },
+    };
+    const idle = queueDurability.entering;
+    const run = await startRun(kept, entries(44, 45), backend);
+    const savedWhenShown = new Map<string, string[]>();
+    run.store.sub(filmQueueAtom, () => {
+      for (const uri of run.queue.state.keys()) {
+        if (savedWhenShown.has(uri)) continue;
+        const text = kept.get(SAVED_FILM_QUEUE_KEY);
+        savedWhenShown.set(uri, text === undefined ? [] : readSavedQueue(JSON.parse(text)).map((entry) => entry.uri));
+      }
+    });
+    try {
+      await until(() => queueDurability.entering !== idle, 'the restore');
+      void downloadMovie(first, '44', run.queue);
+      void downloadMovie(second, '45', run.queue);
+      await until(() => gates.length > 0, 'the first write');
+      expect(run.queue.state.size).toBe(0);
+      await until(() => {
+        for (const release of gates.splice(0)) release();
+        return run.queue.state.size === 2;
+      }, 'both films in the queue');
+      expect(savedWhenShown.get(first)).toContain(first);
+      expect(savedWhenShown.get(second)).toEqual(expect.arrayContaining([first, second]));
+      expect([...run.queue.state.keys()]).toEqual([first, second]);
+    } finally {
+      held.response?.socket?.destroy();
+      run.stop();
+      for (const release of gates.splice(0)) release();
     }
   });
 

@@ -13,6 +13,7 @@ import { onConnectivityChange } from '../platform/connectivity';
 import { files } from '../platform/files';
 import { getPreferences, type Preferences } from '../platform/preferences';
 import { CancelToken } from './CancelToken';
+import { DownloadTracker } from './DownloadTracker';
 import {
   cancelAllFilms,
   cancelFilm,
@@ -160,24 +161,41 @@ export async function restoreFilmQueue(
 
 /**
  * Writes the queue's saved form at every change of it, one write after the other, so the last
- * change is the one kept; `queueDurability.saved` ends once the latest one is written.
+ * change is the one kept; `queueDurability.saved` ends once the latest one is written. Films about
+ * to be queued (`queueDurability.entering`) are saved behind the queue's entries until the queue
+ * holds them.
  */
 function saveOnChange(store: AppStore, storage: QueueStorage): () => void {
   let last: string | null | undefined;
   let writing: Promise<void> = Promise.resolve();
+  const entering = new Map<string, string>();
+  const savedState = (): DownloadQueueState => {
+    const state = store.get(filmQueueAtom);
+    for (const uri of entering.keys()) if (state.has(uri)) entering.delete(uri);
+    if (entering.size === 0) return state;
+    const ahead = new Map(state);
+    for (const [uri, contentId] of entering) ahead.set(uri, new DownloadTracker(new CancelToken(), 0, ahead.size, contentId));
+    return ahead;
+  };
   const save = () => {
-    const text = savedQueueText(store.get(filmQueueAtom), store.get(filmFilesInWorkAtom));
+    const text = savedQueueText(savedState(), store.get(filmFilesInWorkAtom));
     // Progress reports change nothing that is saved.
     if (text === last) return;
     last = text;
     writing = writing.then(() => storage.write(text)).catch((error: unknown) => log('Ошибка записи очереди загрузок: ' + errorText(error)));
   };
   queueDurability.saved = () => writing;
+  queueDurability.entering = (uri, contentId) => {
+    entering.set(uri, contentId);
+    save();
+    return writing;
+  };
   save();
   const stops = [store.sub(filmQueueAtom, save), store.sub(filmFilesInWorkAtom, save)];
   return () => {
     for (const stop of stops) stop();
     queueDurability.saved = () => Promise.resolve();
+    queueDurability.entering = () => null;
   };
 }
 
