@@ -33,11 +33,22 @@ function focusedTestId(page) {
   return page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 }
 
+/** Runs in the page: whether the focused element is inside the element with test id `id`. */
+const focusInside = (id) => {
+  const scope = document.querySelector(`[data-testid="${id}"]`);
+  return Boolean(scope && document.activeElement && scope.contains(document.activeElement));
+};
+
 function focusIsInside(page, testId) {
-  return page.evaluate((id) => {
-    const scope = document.querySelector(`[data-testid="${id}"]`);
-    return Boolean(scope && document.activeElement && scope.contains(document.activeElement));
-  }, testId);
+  return page.evaluate(focusInside, testId);
+}
+
+/**
+ * Waits for the focus to enter `testId`: a page moves it in once its first control is drawn,
+ * which for a list that mounts its rows in turn can be some frames after the page itself.
+ */
+async function focusMovesInside(page, testId) {
+  await page.waitForFunction(focusInside, testId, { timeout: 10_000 });
 }
 
 /** Presses Tab `count` times and checks after each press that focus stayed inside `testId`. */
@@ -105,7 +116,7 @@ describe('keyboard on a tablet (1280×800)', () => {
     assert.equal(await focusedTestId(page), 'home.settings');
     await page.keyboard.press('Enter');
     await page.getByTestId('settings.screen').waitFor();
-    assert.ok(await focusIsInside(page, 'settings.screen'), 'focus moved into settings');
+    await focusMovesInside(page, 'settings.screen');
     const visited = await assertTabStaysInside(page, 'settings.screen', 14);
     assert.ok(visited.has('settings.close') && visited.has('settings.language.en'), [...visited].join(', '));
     // The cover below cannot be pressed either.
@@ -130,7 +141,7 @@ describe('keyboard on a tablet (1280×800)', () => {
     await page.getByTestId('carousel.allProducts').focus();
     await page.keyboard.press(' ');
     await page.getByTestId('contentBrowser').waitFor();
-    assert.ok(await focusIsInside(page, 'contentBrowser'), 'focus moved into the content browser');
+    await focusMovesInside(page, 'contentBrowser');
     await assertTabStaysInside(page, 'contentBrowser', 12);
     // The grid in rows: Right moves along a row, Down to the next row.
     await page.locator('[data-testid^="contentBrowser.item."]').first().focus();
