@@ -49,7 +49,11 @@ export async function precompress(outDir) {
   await Promise.all(work);
 }
 
-function runExport({ outDir, contentServerHost, apiToken = '', quiet = false }) {
+/**
+ * `testBuild`: the app takes its content server host from the page (see src/config), so the
+ * browser tests can run suites side by side, each against a server of its own.
+ */
+function runExport({ outDir, contentServerHost, apiToken = '', quiet = false, testBuild = false }) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -63,6 +67,7 @@ function runExport({ outDir, contentServerHost, apiToken = '', quiet = false }) 
           EXPO_OFFLINE: '1',
           EXPO_PUBLIC_CONTENT_SERVER_HOST: contentServerHost,
           EXPO_PUBLIC_API_TOKEN: apiToken,
+          EXPO_PUBLIC_TEST_BUILD: testBuild ? '1' : '',
         },
         stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       },

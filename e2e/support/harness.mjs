@@ -52,8 +52,17 @@ export async function browser() {
   });
 }
 
+/** A browser context whose pages reach this suite's content server (the test build asks the page). */
+export async function newContext(chromiumBrowser, options) {
+  const context = await chromiumBrowser.newContext(options);
+  await context.addInitScript((host) => {
+    globalThis.__contentServerHostForTests = host;
+  }, `127.0.0.1:${contentPort}`);
+  return context;
+}
+
 export async function newPage(chromiumBrowser, size, { locale } = {}) {
-  const context = await chromiumBrowser.newContext({ viewport: { width: size.width, height: size.height } });
+  const context = await newContext(chromiumBrowser, { viewport: { width: size.width, height: size.height } });
   if (locale !== undefined) {
     await context.addInitScript((index) => localStorage.setItem('karuvel:locale', String(index)), locale);
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { PHONE, closeSuite, openSuite, screenshot } from '../support/harness.mjs';
+import { PHONE, closeSuite, newContext, openSuite, screenshot } from '../support/harness.mjs';
 
 /**
  * A finger drag through the browser's own touch input, so the page sees what a touch screen
@@ -32,7 +32,7 @@ describe(`touch on a phone (${PHONE.width}×${PHONE.height})`, () => {
   after(() => closeSuite({ server, web, chromium }));
 
   test('a finger pulled down on the cover refreshes the catalogue', async () => {
-    const context = await chromium.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, hasTouch: true, isMobile: true });
+    const context = await newContext(chromium, { viewport: { width: PHONE.width, height: PHONE.height }, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     await page.goto(web.url);
     await page.getByTestId('cover.phone').waitFor({ timeout: 20_000 });
@@ -43,24 +43,32 @@ describe(`touch on a phone (${PHONE.width}×${PHONE.height})`, () => {
       return seen;
     });
 
-    // The answer is held back so the indicator can be seen waiting for it.
+    // The answer is held back until the test has seen the indicator waiting for it.
     let fetched = 0;
+    let release;
+    let gate;
+    const closeGate = () => (gate = new Promise((resolve) => (release = resolve)));
+    closeGate();
     await page.route('**/api/articles**', async (route) => {
       fetched += 1;
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await gate;
       await route.continue();
     });
+    const refreshing = () => page.getByTestId('cover.scroll.refreshing').waitFor({ timeout: 10_000 });
     await fingerDrag(page, { x: 195, y: 250 }, { x: 195, y: 500 });
-    await page.getByTestId('cover.scroll.refreshing').waitFor({ timeout: 5_000 });
+    await refreshing();
     await screenshot(page, 'touch-phone-refreshing');
+    release();
     await page.getByTestId('cover.scroll.refreshing').waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(fetched, 1);
     assert.deepEqual(await cancels.jsonValue(), []);
+    closeGate();
 
     // Also from the thumbnail strip, which scrolls sideways by itself.
     const strip = await page.getByTestId('cover.strip').boundingBox();
     await fingerDrag(page, { x: 100, y: strip.y + 10 }, { x: 100, y: PHONE.height - 2 });
-    await page.getByTestId('cover.scroll.refreshing').waitFor({ timeout: 5_000 });
+    await refreshing();
+    release();
     await page.getByTestId('cover.scroll.refreshing').waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(fetched, 2);
     assert.deepEqual(await cancels.jsonValue(), []);

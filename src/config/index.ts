@@ -68,8 +68,18 @@ export function schemeFor(host: string, requested?: string): 'https' | 'http' {
   return requested === 'https' ? 'https' : 'http';
 }
 
+/**
+ * A build made for the browser tests (EXPO_PUBLIC_TEST_BUILD=1) takes the content server host the
+ * page names before the app starts, so one build serves suites whose servers run on ports of
+ * their own. Any other build never asks the page.
+ */
+function testBuildContentServerHost(): string | undefined {
+  if (process.env.EXPO_PUBLIC_TEST_BUILD !== '1') return undefined;
+  return (globalThis as { __contentServerHostForTests?: string }).__contentServerHostForTests;
+}
+
 // Each variable is spelled out in full: Expo replaces only literal `process.env.EXPO_PUBLIC_…` reads.
-export const contentServerHost = setting(process.env.EXPO_PUBLIC_CONTENT_SERVER_HOST, '127.0.0.1:1337');
+export const contentServerHost = setting(testBuildContentServerHost() ?? process.env.EXPO_PUBLIC_CONTENT_SERVER_HOST, '127.0.0.1:1337');
 /** Only for a loopback host, which may be reached over https instead of http. */
 export const contentServerScheme = schemeFor(
   contentServerHost,
