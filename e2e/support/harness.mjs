@@ -1,4 +1,4 @@
-// What every browser test needs: the content server on the port the build expects, the web
+// What every browser test needs: the content server on the port this file was given, the web
 // build served on loopback, and Chromium at the two screen sizes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -52,13 +52,17 @@ export async function browser() {
   });
 }
 
-/** A browser context whose pages reach this suite's content server (the test build asks the page). */
-export async function newContext(chromiumBrowser, options) {
-  const context = await chromiumBrowser.newContext(options);
+/** Makes the pages of `context` reach this file's content server: the test build asks the page. */
+export async function nameContentServer(context) {
   await context.addInitScript((host) => {
     globalThis.__contentServerHostForTests = host;
   }, `127.0.0.1:${contentPort}`);
   return context;
+}
+
+/** A browser context whose pages reach this file's content server. */
+export async function newContext(chromiumBrowser, options) {
+  return nameContentServer(await chromiumBrowser.newContext(options));
 }
 
 export async function newPage(chromiumBrowser, size, { locale } = {}) {

@@ -1,4 +1,4 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -19,25 +19,50 @@ export function findChromium() {
   return null;
 }
 
-export async function freePort() {
-  const [port] = await freePorts(1);
-  return port;
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 }
 
-/** `count` distinct free ports, held open together while they are found. */
-export async function freePorts(count) {
-  const servers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise((resolve, reject) => {
-          const server = net.createServer();
-          server.once('error', reject);
-          server.listen(0, '127.0.0.1', () => resolve(server));
-        }),
-    ),
-  );
-  const ports = servers.map((server) => server.address().port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return ports;
+/** Whether a listener could be opened on 127.0.0.1:`port` right now. */
+function canListen(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** The lowest port the system hands out for outgoing connections and for listeners on port 0. */
+function ephemeralLow() {
+  try {
+    const low = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+    if (low > 10_000) return low;
+  } catch {
+    // not Linux
+  }
+  return 32_768;
+}
+
+/**
+ * A free port below the range the system picks from by itself, so that while a content server
+ * starts (or restarts) on it, no connection or port-0 listener of another process can take it.
+ * `taken` holds the ports this run has handed out already.
+ */
+export async function serverPort(taken) {
+  const low = 20_000;
+  const high = ephemeralLow();
+  for (let tries = 0; tries < 200; tries += 1) {
+    const port = high - low < 1000 ? await freePort() : low + Math.floor(Math.random() * (high - low));
+    if (taken.has(port) || !(await canListen(port))) continue;
+    taken.add(port);
+    return port;
+  }
+  throw new Error(`no free port found between ${low} and ${high}`);
 }

@@ -17,7 +17,7 @@ import { after, before, describe, test } from 'node:test';
 import { chromium as chromiumType } from 'playwright-core';
 
 import { startServer } from '../../server/scripts/instance.mjs';
-import { SIZES, browser, newPage, openSettings, screenshot, webApp } from '../support/harness.mjs';
+import { SIZES, browser, nameContentServer, newPage, openSettings, screenshot, webApp } from '../support/harness.mjs';
 import { freePort } from '../support/system.mjs';
 
 const FILM_BYTES_PER_SECOND = 2 * 1024 * 1024;
@@ -187,7 +187,8 @@ async function profileBrowser(userDataDir, size) {
     child.once('exit', () => reject(new Error(`Chromium ended early: ${text}`)));
   });
   const connected = await chromiumType.connectOverCDP(address);
-  const page = connected.contexts()[0].pages()[0] ?? (await connected.contexts()[0].newPage());
+  const context = await nameContentServer(connected.contexts()[0]);
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize({ width: size.width, height: size.height });
   return {
     page,

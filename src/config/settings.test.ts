@@ -82,6 +82,20 @@ test.each([
   expect(config.settingWarnings).toHaveLength(warned ? 1 : 0);
 });
 
+test.each([
+  ['', '10.0.0.5:1337'],
+  ['0', '10.0.0.5:1337'],
+  ['1', '127.0.0.1:24680'],
+])('with EXPO_PUBLIC_TEST_BUILD=%j and a page naming 127.0.0.1:24680, the content server host is %s', (testBuild, expected) => {
+  const page = globalThis as { __contentServerHostForTests?: string };
+  page.__contentServerHostForTests = '127.0.0.1:24680';
+  try {
+    expect(configWith({ EXPO_PUBLIC_TEST_BUILD: testBuild, EXPO_PUBLIC_CONTENT_SERVER_HOST: '10.0.0.5:1337' }).contentServerHost).toBe(expected);
+  } finally {
+    delete page.__contentServerHostForTests;
+  }
+});
+
 describe('legal settings', () => {
   test('fill the details; the English texts default to the Russian ones', () => {
     const config = configWith({
