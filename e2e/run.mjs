@@ -86,7 +86,7 @@ process.exit(failed.length ? 1 : 0);
 function runFile(file, contentPort) {
   const name = path.basename(file);
   const started = Date.now();
-  console.log(`▶ ${name} started (content server port ${contentPort})`);
+  console.log(`started ${name} (content server port ${contentPort})`);
   return new Promise((resolve) => {
     // A process group of its own: what the file leaves running when it ends can be ended with it.
     const child = spawn(process.execPath, ['--test', '--test-reporter=spec', file], {

@@ -192,8 +192,9 @@ async function profileBrowser(userDataDir, size) {
   await page.setViewportSize({ width: size.width, height: size.height });
   return {
     page,
-    // The whole process group, as a crash of the browser would end it.
+    // The whole process group, as a crash of the browser would end it; once ended, nothing to do.
     kill: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
       const ended = once(child, 'exit').catch(() => undefined);
       process.kill(-child.pid, 'SIGKILL');
       await ended;
@@ -514,8 +515,9 @@ for (const size of SIZES) {
     test('queue changes outlive a browser kill right after them; a queue saved by an earlier version is taken over', async () => {
       const { large, small } = entries;
       const profile = mkdtempSync(path.join(os.tmpdir(), 'karuvel-e2e-profile-'));
+      let run;
       try {
-        let run = await profileBrowser(profile, size);
+        run = await profileBrowser(profile, size);
         // An earlier version kept the queue in the preferences.
         const saved = JSON.stringify(JSON.stringify([{ uri: large.film, contentId: String(large.id), order: 0, failed: false }]));
         await run.page.addInitScript((text) => {
@@ -557,8 +559,9 @@ for (const size of SIZES) {
         await run.page.getByTestId('settings.downloads').click();
         await run.page.getByTestId(`storage.row.${small.id}`).waitFor();
         assert.equal(await run.page.getByTestId(`storage.row.${large.id}`).count(), 0);
-        await run.kill();
       } finally {
+        // A browser left running would keep this file from ever ending.
+        await run?.kill();
         rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
       }
     });
