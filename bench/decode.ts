@@ -11,6 +11,8 @@ import type { AddressInfo } from 'node:net';
 import Module from 'node:module';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { modelReader, trimRenditions } from '../server/scripts/content-models.mjs';
+
 // Platform modules resolve to their Node implementation, as they do under jest.
 const platformModule = /^(\.{1,2}\/)+(.*\/)?platform\/(files|preferences|connectivity)$/;
 const loader = Module as unknown as { _resolveFilename(request: string, ...rest: unknown[]): string };
@@ -249,6 +251,22 @@ async function compare(ways: Record<string, () => unknown>, runs: number, warmUp
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
+/** Identity, gzip and brotli sizes of a text. */
+function sizes(raw: Buffer): number[] {
+  const gz = gzipSync(raw, { level: 9 }).length;
+  const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }).length;
+  return [raw.length, gz, br];
+}
+
+/** The pages as the server's catalogue route sends them: its own cut of every upload. */
+function servedPages(entries: number): string[] {
+  return cataloguePages(entries).map((page) => {
+    const answer = JSON.parse(page) as { data: Json[] };
+    for (const entry of answer.data) trimRenditions(modelReader, 'api::article.article', entry, 0);
+    return JSON.stringify(answer);
+  });
+}
+
 async function main() {
   // The bound is read when the client is loaded; every page the server has is fetched.
   process.env.EXPO_PUBLIC_CATALOGUE_MAX_ENTRIES = String(Math.max(...SIZES));
@@ -269,12 +287,15 @@ async function main() {
 
   try {
     for (const entries of SIZES) {
-      pages = cataloguePages(entries);
+      pages = servedPages(entries);
       const text = pages.length === 1 ? pages[0] : (await ApiService.fetchData(false)).text;
       const raw = Buffer.from(text);
-      const gz = gzipSync(raw, { level: 9 }).length;
-      const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT } }).length;
-      console.log(`${entries} entries (${pages.length} page${pages.length > 1 ? 's' : ''}): identity ${kib(raw.length)}, gzip ${kib(gz)} (${(gz / raw.length).toFixed(3)}), br ${kib(br)} (${(br / raw.length).toFixed(3)})`);
+      const everyField = sizes(Buffer.from(JSON.stringify({ ...JSON.parse(text), data: cataloguePages(entries).flatMap((page) => JSON.parse(page).data) })));
+      const [identity, gz, br] = sizes(raw);
+      console.log(
+        `${entries} entries (${pages.length} page${pages.length > 1 ? 's' : ''}), as the server sends them: identity ${kib(identity)}, gzip ${kib(gz)} (${(gz / identity).toFixed(3)}), br ${kib(br)} (${(br / identity).toFixed(3)}); ` +
+          `with every upload field: ${everyField.map(kib).join(' / ')}, ratio ${[identity, gz, br].map((size, i) => (size / everyField[i]).toFixed(3)).join(' / ')}`,
+      );
 
       const decode = await compare(
         {

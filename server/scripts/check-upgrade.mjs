@@ -12,6 +12,7 @@ import { startServer } from './instance.mjs';
 import { catalogueProblems } from './catalogue-shape.mjs';
 import { SERVER_DIR } from './ensure-env.mjs';
 import { assert, CATALOGUE_PATH, editor, equal, request, runCheck, test } from './check-support.mjs';
+import { modelReader, trimRenditions } from './content-models.mjs';
 
 const OVERALL_TIMEOUT_MS = 5 * 60_000;
 const FIXTURE = join(SERVER_DIR, 'scripts', 'fixtures', 'strapi4');
@@ -57,6 +58,13 @@ function differences(before, after, path = '', out = []) {
   return out;
 }
 
+// The Strapi 4 answer with its uploads cut to the keys the catalogue still carries of them.
+function launcherUploads(answer) {
+  const copy = structuredClone(answer);
+  for (const entry of copy.data) trimRenditions(modelReader, 'api::article.article', entry, 0);
+  return copy;
+}
+
 function uploadUrls(value, out = new Set()) {
   if (Array.isArray(value)) value.forEach((item) => uploadUrls(item, out));
   else if (value && typeof value === 'object') {
@@ -93,7 +101,8 @@ async function main() {
       equal(answer.status, 200, 'catalogue status');
       const problems = catalogueProblems(answer.json);
       assert(problems.length === 0, `the launcher's reading: ${problems.slice(0, 5).join('; ')}`);
-      const changed = differences(before, answer.json);
+      // The catalogue carries only what launchers read of an upload; the rest is compared as it was.
+      const changed = differences(launcherUploads(before), answer.json);
       assert(changed.length === 0, `the answer changed:\n${changed.slice(0, 10).join('\n')}`);
       const same = answer.bytes.equals(Buffer.from(JSON.stringify(before)));
       console.log(`# the Strapi 4 answer (${JSON.stringify(before).length} bytes) ${same ? 'is kept byte for byte' : `now ${answer.bytes.length} bytes with Strapi 5's added keys`}`);

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { readFile, stat, mkdtemp, writeFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, basename } from 'node:path';
+import { join, basename, extname } from 'node:path';
 import { randomBytes } from 'node:crypto';
 
 import { startServer } from './instance.mjs';
@@ -184,17 +184,36 @@ async function main() {
     assert(shots.every((s) => s.attributes.image.data.attributes.formats?.thumbnail && s.attributes.image.data.attributes.formats?.medium), 'a screenshot without thumbnail and medium');
   });
 
+  await test("uploads in the catalogue carry only what the launcher reads of them", async () => {
+    const uploads = [];
+    const walk = (value) => {
+      if (Array.isArray(value)) value.forEach(walk);
+      else if (value && typeof value === 'object') {
+        if ('formats' in value) uploads.push(value);
+        Object.values(value).forEach(walk);
+      }
+    };
+    walk(answer.data);
+    const renditions = uploads.flatMap((upload) => Object.entries(upload.formats ?? {}));
+    assert(uploads.length >= entries.length && renditions.length > 0, `uploads found: ${uploads.length}, renditions ${renditions.length}`);
+    const keys = new Set(uploads.flatMap(Object.keys));
+    equal([...keys].sort().join(' '), 'alternativeText formats name url', 'keys of an upload');
+    equal([...new Set(renditions.map(([name]) => name))].sort().join(' '), 'medium small thumbnail', 'renditions');
+    equal([...new Set(renditions.map(([, rendition]) => Object.keys(rendition).join(' ')))].join(', '), 'url width height', 'keys of a rendition');
+  });
+
   await test('card renditions are pictures of their size and format, small enough for a slow link', async () => {
     const cards = new Map(attrs().filter((a) => a.card_image.data).map((a) => [a.card_image.data.id, a.card_image.data.attributes]));
     const kinds = new Set();
     for (const card of cards.values()) {
-      assert(card.width >= 1000, `card ${card.name} narrower than 1000 px`);
+      const original = await request(server.url, card.url);
+      assert(pictureSize(original.bytes).width >= 1000, `card ${card.name} narrower than 1000 px`);
       for (const size of ['small', 'medium']) {
         const format = card.formats[size];
         const response = await request(server.url, format.url);
         equal(response.status, 200, `${card.name} ${size} status`);
         const picture = pictureSize(response.bytes);
-        equal(picture.kind, { '.png': 'png', '.jpg': 'jpeg', '.jpeg': 'jpeg' }[format.ext], `${card.name} ${size} format`);
+        equal(picture.kind, { '.png': 'png', '.jpg': 'jpeg', '.jpeg': 'jpeg' }[extname(format.url)], `${card.name} ${size} format`);
         equal(`${picture.width} × ${picture.height}`, `${format.width} × ${format.height}`, `${card.name} ${size} size`);
         // Encoded for size: the plugin's own PNG encoder makes 200 KB to 1 MB of these.
         assert(response.bytes.length <= 64 * 1024, `${card.name} ${size}: ${response.bytes.length} bytes`);
