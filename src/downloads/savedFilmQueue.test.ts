@@ -222,10 +222,11 @@ describe('the saved film queue', () => {
     const kept = new Map<string, string>();
     // Every write of the preferences waits until the test lets it through.
     const gates: Array<() => void> = [];
+    let gated = true;
     const backend = {
       ...deviceBackend(kept),
       write: async (key: string, encoded: string) => {
-        await new Promise<void>((resolve) => gates.push(resolve));
+        if (gated) await new Promise<void>((resolve) => gates.push(resolve));
         kept.set(key, encoded);
       },
     };
@@ -239,10 +240,10 @@ describe('the saved film queue', () => {
         savedWhenShown.set(uri, text === undefined ? [] : readSavedQueue(JSON.parse(text)).map((entry) => entry.uri));
       }
     });
+    const downloads: Promise<unknown>[] = [];
     try {
       await until(() => queueDurability.entering !== idle, 'the restore');
-      void downloadMovie(first, '44', run.queue);
-      void downloadMovie(second, '45', run.queue);
+      downloads.push(downloadMovie(first, '44', run.queue), downloadMovie(second, '45', run.queue));
       await until(() => gates.length > 0, 'the first write');
       expect(run.queue.state.size).toBe(0);
       await until(() => {
@@ -253,9 +254,13 @@ describe('the saved film queue', () => {
       expect(savedWhenShown.get(second)).toEqual(expect.arrayContaining([first, second]));
       expect([...run.queue.state.keys()]).toEqual([first, second]);
     } finally {
-      held.response?.socket?.destroy();
-      run.stop();
+      // The held film would otherwise retry after the test, keeping the test process alive.
+      gated = false;
       for (const release of gates.splice(0)) release();
+      run.queue.cancelAll();
+      held.response?.socket?.destroy();
+      await Promise.allSettled(downloads);
+      run.stop();
     }
   });
 
