@@ -18,7 +18,7 @@ module.exports = {
       preset: 'jest-expo',
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '\\.android\\.test\\.[jt]sx?$'],
       moduleNameMapper: {
-        '^(\\.{1,2}/)+(.*/)?platform/(files|preferences|connectivity|filmEngine|secureStore|secureRandom|localVideo)$': '<rootDir>/src/platform/$3.node.ts',
+        '^(\\.{1,2}/)+(.*/)?platform/(files|preferences|connectivity|filmEngine|secureStore|secureRandom|localVideo|streamingFetch)$': '<rootDir>/src/platform/$3.node.ts',
       },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],

@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 // Platform modules resolve to their Node implementation, as they do under jest.
-const platformModule = /^(\.{1,2}\/)+(.*\/)?platform\/(files|preferences|connectivity)$/;
+const platformModule = /^(\.{1,2}\/)+(.*\/)?platform\/(files|preferences|connectivity|streamingFetch)$/;
 const loader = Module as unknown as { _resolveFilename(request: string, ...rest: unknown[]): string };
 const resolveFilename = loader._resolveFilename;
 loader._resolveFilename = function (request, ...rest) {
@@ -95,14 +95,15 @@ async function nodeDownloader(url: string) {
     const queue = new downloads.DownloadQueue(createStore(), downloads.filmQueueAtom);
     let reports = 0;
     queue.store.sub(queue.atom, () => reports++);
-    const baseline = process.memoryUsage().rss;
+    // rss() alone: memoryUsage() walks the heap's spaces at every sample.
+    const baseline = process.memoryUsage.rss();
     let peak = baseline;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 20);
     const started = process.hrtime.bigint();
     const result = await downloads.downloadMovie(url, '1', queue);
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
     clearInterval(sampler);
-    peak = Math.max(peak, process.memoryUsage().rss);
+    peak = Math.max(peak, process.memoryUsage.rss());
     if (result !== stored) throw new Error(`download ended with ${result}`);
     return { seconds, growthMib: (peak - baseline) / MIB, reports };
   };
@@ -224,7 +225,7 @@ async function main(): Promise<void> {
     console.log(`curl -o (a new file each run): ${summary(curlRuns)}`);
     console.log(`downloader (Node): ${summary(seconds)}, ${ours[0].reports} progress reports`);
     console.log(`Node ratio to curl: ${ratio(curlRuns, seconds)} (target ≥ ${TARGET_RATIO})`);
-    console.log(`peak memory growth: ${growth.toFixed(1)} MiB (target < ${TARGET_GROWTH_MIB} MiB)`);
+    console.log(`peak memory growth: ${growth.toFixed(1)} MiB (target < ${TARGET_GROWTH_MIB} MiB); per run ${ours.map((run) => run.growthMib.toFixed(1)).join(', ')}`);
     await fs.rm(path.dirname(path.dirname(downloader.stored)), { recursive: true, force: true });
     for (const line of await webDownloader(port, work, pageDir)) console.log(line);
     console.log(`load average at the end: ${os.loadavg()[0].toFixed(1)}`);

@@ -1,18 +1,12 @@
 /**
  * The one transfer loop of every download, run in-process on Android and in Node, and inside the
  * transfer worker on the web. It knows nothing of queues: it moves one URL into one file, block by
- * block, and reports what it did. It imports nothing, so the worker bundle stays small.
+ * block, and reports what it did. It imports only types, so the worker bundle stays small.
  */
+import type { BlockSource, StreamingFetch } from '../platform/streamingFetch';
 
-/** What the platform's HTTP client needs to offer: WHATWG fetch with a streaming body. */
-export type StreamingFetch = (
-  url: string,
-  init: { method: string; headers: Record<string, string>; signal: AbortSignal },
-) => Promise<{
-  status: number;
-  headers: { get(name: string): string | null };
-  body: ReadableStream<Uint8Array> | null;
-}>;
+
+export type { StreamingFetch };
 
 /** The files contract's append handle: `write` may hold the bytes until `flush` or `close`. */
 export interface WritableFile {
@@ -172,13 +166,10 @@ const BYOB_BUFFER_BYTES = 1024 * 1024;
  * Reads the body into one reused buffer when the file copies what it is given: a default reader
  * hands back a fresh block per read, hundreds of large allocations per film. A file that keeps the
  * arrays it is given (to write many at once) needs a fresh block per read, so it gets the default.
+ * A body that is already read block by block is read as it is.
  */
-interface BlockReader {
-  (): Promise<Uint8Array | null>;
-  cancel(): Promise<void>;
-}
-
-function blockReader(body: ReadableStream<Uint8Array>, file: WritableFile): BlockReader {
+function blockReader(body: ReadableStream<Uint8Array> | BlockSource, file: WritableFile): BlockSource {
+  if (!('getReader' in body)) return body;
   if (file.copiesBytes === true) {
     let byob: ReadableStreamBYOBReader | null = null;
     try {
@@ -189,21 +180,25 @@ function blockReader(body: ReadableStream<Uint8Array>, file: WritableFile): Bloc
     if (byob !== null) {
       const reader = byob;
       let buffer: ArrayBuffer = new ArrayBuffer(BYOB_BUFFER_BYTES);
-      const read = async () => {
-        const { value, done } = await reader.read(new Uint8Array(buffer, 0, buffer.byteLength));
-        if (done || value === undefined) return null;
-        buffer = value.buffer as ArrayBuffer;
-        return value;
+      return {
+        read: async () => {
+          const { value, done } = await reader.read(new Uint8Array(buffer, 0, buffer.byteLength));
+          if (done || value === undefined) return null;
+          buffer = value.buffer as ArrayBuffer;
+          return value;
+        },
+        cancel: () => reader.cancel(),
       };
-      return Object.assign(read, { cancel: () => reader.cancel() });
     }
   }
   const reader = body.getReader();
-  const read = async () => {
-    const { value, done } = await reader.read();
-    return done ? null : value;
+  return {
+    read: async () => {
+      const { value, done } = await reader.read();
+      return done ? null : value;
+    },
+    cancel: () => reader.cancel(),
   };
-  return Object.assign(read, { cancel: () => reader.cancel() });
 }
 
 /**
@@ -369,13 +364,13 @@ async function transfer(
         pending = null;
       });
   };
-  const read = blockReader(body, file);
+  const reader = blockReader(body, file);
   let finished = false;
   try {
     for (;;) {
       let block: Uint8Array | null;
       try {
-        block = await read();
+        block = await reader.read();
       } catch (error) {
         throw failure(error, outerSignal, 'network');
       }
@@ -406,7 +401,7 @@ async function transfer(
     finished = true;
   } catch (error) {
     if (pending !== null) await pending;
-    await read.cancel().catch(() => undefined);
+    await reader.cancel().catch(() => undefined);
     // What did arrive before a broken connection is kept, and the next try starts after it.
     if (error instanceof TransferError && error.kind === 'network' && !cancelledOuter() && received > reported) {
       await report().catch(() => undefined);
