@@ -246,6 +246,8 @@ describe('browsing', () => {
       // All products, filtered to games: the picked game comes to the front at its place in the whole catalogue.
       await page.getByTestId('carousel.allProducts').click();
       await page.getByTestId('contentBrowser').waitFor();
+      // Once the browser's blurred picture covers the screen, the cover beneath is no longer drawn.
+      await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="cover.title"]')).visibility === 'hidden');
       await page.getByTestId('filter.game').click();
       await page.waitForTimeout(500);
       await screenshot(page, 'browsing-tablet-all-products');
@@ -255,6 +257,8 @@ describe('browsing', () => {
       );
       await page.getByTestId('contentBrowser.item.16').click();
       await page.getByTestId('contentBrowser').waitFor({ state: 'detached' });
+      // Shown again as soon as the browser has gone.
+      assert.equal(await page.getByTestId('cover.title').evaluate((node) => getComputedStyle(node).visibility), 'visible');
       await titleIs(page, 'ГОНКИ ПО КРУГУ');
       assert.equal(await position(), '9');
 

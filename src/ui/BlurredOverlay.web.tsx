@@ -1,6 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
+import { showOpaqueBackdrop } from './opaqueBackdrops';
 import { defaultOverlayTint, overlayBlurSigma } from './theme';
 
 export interface BlurredOverlayProps {
@@ -23,14 +24,16 @@ const PICTURE_SCALE = 1.15;
 const REDUCTION = 4;
 
 /**
- * The picture drawn once into an opaque canvas, blurred and scaled to cover the screen: the
- * compositor then only copies a bitmap, where a filter on an element is run again on every frame
- * the page above it scrolls. Unseen until the picture has arrived (and when it cannot).
+ * The picture drawn once into an opaque canvas, blurred, scaled to cover the screen and tinted:
+ * the compositor then only copies a bitmap, where a filter on an element is run again on every
+ * frame the page above it scrolls. Unseen until the picture has arrived (and when it cannot);
+ * once shown, nothing beneath it is drawn.
  */
-function BlurredPicture({ uri, testID }: { uri: string; testID: string }) {
+function BlurredPicture({ uri, tintColor, testID }: { uri: string; tintColor: string; testID: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const { width, height } = useWindowDimensions();
-  useEffect(() => {
+  // A layout effect, so that the screens beneath show again in the commit that takes the page away.
+  useLayoutEffect(() => {
     const target = canvas.current;
     const context = target?.getContext('2d', { alpha: false });
     if (!target || !context) return;
@@ -39,6 +42,7 @@ function BlurredPicture({ uri, testID }: { uri: string; testID: string }) {
     target.style.visibility = 'hidden';
     const picture = new Image();
     let current = true;
+    let uncover: (() => void) | undefined;
     picture.onload = () => {
       if (!current || picture.naturalWidth === 0 || picture.naturalHeight === 0) return;
       // Cover the canvas, keeping the picture's proportions, then scale about the centre.
@@ -50,14 +54,18 @@ function BlurredPicture({ uri, testID }: { uri: string; testID: string }) {
       context.filter = `blur(${overlayBlurSigma / REDUCTION}px)`;
       context.drawImage(picture, (target.width - drawnWidth) / 2, (target.height - drawnHeight) / 2, drawnWidth, drawnHeight);
       context.filter = 'none';
+      context.fillStyle = tintColor;
+      context.fillRect(0, 0, target.width, target.height);
       target.style.visibility = 'visible';
+      uncover = showOpaqueBackdrop(target);
     };
     picture.src = uri;
     return () => {
       current = false;
       picture.onload = null;
+      uncover?.();
     };
-  }, [uri, width, height]);
+  }, [uri, tintColor, width, height]);
   return <canvas ref={canvas} data-testid={testID} style={canvasStyle} />;
 }
 
@@ -67,8 +75,9 @@ export function BlurredOverlay({ children, tintColor = defaultOverlayTint, backd
   if (backdropPicture) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.clip]} testID={testID}>
-        <BlurredPicture uri={backdropPicture} testID={`${testID}.picture`} />
+        {/* The tint of the live screen until the picture is drawn; then the picture covers it. */}
         <View style={[StyleSheet.absoluteFill, { backgroundColor: tintColor }]} pointerEvents="none" />
+        <BlurredPicture uri={backdropPicture} tintColor={tintColor} testID={`${testID}.picture`} />
         {children}
       </View>
     );

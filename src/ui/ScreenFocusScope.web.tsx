@@ -3,13 +3,15 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { focusableIn, isShown } from '../platform/domFocus';
+import { coveredByOpaqueBackdrop, watchOpaqueBackdrops } from './opaqueBackdrops';
 
 /**
  * Keeps keyboard focus in the top screen of the stack. A covered screen stays drawn under a
  * non-opaque page, so it is made inert: nothing in it can be focused or pressed. When a screen
  * comes to the top, focus moves into it: back to the control last focused in it when one is
  * still there (the one that opened the page that just closed, however that page was closed),
- * else to its first control, else to the screen itself.
+ * else to its first control, else to the screen itself. A covered screen that a page above hides
+ * behind an opaque backdrop is not drawn at all while it stays hidden.
  */
 export function ScreenFocusScope({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
@@ -25,6 +27,17 @@ export function ScreenFocusScope({ children }: { children: ReactNode }) {
     node.addEventListener('focusin', remember);
     return () => node.removeEventListener('focusin', remember);
   }, []);
+
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    // Set on the element at once, so the screen shows again in the same frame as its backdrop goes.
+    const follow = () => {
+      node.style.visibility = !focused && coveredByOpaqueBackdrop(node) ? 'hidden' : '';
+    };
+    follow();
+    return watchOpaqueBackdrops(follow);
+  }, [focused]);
 
   useLayoutEffect(() => {
     const node = ref.current;
