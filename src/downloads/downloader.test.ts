@@ -558,13 +558,12 @@ describe('a write that stores fewer bytes than it was given', () => {
   it('stops the film as "no space", keeps what was written, and the next film completes', async () => {
     // The disk takes half of the first batch and says so by its count, as a full disk does.
     const nodeFs = jest.requireActual<typeof import('node:fs')>('node:fs');
-    const writev = nodeFs.writev;
+    const write = nodeFs.write;
     let short = true;
-    jest.spyOn(nodeFs, 'writev').mockImplementation(((descriptor: number, blocks: Uint8Array[], position: number, callback: never) => {
-      if (!short) return writev(descriptor, blocks, position, callback);
+    jest.spyOn(nodeFs, 'write').mockImplementation(((descriptor: number, batch: Uint8Array, offset: number, length: number, position: number, callback: never) => {
+      if (!short) return write(descriptor, batch, offset, length, position, callback);
       short = false;
-      const half = Buffer.concat(blocks).subarray(0, 1234);
-      return writev(descriptor, [half], position, callback);
+      return write(descriptor, batch, offset, Math.min(length, 1234), position, callback);
     }) as never);
     bed.server.serve('/s/full.mp4', randomFile(10_000));
     bed.server.serve('/s/next.mp4', randomFile(3000));

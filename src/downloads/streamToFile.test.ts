@@ -115,3 +115,26 @@ describe('progress reports and the flushes before them', () => {
     await expect(done).resolves.toMatchObject({ length: 300 });
   });
 });
+
+describe('a body that lends its blocks', () => {
+  it('hands a file that keeps what it is given copies, since the next read overwrites the block', async () => {
+    const reused = new Uint8Array(4);
+    let reads = 0;
+    const fetchFn: StreamingFetch = async () => ({
+      status: 200,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-length' ? '12' : null) },
+      body: {
+        lendsBlocks: true,
+        read: async () => (++reads > 3 ? null : reused.fill(reads)),
+        cancel: async () => undefined,
+      },
+    });
+    const kept: Uint8Array[] = [];
+    const fileSystem: TransferFileSystem = {
+      length: async () => kept.reduce((sum, bytes) => sum + bytes.byteLength, 0),
+      openAppend: async () => ({ initialLength: 0, write: async (bytes) => void kept.push(bytes), flush: async () => undefined, close: async () => undefined }),
+    };
+    await expect(streamToFile(fetchFn, fileSystem, { url: 'http://film', path: 'film', resume: false }, () => undefined, new AbortController().signal)).resolves.toMatchObject({ length: 12 });
+    expect(kept.map((bytes) => [...bytes])).toEqual([[1, 1, 1, 1], [2, 2, 2, 2], [3, 3, 3, 3]]);
+  });
+});

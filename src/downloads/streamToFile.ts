@@ -365,6 +365,7 @@ async function transfer(
       });
   };
   const reader = blockReader(body, file);
+  const lendsBlocks = 'lendsBlocks' in reader && reader.lendsBlocks === true && file.copiesBytes !== true;
   let finished = false;
   try {
     for (;;) {
@@ -375,6 +376,8 @@ async function transfer(
         throw failure(error, outerSignal, 'network');
       }
       if (block === null) break;
+      // A lent block is overwritten by the next read, so a file that keeps what it is given gets a copy.
+      if (lendsBlocks) block = block.slice();
       guard.alive();
       received += block.byteLength;
       if (maxBytes !== null && appendAt + received > maxBytes) {

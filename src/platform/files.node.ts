@@ -1,4 +1,4 @@
-import { closeSync, fstatSync, openSync, promises as fs, writev } from 'node:fs';
+import { closeSync, fstatSync, openSync, promises as fs, write } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -26,67 +26,85 @@ async function stat(target: string) {
   }
 }
 
-// Blocks are gathered and written 2 MiB at a time on the thread pool, one batch while the
-// next fills: a write per network block (often 64 KiB) on the main thread stalls the reading of
-// the socket for as long as the write takes, and a thread-pool round trip per block costs more
-// than the write itself. Gathering keeps the blocks as they came, so nothing is copied. Batches
-// are written one after another in the order they were started, so a flush may run alongside
-// later writes: it covers what was given before it.
+// Blocks are copied into batches of 2 MiB that are written on the thread pool, one while the next
+// fills: a write per network block (often 64 KiB) on the main thread stalls the reading of the
+// socket for as long as the write takes, and a thread-pool round trip per block costs more than
+// the write itself. The batches' buffers are made once per file and filled again, so the caller's
+// blocks may be used again as soon as `write` ends and a film costs no allocation per block.
+// Batches are written one after another in the order they were started, so a flush may run
+// alongside later writes: it covers what was given before it.
 const BATCH_BYTES = 2 * 1024 * 1024;
+const BATCHES = 3;
 
-function writeBatch(descriptor: number, blocks: Uint8Array[], position: number): Promise<void> {
+function writeBatch(descriptor: number, batch: Uint8Array, length: number, position: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    writev(descriptor, blocks, position, (error, written) => {
+    write(descriptor, batch, 0, length, position, (error, written) => {
       if (error) return reject(error);
-      const total = blocks.reduce((sum, block) => sum + block.byteLength, 0);
       // A regular file takes fewer bytes than it was given only when the disk is full; what it
       // did take stays in the file.
-      if (written === total) resolve();
-      else reject(shortWriteError(written, total));
+      if (written === length) resolve();
+      else reject(shortWriteError(written, length));
     });
   });
 }
 
-function gatheringAppend(descriptor: number, initialLength: number): AppendHandle {
-  let gathered: Uint8Array[] = [];
-  let gatheredBytes = 0;
+function batchingAppend(descriptor: number, initialLength: number): AppendHandle {
+  const spare: Uint8Array[] = [];
+  let made = 0;
+  let filling: Uint8Array | null = null;
+  let filled = 0;
   let position = initialLength;
-  // Ends when the last batch started is written; after a failed one, no later one is written.
-  let writing: Promise<void> = Promise.resolve();
+  // Each batch under way, oldest first; the last ends when everything started is written.
+  const underWay: Promise<void>[] = [];
   let failed: unknown = null;
   let open = true;
 
-  /** Queues what is gathered behind the batches before it; resolves to the end of those. */
-  const startBatch = (): Promise<void> => {
-    const before = writing;
-    if (gatheredBytes === 0) return before;
-    const batch = gathered;
+  const nextBuffer = async (): Promise<Uint8Array> => {
+    while (spare.length === 0 && made >= BATCHES) await underWay[0];
+    if (spare.length > 0) return spare.pop()!;
+    made++;
+    return new Uint8Array(BATCH_BYTES);
+  };
+  /** Queues what is filled behind the batches before it. */
+  const startBatch = () => {
+    if (filling === null || filled === 0) return;
+    const batch = filling;
+    const length = filled;
     const at = position;
-    position += gatheredBytes;
-    gathered = [];
-    gatheredBytes = 0;
-    writing = before
-      .then(() => (failed === null ? writeBatch(descriptor, batch, at) : undefined))
+    position += length;
+    filling = null;
+    filled = 0;
+    const before = underWay[underWay.length - 1] ?? Promise.resolve();
+    const done: Promise<void> = before
+      .then(() => (failed === null ? writeBatch(descriptor, batch, length, at) : undefined))
       .catch((error: unknown) => {
         failed ??= error;
+      })
+      .finally(() => {
+        underWay.splice(underWay.indexOf(done), 1);
+        spare.push(batch);
       });
-    return before;
+    underWay.push(done);
   };
   const flush = async () => {
     startBatch();
-    await writing;
+    await underWay[underWay.length - 1];
     if (failed !== null) throw failed;
   };
   return {
     initialLength,
+    copiesBytes: true,
     flushesAlongside: true,
     write: async (bytes) => {
       if (failed !== null) throw failed;
-      if (bytes.byteLength === 0) return;
-      gathered.push(bytes);
-      gatheredBytes += bytes.byteLength;
-      // One batch is written while the next waits its turn and a third gathers.
-      if (gatheredBytes >= BATCH_BYTES) await startBatch();
+      for (let at = 0; at < bytes.byteLength; ) {
+        filling ??= await nextBuffer();
+        const count = Math.min(bytes.byteLength - at, BATCH_BYTES - filled);
+        filling.set(at === 0 && count === bytes.byteLength ? bytes : bytes.subarray(at, at + count), filled);
+        filled += count;
+        at += count;
+        if (filled === BATCH_BYTES) startBatch();
+      }
     },
     flush,
     close: async () => {
@@ -128,7 +146,7 @@ export const files: Files = {
   openAppend: async (target, options) => {
     await fs.mkdir(parentPath(target), { recursive: true });
     const descriptor = openSync(target, options?.truncate ? 'w' : 'a');
-    return gatheringAppend(descriptor, fstatSync(descriptor).size);
+    return batchingAppend(descriptor, fstatSync(descriptor).size);
   },
   playableUri: async (target) => {
     if (!(await stat(target))?.isFile()) throw new Error(`No file at ${target}`);

@@ -6,6 +6,8 @@
 
 /** A body read one block at a time; `read` ends with null after the last block. */
 export interface BlockSource {
+  /** True when a block stays as it is only until the next `read`: a reader copies what it keeps. */
+  readonly lendsBlocks?: boolean;
   read(): Promise<Uint8Array | null>;
   /** Stops the body: no more blocks come, and the connection is let go. */
   cancel(): Promise<void>;
