@@ -35,6 +35,9 @@ async function stat(target: string) {
 // alongside later writes: it covers what was given before it.
 const BATCH_BYTES = 2 * 1024 * 1024;
 const BATCHES = 3;
+// Batch buffers of closed files, for the next ones: a film and a cover video may be written at once.
+const spareBatches: Uint8Array[] = [];
+const SPARE_BATCHES = 2 * BATCHES;
 
 function writeBatch(descriptor: number, batch: Uint8Array, length: number, position: number): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -63,7 +66,7 @@ function batchingAppend(descriptor: number, initialLength: number): AppendHandle
     while (spare.length === 0 && made >= BATCHES) await underWay[0];
     if (spare.length > 0) return spare.pop()!;
     made++;
-    return new Uint8Array(BATCH_BYTES);
+    return spareBatches.pop() ?? new Uint8Array(BATCH_BYTES);
   };
   /** Queues what is filled behind the batches before it. */
   const startBatch = () => {
@@ -96,9 +99,15 @@ function batchingAppend(descriptor: number, initialLength: number): AppendHandle
     copiesBytes: true,
     flushesAlongside: true,
     write: async (bytes) => {
+      if (!open) throw new Error('The file is closed');
       if (failed !== null) throw failed;
       for (let at = 0; at < bytes.byteLength; ) {
-        filling ??= await nextBuffer();
+        if (filling === null) {
+          const buffer = await nextBuffer();
+          // Closed meanwhile: its buffers may be another file's by now.
+          if (!open) throw new Error('The file is closed');
+          filling = buffer;
+        }
         const count = Math.min(bytes.byteLength - at, BATCH_BYTES - filled);
         filling.set(at === 0 && count === bytes.byteLength ? bytes : bytes.subarray(at, at + count), filled);
         filled += count;
@@ -114,6 +123,10 @@ function batchingAppend(descriptor: number, initialLength: number): AppendHandle
       } finally {
         open = false;
         closeSync(descriptor);
+        // Every batch has been written by now (the flush waited for the last one).
+        if (filling !== null) spare.push(filling);
+        filling = null;
+        while (spare.length > 0 && spareBatches.length < SPARE_BATCHES) spareBatches.push(spare.pop()!);
       }
     },
   };

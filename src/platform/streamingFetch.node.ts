@@ -12,6 +12,9 @@ export type { BlockSource, StreamingAnswer, StreamingFetch } from './streamingFe
 
 const SLOT_BYTES = 128 * 1024;
 const SLOTS = 8;
+// Rings of finished answers, for the next ones: a film and a cover video may run at once.
+const spareRings: Buffer[] = [];
+const SPARE_RINGS = 2;
 const MAX_HEAD_BYTES = 64 * 1024;
 const MAX_LINE_BYTES = 4096;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -86,7 +89,8 @@ function framingOf(method: string, head: Head): Framing {
  */
 class Exchange implements BlockSource {
   readonly lendsBlocks = true;
-  private readonly ring = Buffer.allocUnsafe(SLOT_BYTES * SLOTS);
+  private readonly ring = spareRings.pop() ?? Buffer.allocUnsafe(SLOT_BYTES * SLOTS);
+  private ringGiven = false;
   private readonly slots = Array.from({ length: SLOTS }, (_, index) => this.ring.subarray(index * SLOT_BYTES, (index + 1) * SLOT_BYTES));
   private readonly lent = new Array<number>(SLOTS).fill(0);
   private slot = 0;
@@ -143,7 +147,10 @@ class Exchange implements BlockSource {
     this.giveBack();
     if (this.viewHead < this.views.length) return Promise.resolve(this.lend());
     if (this.failure !== null) return Promise.reject(this.failure);
-    if (this.ended) return Promise.resolve(null);
+    if (this.ended) {
+      this.giveRingBack();
+      return Promise.resolve(null);
+    }
     return new Promise((resolve, reject) => {
       this.waiting = { resolve, reject };
     });
@@ -153,6 +160,17 @@ class Exchange implements BlockSource {
     this.finish();
     this.views.length = 0;
     this.viewHead = 0;
+    this.giveRingBack();
+  }
+
+  /**
+   * Once the socket is closed and the reader has given back every view (it asked for more after
+   * the end, or gave up), the ring may serve another answer.
+   */
+  private giveRingBack(): void {
+    if (this.ringGiven) return;
+    this.ringGiven = true;
+    if (spareRings.length < SPARE_RINGS) spareRings.push(this.ring);
   }
 
   /** The socket read `count` bytes into the current slot. Returns false to stop reading. */
@@ -298,6 +316,7 @@ class Exchange implements BlockSource {
     const waiting = this.waiting;
     if (waiting !== null && this.viewHead === this.views.length) {
       this.waiting = null;
+      this.giveRingBack();
       waiting.resolve(null);
     }
   }
