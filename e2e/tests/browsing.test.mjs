@@ -287,5 +287,20 @@ describe('browsing', () => {
       assert.deepEqual(await opened(page), []);
       await context.close();
     });
+
+    test('"All products": the cells show their small pictures, and the missing-image box for one that cannot load', async () => {
+      const { context, page } = await newPage(chromium, TABLET);
+      // The first entry's small picture never arrives (the carousel shows that entry from its medium one).
+      await page.route('**/uploads/small_card_aurora*', (route) => route.abort());
+      await openCover(chromium, web, TABLET, { context, page });
+      await page.getByTestId('carousel.allProducts').click();
+      await page.getByTestId('contentBrowser.item.1').getByTestId('errorImage').waitFor();
+      const loaded = page.getByTestId('contentBrowser.item.3');
+      await loaded.locator('[role="progressbar"]').waitFor({ state: 'detached' });
+      const picture = await loaded.locator('img').evaluate((img) => ({ src: img.getAttribute('src'), drawn: img.complete && img.naturalWidth > 0 }));
+      assert.match(picture.src, /\/uploads\/small_/);
+      assert.equal(picture.drawn, true);
+      await context.close();
+    });
   });
 });

@@ -13,7 +13,7 @@ import { fontFor } from '../../ui/fonts';
 import { TabletAppBar } from '../../ui/TabletAppBar';
 import { colors } from '../../ui/theme';
 import { ContentFilterBar } from '../ContentFilterBar';
-import { NetworkPicture } from '../../ui/NetworkPicture';
+import { GridPicture } from './GridPicture';
 import { settlePageResult } from '../../navigation/pageResults';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ContentBrowser'>;
@@ -123,13 +123,7 @@ const GridCell = memo(function GridCell({ item, locale, width, height, imageHeig
       style={{ width, height }}
     >
       {/* A cell is a quarter of the screen high: the picture's small form is sharp enough. */}
-      <NetworkPicture
-        uri={item.getCoverImageUrl(true)}
-        alt={title}
-        contentFit="contain"
-        spinnerColor={colors.white}
-        style={[styles.image, { height: imageHeight }]}
-      />
+      <GridPicture uri={item.getCoverImageUrl(true)} alt={title} style={[styles.image, { height: imageHeight }]} />
       <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
         {title}
       </Text>
