@@ -17,7 +17,7 @@ export function main(): void {
   for (const warning of settingWarnings) SimpleLoggerService.log(warning);
   setMoviesFolderName('movies');
   // The catalogue and the fonts are asked for before anything else, while the app's code arrives.
-  startCatalogueFetch(appStore);
+  void startCatalogueFetch(appStore);
   preloadAppFonts();
   void loadApp().then(({ start }) => start(appStore));
 }

@@ -19,6 +19,8 @@ const faces: { weight: '400' | '700'; module: number }[] = [
 ];
 
 let loading: Promise<void> | null = null;
+/** What the faces' loading ended with, once it has ended. */
+let outcome: [boolean, Error | null] | null = null;
 
 // Both faces share one family with real weight descriptors, so any text styled with weight 700
 // gets the drawn bold face instead of a synthesised one.
@@ -35,7 +37,15 @@ function loadFaces(): Promise<void> {
       document.fonts.add(face);
       await face.load();
     }),
-  ).then(() => undefined);
+  ).then(
+    () => {
+      outcome = [true, null];
+    },
+    (error: unknown) => {
+      outcome = [true, error instanceof Error ? error : new Error(String(error))];
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -44,14 +54,17 @@ export function preloadAppFonts(): void {
   loadFaces().catch(() => undefined);
 }
 
-/** `[ready, error]`, as on native: ready also when loading failed, with the system font standing in. */
+/**
+ * `[ready, error]`, as on native: ready also when loading failed, with the system font standing in;
+ * faces loaded ahead (preloadAppFonts) are ready at the first drawing.
+ */
 export function useAppFonts(): [boolean, Error | null] {
-  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
+  const [state, setState] = useState<[boolean, Error | null]>(() => outcome ?? [false, null]);
   useEffect(() => {
     let alive = true;
     loadFaces().then(
-      () => alive && setState([true, null]),
-      (error: unknown) => alive && setState([true, error instanceof Error ? error : new Error(String(error))]),
+      () => alive && setState(outcome ?? [true, null]),
+      () => alive && setState(outcome ?? [true, null]),
     );
     return () => {
       alive = false;

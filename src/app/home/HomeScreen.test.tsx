@@ -8,6 +8,7 @@ import { setConnectivityForTests } from '../../platform/connectivity.node';
 import { getPreferences } from '../../platform/preferences';
 import { nodeBackingStore } from '../../platform/preferences.node';
 import { HomeScreen } from './HomeScreen';
+import { startCatalogueFetch } from './useCatalogueFetch';
 
 function entry(id: number, title: string) {
   return {
@@ -54,8 +55,7 @@ async function answer(respond: (pending: Answer) => void) {
   });
 }
 
-function renderHome() {
-  const store = createStore();
+function renderHome(store = createStore()) {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <Provider store={store}>
@@ -73,6 +73,19 @@ describe('home screen', () => {
     await answer(({ resolve }) => resolve(new Response(catalogue, { status: 200 })));
     expect(await screen.findByTestId('home.ready')).toBeTruthy();
     expect(screen.queryByTestId('home.loading')).toBeNull();
+  });
+
+  test('a catalogue fetched before the screen is drawn gives its first drawing the cover, with no loading page', async () => {
+    const store = createStore();
+    const ended = startCatalogueFetch(store);
+    await answer(({ resolve }) => resolve(new Response(catalogue, { status: 200 })));
+    await act(() => ended);
+    renderHome(store);
+    expect(screen.getByTestId('home.ready')).toBeTruthy();
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    // The screen took that fetch over instead of asking again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(global.fetch).toHaveBeenCalledTimes(1);
   });
 
   test.each([
