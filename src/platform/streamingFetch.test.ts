@@ -54,16 +54,22 @@ describe("Node's streaming client", () => {
       if (request.url === '/old') return response.writeHead(302, { Location: '/moved' }).end();
       if (request.url === '/moved') return response.writeHead(307, { Location: `${origin}/film` }).end();
       const start = Number(/^bytes=(\d+)-$/.exec(request.headers.range ?? '')?.[1] ?? 0);
-      // Without a length the server sends the body chunked.
-      if (request.url === '/film') response.writeHead(206, { 'Content-Length': film.length - start, ETag: '"a"' });
-      else response.writeHead(200);
+      if (request.url !== '/film') {
+        // Written before its end, with no length: the server sends it chunked.
+        response.writeHead(200);
+        response.write(film);
+        return response.end();
+      }
+      response.writeHead(206, { 'Content-Length': film.length - start, ETag: '"a"' });
       response.end(film.subarray(start));
     };
     const answer = await get('/old', { Range: 'bytes=1000-' });
     expect(answer.status).toBe(206);
     expect(answer.headers.get('ETag')).toBe('"a"');
     expect((await readAll(answer)).equals(film.subarray(1000))).toBe(true);
-    expect((await readAll(await get('/chunked'))).equals(film)).toBe(true);
+    const chunked = await get('/chunked');
+    expect(chunked.headers.get('transfer-encoding')).toBe('chunked');
+    expect((await readAll(chunked)).equals(film)).toBe(true);
   });
 
   it('refuses an endless chain of redirects', async () => {
@@ -85,7 +91,7 @@ describe("Node's streaming client", () => {
     const controller = new AbortController();
     const answer = await get('/silent', {}, controller.signal);
     const body = answer.body as BlockSource;
-    expect((await body.read())?.byteLength).toBe(1000);
+    for (let received = 0; received < 1000; ) received += (await body.read())!.byteLength;
     const next = body.read();
     controller.abort();
     await expect(next).rejects.toThrow();
@@ -101,6 +107,16 @@ describe("Node's streaming client", () => {
       expect(answer.status).toBe(200);
       expect(answer.headers.get('X-Part')).toBe('a, b');
       expect((await readAll(answer)).toString()).toBe('hello, a body of twenty-five b');
+    } finally {
+      raw.close();
+    }
+  });
+
+  it('reads an answer without length or chunks up to the end of the connection', async () => {
+    const raw = await rawServer(['HTTP/1.1 200 OK\r\nConnection: close\r\n\r\n', 'until ', 'the end']);
+    try {
+      const answer = await streamingFetch(raw.url, { method: 'GET', headers: {}, signal: new AbortController().signal });
+      expect((await readAll(answer)).toString()).toBe('until the end');
     } finally {
       raw.close();
     }
