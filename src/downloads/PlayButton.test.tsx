@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
+import { Profiler } from 'react';
 
 import { Item, selectedContentAtom } from '../catalogue';
 import { entryJson } from '../../test/catalogueFixtures';
@@ -12,12 +13,15 @@ const film = (id: number) => Item.fromJson(entryJson(id, { metadata: { movie: `h
 
 function mount(onPress = jest.fn()) {
   const store = createStore();
+  const drawn = jest.fn();
   render(
     <Provider store={store}>
-      <PlayButton type="video" label="Смотреть" icon={null} enabled onPress={onPress} testID="cover.play" />
+      <Profiler id="play" onRender={drawn}>
+        <PlayButton type="video" label="Смотреть" icon={null} enabled onPress={onPress} testID="cover.play" />
+      </Profiler>
     </Provider>,
   );
-  return { store, onPress, queue: new DownloadQueue(store, filmQueueAtom) };
+  return { store, onPress, drawn, queue: new DownloadQueue(store, filmQueueAtom) };
 }
 
 const label = () => screen.getByTestId('cover.play.label').props.children;
@@ -64,6 +68,29 @@ describe('PlayButton', () => {
 
     act(() => queue.removeUri(running.getFilmUrl()!));
     expect(label()).toBe('Смотреть');
+  });
+
+  it('draws again only when what it shows changes, not at every report', () => {
+    const { store, queue, drawn } = mount();
+    const running = film(1);
+    const other = film(2);
+    act(() => {
+      store.set(selectedContentAtom, running);
+      queue.addUri(running.getFilmUrl()!, new CancelToken(), '1');
+      queue.addUri(other.getFilmUrl()!, new CancelToken(), '2');
+      queue.update(running.getFilmUrl()!, 0.41);
+    });
+    expect(label()).toBe('41%');
+    const before = drawn.mock.calls.length;
+    act(() => {
+      queue.update(running.getFilmUrl()!, 0.412);
+      queue.update(running.getFilmUrl()!, 0.414);
+      queue.update(other.getFilmUrl()!, 0.5);
+    });
+    expect(drawn).toHaveBeenCalledTimes(before);
+    act(() => queue.update(running.getFilmUrl()!, 0.42));
+    expect(label()).toBe('42%');
+    expect(drawn).toHaveBeenCalledTimes(before + 1);
   });
 
   it('shows a failed film as failed, with its own icon, whatever its order and share', () => {

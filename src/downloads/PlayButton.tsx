@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { selectAtom } from 'jotai/utils';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { selectedContentAtom, type Item } from '../catalogue';
@@ -10,7 +11,7 @@ import { fontFor } from '../ui/fonts';
 import { WarningIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 import { filmUri } from './playOptions';
-import { appQueueAtom, filmQueueAtom } from './DownloadQueue';
+import { appQueueAtom, filmQueueAtom, type DownloadQueueAtom } from './DownloadQueue';
 import type { DownloadTracker } from './DownloadTracker';
 import { Spinner } from '../ui/Spinner';
 
@@ -34,19 +35,39 @@ function queueKey(item: Item | null): string {
   return filmUri(item.getFilmUrl() ?? '');
 }
 
+/** What the button shows of a film's download: nothing, failed, waiting, or the whole percent downloaded. */
+type DownloadShown = 'none' | 'failed' | 'queued' | number;
+
+function downloadShown(tracker: DownloadTracker | undefined): DownloadShown {
+  if (!tracker) return 'none';
+  if (tracker.failure) return 'failed';
+  if (tracker.order !== 0) return 'queued';
+  return Math.round(tracker.progress * 100);
+}
+
+/**
+ * The download state of one queue entry as the button shows it. The button draws again only when
+ * that changes: a progress report that leaves the percent as it was, or a change to another entry,
+ * draws nothing.
+ */
+function useDownloadShown(queue: DownloadQueueAtom, key: string): DownloadShown {
+  const shown = useMemo(() => selectAtom(queue, (state) => downloadShown(state.get(key))), [queue, key]);
+  return useAtomValue(shown);
+}
+
 /** "Download failed" once stopped, "In queue" while waiting, the share downloaded while running, else the given label. */
-export function playButtonLabel(tracker: DownloadTracker | undefined, label: string, inQueue: string, failed: string): string {
-  if (!tracker) return label;
-  if (tracker.failure) return failed;
-  if (tracker.order !== 0) return inQueue;
-  return `${Math.round(tracker.progress * 100)}%`;
+function playButtonLabel(shown: DownloadShown, label: string, inQueue: string, failed: string): string {
+  if (shown === 'none') return label;
+  if (shown === 'failed') return failed;
+  if (shown === 'queued') return inQueue;
+  return `${shown}%`;
 }
 
 /** The main action button, showing the download state of the selected entry in place of its label. */
 export function PlayButton({ type, onPress, icon, label, testID }: PlayButtonProps) {
-  const queue = useAtomValue(type === 'application' || type === 'game' ? appQueueAtom : filmQueueAtom);
   const locale = useLocale();
   const selected = useAtomValue(selectedContentAtom);
+  const shown = useDownloadShown(type === 'application' || type === 'game' ? appQueueAtom : filmQueueAtom, queueKey(selected));
   const [clickable, setClickable] = useState(true);
   // The ref closes the gap between a press and the rebuild that shows it.
   const clickableNow = useRef(true);
@@ -59,9 +80,8 @@ export function PlayButton({ type, onPress, icon, label, testID }: PlayButtonPro
     [],
   );
 
-  const tracker = queue.get(queueKey(selected));
   const text = playButtonLabel(
-    tracker,
+    shown,
     label,
     LocalizationService.getString('inQueue', locale),
     LocalizationService.getString('downloadFailed', locale),
@@ -83,11 +103,11 @@ export function PlayButton({ type, onPress, icon, label, testID }: PlayButtonPro
     <RaisedButton onPress={press} backgroundColor={colors.accentRed} accessibilityLabel={text} testID={testID}>
       <View style={styles.row}>
         <View style={styles.icon}>
-          {tracker?.failure ? (
+          {shown === 'failed' ? (
             <View testID={testID ? `${testID}.failed` : undefined}>
               <WarningIcon size={16} color={colors.white} />
             </View>
-          ) : tracker ? (
+          ) : shown !== 'none' ? (
             <Spinner size={16} color={colors.white} testID={testID ? `${testID}.progress` : undefined} />
           ) : (
             icon

@@ -2,7 +2,13 @@
 import { files } from '../../platform/files';
 import { streamToFile, TransferError, type StreamingFetch } from '../streamToFile';
 import { FILE_LOCK_PREFIX, type FromWorker, type ToWorker } from './messages';
+import { reportPacer } from './reportPacer';
 import { errorText } from '../../log/errorText';
+
+// The page shows a film's share as a whole percent: four reports a second are all a user can see,
+// and each one costs the page's main thread a task (the queue, the button, the other tabs). The
+// loop itself reports more often, as its flushes need.
+const PAGE_REPORT_MS = 250;
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
@@ -37,16 +43,19 @@ function start(id: number, request: Extract<ToWorker, { type: 'start' }>['reques
 }
 
 async function transfer(id: number, request: Extract<ToWorker, { type: 'start' }>['request'], controller: AbortController): Promise<void> {
+  const progress = reportPacer((message: FromWorker) => scope.postMessage(message), PAGE_REPORT_MS);
   try {
     const outcome = await streamToFile(
       workerFetch,
       files,
       request,
-      (received, total, offset, validator) => scope.postMessage({ type: 'progress', id, received, total, offset, validator }),
+      (received, total, offset, validator) => progress.report({ type: 'progress', id, received, total, offset, validator }),
       controller.signal,
     );
+    progress.flush();
     scope.postMessage({ type: 'done', id, outcome });
   } catch (error) {
+    progress.flush();
     const shaped =
       error instanceof TransferError
         ? { kind: error.kind, message: error.message, status: error.status }
