@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -8,12 +9,14 @@ import {
   coverScreenStateAtom,
   selectedContentAtom,
   shouldCoverBeStoppedAtom,
+  type Item,
 } from '../catalogue';
 import { FilmDialogs } from '../downloads/FilmDialogs';
 import { useLocale } from '../localization';
 import { updateVideoOnSelection } from '../playback/cover/coverVideo';
 import { TabletCoverVideo } from '../playback/cover/CoverVideoView';
 import { ScreenshotScroller } from '../screenshots/ScreenshotScroller';
+import { afterNextFrame } from '../ui/afterNextFrame';
 import { AutoSizeText } from '../ui/AutoSizeText';
 import { fontFor } from '../ui/fonts';
 import { MoreButton } from '../ui/MoreButton';
@@ -33,36 +36,26 @@ import { TabletScrollableText } from './tablet/TabletScrollableText';
 export function TabletCoverScreen() {
   const store = useStore();
   const shared = useCoverController();
-  const coverVideo = useCoverVideo();
   const window = useWindowDimensions();
   const locale = useLocale();
   const selected = useAtomValue(selectedContentAtom);
   const mode = useAtomValue(coverScreenStateAtom);
-  const paused = useAtomValue(shouldCoverBeStoppedAtom);
   // Watched so that a refreshed catalogue rebuilds the carousel's numbers.
   useAtomValue(contentAtom);
 
-  useCoverPause(coverVideo.controller, paused);
   useCoverBackGuard(mode);
 
   const choosing = mode === CoverState.contentSelection;
   const infoRows = !choosing && selected?.type === 'video';
   const mainVisible = shared.isPlayButtonVisible(selected, mode);
+  const onSelection = useCallback(() => {
+    updateVideoOnSelection(shared).catch(() => undefined);
+  }, [shared]);
 
   return (
     <View style={styles.screen} testID="cover.tablet">
-      {selected && (
-        <NetworkPicture
-          uri={selected.getCoverImageUrl(false)}
-          // The title is written over the background, so the picture itself says nothing more.
-          alt=""
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          transition={3000}
-          testID="cover.image"
-        />
-      )}
-      <TabletCoverVideo controller={coverVideo.controller} />
+      <CoverBackground item={selected} />
+      <CoverVideoLayer />
       <View style={[StyleSheet.absoluteFill, styles.tint]} pointerEvents="none" />
       <BackgroundGradient choosing={choosing} />
       <View style={styles.row}>
@@ -98,7 +91,7 @@ export function TabletCoverScreen() {
         </View>
         <View style={styles.half}>
           {choosing ? (
-            <TabletContentSelector onSelection={() => updateVideoOnSelection(shared).catch(() => undefined)} />
+            <TabletContentSelector onSelection={onSelection} />
           ) : (
             <TabletScrollableText text={selected?.fullDescription ?? ''} />
           )}
@@ -112,6 +105,40 @@ export function TabletCoverScreen() {
       <FilmDialogs />
     </View>
   );
+}
+
+/**
+ * The selected entry's picture behind everything, cross-fading over 3 seconds to the next one. It
+ * follows a new selection once a frame has been drawn with the new texts, so that the two do not
+ * fall into one frame; the first one is there at once.
+ */
+const CoverBackground = memo(function CoverBackground({ item }: { item: Item | null }) {
+  const [shown, setShown] = useState(item);
+  useEffect(() => (shown === item ? undefined : afterNextFrame(() => startTransition(() => setShown(item)))), [item, shown]);
+  if (!shown) return null;
+  return (
+    <NetworkPicture
+      uri={shown.getCoverImageUrl(false)}
+      // The title is written over the background, so the picture itself says nothing more.
+      alt=""
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      transition={3000}
+      testID="cover.image"
+    />
+  );
+});
+
+/**
+ * The cover video and its pause: the only part of the screen that follows the video's state, so a
+ * video that loads, opens or fails draws this and nothing else. It draws again with every rebuild
+ * of the screen too, and each time the video follows the pause flag.
+ */
+function CoverVideoLayer() {
+  const { controller } = useCoverVideo();
+  const paused = useAtomValue(shouldCoverBeStoppedAtom);
+  useCoverPause(controller, paused);
+  return <TabletCoverVideo controller={controller} />;
 }
 
 const styles = StyleSheet.create({

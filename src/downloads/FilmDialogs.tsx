@@ -1,4 +1,5 @@
 import { useAtom, useAtomValue } from 'jotai';
+import { memo } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { LocalizationService, useLocale } from '../localization';
@@ -20,14 +21,14 @@ export const DOWNLOAD_NOTICE_MS = 4000;
  * so that a dialog coming and going does not rebuild the screen (a rebuild resumes its cover video).
  * Below it, the news that a film download stopped, whichever entry is selected.
  */
-export function FilmDialogs() {
+export const FilmDialogs = memo(function FilmDialogs() {
   return (
     <>
       <FilmDialog />
       <DownloadNotice />
     </>
   );
-}
+});
 
 function FilmDialog() {
   const dialog = useAtomValue(filmDialogAtom);

@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 /** A white glow on the side that holds the controls of the current mode. */
-export function BackgroundGradient({ choosing }: { choosing: boolean }) {
+export const BackgroundGradient = memo(function BackgroundGradient({ choosing }: { choosing: boolean }) {
   const window = useWindowDimensions();
   return (
     <LinearGradient
@@ -14,7 +15,7 @@ export function BackgroundGradient({ choosing }: { choosing: boolean }) {
       style={[styles.half, { width: window.width / 2 }, choosing ? styles.left : styles.right]}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   half: { position: 'absolute', top: 0, bottom: 0 },

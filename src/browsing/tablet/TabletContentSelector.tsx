@@ -14,7 +14,8 @@ import { colors, isWeb } from '../../ui/theme';
 import { onFirstInput } from '../../platform/firstInput';
 import { openContentBrowser } from '../cover/coverPages';
 import { CachedCoverImage } from './CachedCoverImage';
-import { cardMatrix, cardPlacements, mountedEntries, type CardPlacement, type CardRole } from './carouselModel';
+import { CardPainter, stacking, type PaintedCard } from './cardPainter';
+import { cardMatrix, cardPlacements, mountedEntries, type CardPlacement } from './carouselModel';
 import { useTabletContentSelector } from './useTabletContentSelector';
 
 const LINE_WIDTH = 90;
@@ -27,13 +28,12 @@ function cardTransform(card: CardPlacement): TransformsStyle['transform'] {
   return [{ translateX: card.left }, isWeb ? { matrix3d: matrix } : { matrix }] as unknown as TransformsStyle['transform'];
 }
 
-type CardNode = View & { style?: CSSStyleDeclaration };
+type CardNode = View & PaintedCard;
 
 const blur = (isWeb ? { filter: 'blur(5px)' } : { filter: [{ blur: 5 }] }) as unknown as ViewStyle;
 // On the web the blur is set and taken off by the slide itself, so a sharp card says so.
 const noBlur = isWeb ? ({ filter: 'none' } as unknown as ViewStyle) : null;
 const hidden = { opacity: 0, zIndex: 0 };
-const stacking: Record<CardRole, number> = { back: 1, middle: 2, front: 3 };
 
 /** The card's place, blur and stacking; a card not drawn is kept, unseen, for the next slides. */
 function cardStyle(card: CardPlacement | undefined): StyleProp<ViewStyle> {
@@ -41,26 +41,9 @@ function cardStyle(card: CardPlacement | undefined): StyleProp<ViewStyle> {
   return [{ transform: cardTransform(card), opacity: 1, zIndex: stacking[card.role] }, card.blurred ? blur : noBlur];
 }
 
-/**
- * Moves a card without a render: on the web its element's style, else its native view (where the
- * blur follows with the next render).
- */
-function drawCard(node: CardNode | null, card: CardPlacement | undefined): void {
-  if (!node) return;
-  if (isWeb) {
-    if (!node.style) return;
-    if (!card) {
-      node.style.opacity = '0';
-      return;
-    }
-    const matrix = cardMatrix(card.scale, card.perspective, card.rotation);
-    node.style.transform = `translateX(${card.left}px) matrix3d(${matrix.join(',')})`;
-    node.style.filter = card.blurred ? 'blur(5px)' : 'none';
-    node.style.zIndex = String(stacking[card.role]);
-    node.style.opacity = '1';
-  } else {
-    node.setNativeProps?.({ style: card ? { transform: cardTransform(card), opacity: 1, zIndex: stacking[card.role] } : hidden });
-  }
+/** Moves a card's native view without a render (the blur follows with the next render). */
+function drawNativeCard(node: CardNode, card: CardPlacement | undefined): void {
+  node.setNativeProps?.({ style: card ? { transform: cardTransform(card), opacity: 1, zIndex: stacking[card.role] } : hidden });
 }
 
 /** The cards drawn at this moment of the carousel, by the id of their entry. */
@@ -69,7 +52,7 @@ function placementsById(items: readonly Item[], index: number, t: number, offset
 }
 
 /** Three cards of the whole catalogue that slide with drags and arrows, and the way to all products. */
-export function TabletContentSelector({ onSelection }: { onSelection: () => void }) {
+export const TabletContentSelector = memo(function TabletContentSelector({ onSelection }: { onSelection: () => void }) {
   const store = useStore();
   const window = useWindowDimensions();
   const carousel = useTabletContentSelector(onSelection);
@@ -83,7 +66,6 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
   });
 
   // The responder's callbacks read the refs during gestures only, never while rendering.
-  // eslint-disable-next-line react-hooks/refs
   const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > 4 && Math.abs(g.dx) > Math.abs(g.dy),
@@ -121,10 +103,14 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
   const drawn = placementsById(items, motion.index, motion.t, motion.offset);
   const sharp = new Set(cardPlacements(index, count, 0, direction).filter((card) => !card.blurred).map((card) => items[card.entryIndex].id));
   const roles = new Map(cardPlacements(index, count, 0, 0).map((card) => [items[card.entryIndex].id, card.role]));
+  const [painter] = useState(() => (isWeb ? new CardPainter() : null));
   useLayoutEffect(() => {
     const draw = () => {
-      const now = placementsById(store.get(contentAtom), motion.index, motion.t, motion.offset);
-      for (const [id, node] of cardNodes.current) drawCard(node, now.get(id));
+      const entries = store.get(contentAtom);
+      const at = (t: number) => placementsById(entries, motion.index, t, motion.offset);
+      if (painter) return painter.paint(cardNodes.current, motion, at);
+      const now = at(motion.t);
+      for (const [id, node] of cardNodes.current) drawNativeCard(node, now.get(id));
     };
     draw();
     return motion.subscribe(draw);
@@ -157,7 +143,7 @@ export function TabletContentSelector({ onSelection }: { onSelection: () => void
       <CarouselControls index={index} count={count} onBack={carousel.back} onForward={carousel.forward} onAllProducts={openAllProducts} />
     </View>
   );
-}
+});
 
 // Made once: the same elements every render, so the buttons holding them need not draw again.
 const backIcon = <IosBackChevronIcon size={24} />;

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { contentAtom, selectedContentAtom, type Item } from '../../catalogue';
+import { afterNextFrame } from '../../ui/afterNextFrame';
 import {
   BACK_ARROW_OFFSET,
   FORWARD_ARROW_OFFSET,
@@ -66,6 +67,7 @@ export function useTabletContentSelector(onSelection: () => void) {
   const offset = useRef(0);
   const frame = useRef<number | null>(null);
   const landing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const afterLanding = useRef<(() => void) | null>(null);
   const selection = useRef(onSelection);
   useEffect(() => {
     selection.current = onSelection;
@@ -80,11 +82,15 @@ export function useTabletContentSelector(onSelection: () => void) {
     [motion],
   );
 
-  const setSelectedContent = useCallback(() => {
+  const selectFront = useCallback(() => {
     const item = store.get(contentAtom)[motion.index];
     if (item) store.set(selectedContentAtom, item);
-    selection.current();
   }, [motion, store]);
+
+  const setSelectedContent = useCallback(() => {
+    selectFront();
+    selection.current();
+  }, [selectFront]);
 
   /** Shows the given entry at the front and selects it; an entry not in the catalogue changes nothing. */
   const showEntry = useCallback(
@@ -109,15 +115,22 @@ export function useTabletContentSelector(onSelection: () => void) {
       setDirection(0);
     });
     if (stepped) {
-      // The new entry (texts, background, cover video) is built in a task of its own, at low
-      // priority, so that building it never holds up a frame of the carousel.
+      // The new entry (texts, background) is built in a task of its own, at low priority, so that
+      // building it never holds up a frame of the carousel; what follows the selection (the cover
+      // video: the old one let go, the new one looked up and opened) comes once a frame has been
+      // drawn after that, so that the two do not fall into one frame.
       if (landing.current !== null) clearTimeout(landing.current);
+      afterLanding.current?.();
       landing.current = setTimeout(() => {
         landing.current = null;
-        startTransition(setSelectedContent);
+        startTransition(selectFront);
+        afterLanding.current = afterNextFrame(() => {
+          afterLanding.current = null;
+          selection.current();
+        });
       }, 0);
     }
-  }, [motion, setSelectedContent, store]);
+  }, [motion, selectFront, store]);
 
   const run = useCallback(() => {
     if (store.get(contentAtom).length === 0) return;
@@ -153,6 +166,8 @@ export function useTabletContentSelector(onSelection: () => void) {
       frame.current = null;
       if (landing.current !== null) clearTimeout(landing.current);
       landing.current = null;
+      afterLanding.current?.();
+      afterLanding.current = null;
     };
   }, [showEntry, store]);
 

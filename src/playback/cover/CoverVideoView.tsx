@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useStrings } from '../../localization';
 import { LocalVideoView, type LocalVideoPlayer } from '../../platform/localVideo';
 import { IconButton } from '../../ui/IconButton';
-import { colors } from '../../ui/theme';
+import { colors, isWeb } from '../../ui/theme';
 import type { CoverVideoController } from '../../state/coverVideo';
 
 export const COVER_VIDEO_ASPECT = 16 / 9;
@@ -95,22 +95,43 @@ export function CoverVideoView({ controller, showRefresh, onRefresh }: CoverVide
   );
 }
 
+const FADE_IN_MS = 3000;
+// The curve of a timing animation that names none.
+const fadeCurve = Easing.inOut(Easing.ease);
+// On the web the fade is the browser's: the same curve in steps of a tenth of a second, played
+// by the compositor, so it takes nothing from the page's main thread for its three seconds.
+const FADE_STEPS = 30;
+const webFade: Keyframe[] = Array.from({ length: FADE_STEPS + 1 }, (_unused, step) => ({ opacity: fadeCurve(step / FADE_STEPS), offset: step / FADE_STEPS }));
+
+/** Fades the view in over 3 seconds each time `key` changes to something: the browser's animation on the web, else a timing animation. */
+function useFadeIn(key: unknown) {
+  const [opacity] = useState(() => new Animated.Value(isWeb ? 1 : 0));
+  const view = useRef<View & { animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => { cancel(): void } }>(null);
+  useLayoutEffect(() => {
+    if (!isWeb || !key || typeof view.current?.animate !== 'function') return;
+    const fade = view.current.animate(webFade, { duration: FADE_IN_MS, easing: 'linear' });
+    return () => fade.cancel();
+  }, [key]);
+  useEffect(() => {
+    if (isWeb) return;
+    opacity.setValue(0);
+    if (!key) return;
+    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, easing: fadeCurve, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [key, opacity]);
+  return { view, opacity };
+}
+
 /** The tablet's cover video: full screen behind everything, 16:9 enlarged 1.3 times, fading in over 3 seconds. */
 export function TabletCoverVideo({ controller }: { controller: CoverVideoController | null }) {
   const window = useWindowDimensions();
   const player = asPlayer(controller);
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    opacity.setValue(0);
-    if (!player) return;
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 3000, useNativeDriver: false });
-    fade.start();
-    return () => fade.stop();
-  }, [player, opacity]);
+  const { view, opacity } = useFadeIn(player);
   if (!player) return null;
   const videoHeight = window.width / COVER_VIDEO_ASPECT;
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.clip, { opacity }]} pointerEvents="none" testID="cover.video">
+    <Animated.View ref={view} style={[StyleSheet.absoluteFill, styles.clip, { opacity }]} pointerEvents="none" testID="cover.video">
       <LocalVideoView
         player={player}
         testID="cover.video.player"
