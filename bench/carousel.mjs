@@ -3,6 +3,8 @@
 // slowed four times: the longest frame of each slide and of its landing (the new entry's texts,
 // background and cover, LANDING_MS after it) against 33 ms; first with nothing else going on,
 // then while a film downloads in the background from a loopback server at a steady rate.
+// The baseline of the same run is the same page left alone for as long, SLIDES times, before each
+// variant: its longest frame is what the machine and the page give with no slide at all.
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -89,6 +91,35 @@ async function slideOnce(page, way) {
   await page.mouse.up();
 }
 
+// Display frames come every 16.7 ms: a frame that took two of them (33.3 ms) is a frame of 33 ms,
+// three (50 ms) is over.
+const OVER_MS = 34;
+
+/** The longest frame of the page left alone for a slide's and its landing's time, SLIDES times. */
+async function measureRest(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const longest = [];
+  for (let round = 0; round < SLIDES; round++) {
+    const frames = await page.evaluate(
+      (ms) =>
+        new Promise((resolve) => {
+          const frames = [];
+          const record = (time) => {
+            frames.push(time);
+            if (time - frames[0] < ms) requestAnimationFrame(record);
+            else resolve(frames);
+          };
+          requestAnimationFrame(record);
+        }),
+      SLIDE_MS + LANDING_MS,
+    );
+    longest.push(Math.max(...frames.slice(1).map((time, at) => time - frames[at])));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return longest;
+}
+
 async function measureSlides(page, way) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -135,19 +166,23 @@ async function measureSlides(page, way) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function report(name, runs) {
+function report(name, runs, rest) {
   const longest = Math.max(...runs.map((run) => run.longest));
   const landing = Math.max(...runs.map((run) => run.landing));
   console.log(
     `${name}: ${runs.map((run) => `${run.longest.toFixed(0)}/${run.landing.toFixed(0)}`).join(' ')} ms (longest frame sliding/landing per slide); ` +
-      `median ${median(runs.map((run) => run.fps)).toFixed(1)} fps; longest frame ${longest.toFixed(1)} ms sliding (ratio ${(longest / 33).toFixed(2)} of 33 ms), ` +
-      `${landing.toFixed(1)} ms landing (${(landing / 33).toFixed(2)}); over 33 ms: ${runs.filter((run) => Math.max(run.longest, run.landing) > 33).length} of ${runs.length} slides`,
+      `median ${median(runs.map((run) => run.fps)).toFixed(1)} fps; longest frame ${longest.toFixed(1)} ms sliding (${(longest / rest).toFixed(2)} of the page at rest, ${(longest / 33).toFixed(2)} of 33 ms), ` +
+      `${landing.toFixed(1)} ms landing (${(landing / rest).toFixed(2)} of rest, ${(landing / 33).toFixed(2)} of 33 ms); ` +
+      `over 33 ms: ${runs.filter((run) => Math.max(run.longest, run.landing) > OVER_MS).length} of ${runs.length} slides`,
   );
   return Math.max(longest, landing);
 }
 
 let traced = false;
 async function measureAll(page, name) {
+  const restFrames = await measureRest(page);
+  const rest = Math.max(...restFrames);
+  console.log(`${name}, the page at rest (baseline): longest frame ${restFrames.map((frame) => frame.toFixed(0)).join(' ')} ms, ${rest.toFixed(1)} ms of all`);
   let worst = 0;
   for (const way of WAYS) {
     const tracing = TRACE && !traced;
@@ -155,9 +190,9 @@ async function measureAll(page, name) {
     if (tracing) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
     const runs = await measureSlides(page, way);
     if (tracing) await browser.stopTracing();
-    worst = Math.max(worst, report(`${name}, by ${way}`, runs));
+    worst = Math.max(worst, report(`${name}, by ${way}`, runs, rest));
   }
-  return worst;
+  return { worst, rest };
 }
 
 async function firstFilm(origin) {
@@ -213,7 +248,11 @@ try {
   const started = Date.now();
   const busy = await measureAll(page, `carousel while a film downloads at ${(FILM_BYTES_PER_SECOND / 1024 ** 2).toFixed(0)} MiB/s`);
   const rate = (await stored()) - before;
-  console.log(`longest frame of all: ${idle.toFixed(1)} ms idle, ${busy.toFixed(1)} ms downloading (target: none over 33 ms; CPU throttled 4×)`);
+  console.log(
+    `longest frame of all: ${idle.worst.toFixed(1)} ms idle (${(idle.worst / idle.rest).toFixed(2)} of the page at rest, ${idle.rest.toFixed(1)} ms), ` +
+      `${busy.worst.toFixed(1)} ms downloading (${(busy.worst / busy.rest).toFixed(2)} of rest, ${busy.rest.toFixed(1)} ms) ` +
+      `(target: none over 33 ms, i.e. none of more than two display frames; CPU throttled 4×)`,
+  );
   console.log(`film bytes stored during those slides: ${(rate / 1024 ** 2).toFixed(0)} MiB in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   console.log(`load average at the end: ${os.loadavg()[0].toFixed(1)}`);
 } finally {
