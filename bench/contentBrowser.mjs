@@ -54,20 +54,27 @@ async function scrollRun(page) {
   });
   const grid = await page.getByTestId('contentBrowser.grid').boundingBox();
   await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-  // Wheel steps as a mouse wheel sends them, down to the end and back up.
-  const atEnd = () =>
-    page.getByTestId('contentBrowser.grid').evaluate((node) => {
-      const scroller = [node, ...node.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1);
-      return scroller ? { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight } : { top: 0, max: 0 };
+  // The scroll position and the cells mounted, read with the page's own DOM calls from a scroller
+  // found once: the test driver's selector engine and a walk over the grid's elements on every
+  // step were work of the bench's own on the page's thread, in the frames it measures.
+  await page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="contentBrowser.grid"]');
+    const scroller = [grid, ...grid.querySelectorAll('*')].find((element) => element.scrollHeight > element.clientHeight + 1);
+    window.__gridState = () => ({
+      top: scroller ? scroller.scrollTop : 0,
+      max: scroller ? scroller.scrollHeight - scroller.clientHeight : 0,
+      mounted: document.querySelectorAll('[data-testid^="contentBrowser.item."]').length,
     });
+  });
+  // Wheel steps as a mouse wheel sends them, down to the end and back up.
   let mounted = 0;
   for (const direction of [1, -1]) {
     for (let step = 0; step < 400; step++) {
       await page.mouse.wheel(0, direction * SCROLL_STEP);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      mounted = Math.max(mounted, await page.locator('[data-testid^="contentBrowser.item."]').count());
-      const { top, max } = await atEnd();
-      if (direction > 0 ? top >= max - 1 : top <= 0) break;
+      const state = await page.evaluate(() => window.__gridState());
+      mounted = Math.max(mounted, state.mounted);
+      if (direction > 0 ? state.top >= state.max - 1 : state.top <= 0) break;
     }
   }
   const frames = await page.evaluate(() => {
