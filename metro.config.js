@@ -19,3 +19,12 @@ const key = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'karuvel-metro-cache', key) })];
 
 module.exports = config;
+
+// On the web a module's imports are run where they are first used rather than when it is loaded,
+// so the start runs only the code the first screen draws with (Metro's own inline requires; React
+// and React Native stay required at the top). Android keeps Expo's default.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const given = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return { ...given, transform: { ...given.transform, inlineRequires: options.platform === 'web' } };
+};
