@@ -4,7 +4,8 @@
 // background and cover, LANDING_MS after it) against 33 ms; first with nothing else going on,
 // then while a film downloads in the background from a loopback server at a steady rate.
 // The baseline of the same run is the same page left alone for as long, SLIDES times, before each
-// variant: its longest frame is what the machine and the page give with no slide at all.
+// variant: the median of those windows' longest frames is what the machine and the page give with
+// no slide at all.
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -181,8 +182,9 @@ function report(name, runs, rest) {
 let traced = false;
 async function measureAll(page, name) {
   const restFrames = await measureRest(page);
-  const rest = Math.max(...restFrames);
-  console.log(`${name}, the page at rest (baseline): longest frame ${restFrames.map((frame) => frame.toFixed(0)).join(' ')} ms, ${rest.toFixed(1)} ms of all`);
+  // The median window: one stray long frame (a late module, a collection) says nothing of the machine.
+  const rest = median(restFrames);
+  console.log(`${name}, the page at rest (baseline): longest frame ${restFrames.map((frame) => frame.toFixed(0)).join(' ')} ms per window, median ${rest.toFixed(1)} ms`);
   let worst = 0;
   for (const way of WAYS) {
     const tracing = TRACE && !traced;
