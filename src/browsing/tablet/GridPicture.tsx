@@ -1,4 +1,4 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { NetworkPicture } from '../../ui/NetworkPicture';
 import { colors } from '../../ui/theme';
@@ -6,11 +6,13 @@ import { colors } from '../../ui/theme';
 export interface GridPictureProps {
   uri: string;
   alt: string;
-  /** The picture's box; the picture is fitted inside it. */
-  style: StyleProp<ViewStyle>;
+  /** The height of the picture's box, as wide as the cell; the picture is fitted inside it. */
+  height: number;
 }
 
-/** A grid cell's picture, fitted inside its box, with a white spinner while it loads. */
-export function GridPicture({ uri, alt, style }: GridPictureProps) {
-  return <NetworkPicture uri={uri} alt={alt} contentFit="contain" spinnerColor={colors.white} style={style} />;
+/** A grid cell's picture, fitted inside its box with rounded corners, with a white spinner while it loads. */
+export function GridPicture({ uri, alt, height }: GridPictureProps) {
+  return <NetworkPicture uri={uri} alt={alt} contentFit="contain" spinnerColor={colors.white} style={[styles.box, { height }]} />;
 }
+
+const styles = StyleSheet.create({ box: { borderRadius: 4, overflow: 'hidden' } });

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ErrorImageContainer } from '../../ui/ErrorImageContainer';
 import { Spinner } from '../../ui/Spinner';
@@ -10,48 +9,61 @@ import type { GridPictureProps } from './GridPicture';
 // draws its picture at once and mounts no spinner.
 const shown = new Set<string>();
 
+// The pictures that arrived since the last frame take their spinners away together, in one
+// render, instead of one render (and one task) for each picture's load event.
+const arrived = new Set<() => void>();
+let frame = 0;
+function afterArrival(update: () => void): void {
+  arrived.add(update);
+  if (frame === 0) {
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      const updates = [...arrived];
+      arrived.clear();
+      for (const run of updates) run();
+    });
+  }
+}
+
+type PictureState = 'loading' | 'shown' | 'failed';
+
 /**
- * A grid cell's picture as the browser's own image element: a scrolling grid mounts a row of
- * cells every few frames, and the general picture component's layers of views and state cost
- * more than the cell's frame allows. Decoded off the page's thread; the white spinner while it
- * loads, the missing-image box when it fails.
+ * A grid cell's picture as the browser's own image element in a box of the grid's styles (see
+ * BrowserGrid): decoded off the page's thread; the white spinner while it loads, the
+ * missing-image box when it fails.
  */
-export function GridPicture({ uri, alt, style }: GridPictureProps) {
-  const [state, setState] = useState<{ uri: string; loaded: boolean; failed: boolean }>(() => ({ uri, loaded: shown.has(uri), failed: false }));
-  const current = state.uri === uri ? state : { uri, loaded: shown.has(uri), failed: false };
-  if (current !== state) setState(current);
-  if (current.failed) {
+export function GridPicture({ uri, alt, height }: GridPictureProps) {
+  const [picture, setPicture] = useState<{ uri: string; state: PictureState }>(() => ({ uri, state: shown.has(uri) ? 'shown' : 'loading' }));
+  const current = picture.uri === uri ? picture : { uri, state: shown.has(uri) ? ('shown' as const) : ('loading' as const) };
+  if (current !== picture) setPicture(current);
+  if (current.state === 'failed') {
     return (
-      <View style={[style, styles.box]}>
+      <div className="browser-grid-picture" style={{ height }}>
         <ErrorImageContainer width={150} />
-      </View>
+      </div>
     );
   }
   return (
-    <View style={[style, styles.box]}>
+    <div className="browser-grid-picture" style={{ height }}>
+      {/* An element of its own for each picture: one given a new address keeps drawing the old picture until the new one has come. */}
       <img
+        key={uri}
         src={uri}
         alt={alt}
         decoding="async"
         draggable={false}
-        style={pictureStyle}
         onLoad={() => {
           shown.add(uri);
-          if (!current.loaded) setState({ uri, loaded: true, failed: false });
+          // A cell that has gone meanwhile is not updated (React drops the update).
+          if (current.state === 'loading') afterArrival(() => setPicture((now) => (now.uri === uri && now.state === 'loading' ? { uri, state: 'shown' } : now)));
         }}
-        onError={() => setState({ uri, loaded: false, failed: true })}
+        onError={() => setPicture({ uri, state: 'failed' })}
       />
-      {!current.loaded && (
-        <View style={[StyleSheet.absoluteFill, styles.box]} pointerEvents="none">
+      {current.state === 'loading' && (
+        <div className="browser-grid-spinner">
           <Spinner color={colors.white} />
-        </View>
+        </div>
       )}
-    </View>
+    </div>
   );
 }
-
-const pictureStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' } as const;
-
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});
