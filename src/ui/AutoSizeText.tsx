@@ -1,5 +1,7 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+
+import { isWeb } from './theme';
 
 export interface AutoSizeTextProps {
   text: string;
@@ -17,10 +19,35 @@ export function lineHeightFor(fontSize: number): number {
   return Math.round(fontSize * lineHeightFactor);
 }
 
+/** Whether a text laid out `height` high at `fontSize` stays within `maxLines` lines. */
+function fitsIn(height: number, fontSize: number, maxLines: number): boolean {
+  return height <= lineHeightFor(fontSize) * maxLines + 1;
+}
+
+/**
+ * The largest whole size from `min` to `max` at which `fits` holds, or `min` when none does. A text
+ * takes no more lines at a smaller size, so the sizes that fit are all below those that do not,
+ * and halving the range finds the same size as trying every size from the largest down.
+ */
+export function largestFittingSize(min: number, max: number, fits: (fontSize: number) => boolean): number {
+  if (fits(max)) return max;
+  let low = min; // fits, or is the smallest size allowed
+  let high = max; // does not fit
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if (fits(middle)) low = middle;
+    else high = middle;
+  }
+  return low;
+}
+
 /**
  * Picks the largest whole font size at which the text fits in `maxLines` at the available width.
  * A hidden copy without a line limit is laid out at the candidate size and its height compared
  * with the allowed lines; this works alike on native and web, where text line metrics are absent.
+ * On native each layout of the copy tries the next smaller size. On the web the copy is measured
+ * at once, before the browser draws: a few sizes tried on the copy alone find the size, so a new
+ * text is drawn at its size in its first frame instead of one size smaller per frame.
  */
 export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, testID }: AutoSizeTextProps) {
   const [width, setWidth] = useState(0);
@@ -28,6 +55,7 @@ export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, 
   const measureKey = `${width}|${maxFontSize}|${text}`;
   const [fitted, setFitted] = useState({ key: measureKey, fontSize: maxFontSize });
   const fontSize = fitted.key === measureKey ? fitted.fontSize : maxFontSize;
+  const probe = useRef<Text>(null);
 
   const onContainerLayout = (event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.width);
@@ -35,15 +63,30 @@ export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, 
   };
 
   const onProbeLayout = (event: LayoutChangeEvent) => {
-    const allowed = lineHeightFor(fontSize) * maxLines + 1;
-    if (event.nativeEvent.layout.height > allowed && fontSize > minFontSize) setFitted({ key: measureKey, fontSize: fontSize - 1 });
+    if (!fitsIn(event.nativeEvent.layout.height, fontSize, maxLines) && fontSize > minFontSize) setFitted({ key: measureKey, fontSize: fontSize - 1 });
   };
+
+  useLayoutEffect(() => {
+    const element = probe.current as unknown as HTMLElement | null;
+    if (!isWeb || width === 0 || fitted.key === measureKey || typeof element?.getBoundingClientRect !== 'function') return;
+    const { fontSize: drawnSize, lineHeight: drawnLineHeight } = element.style;
+    const found = largestFittingSize(minFontSize, maxFontSize, (candidate) => {
+      element.style.fontSize = `${candidate}px`;
+      element.style.lineHeight = `${lineHeightFor(candidate)}px`;
+      return fitsIn(element.getBoundingClientRect().height, candidate, maxLines);
+    });
+    // The copy is drawn again with the size found; until then it keeps what the render gave it.
+    element.style.fontSize = drawnSize;
+    element.style.lineHeight = drawnLineHeight;
+    setFitted({ key: measureKey, fontSize: found });
+  }, [fitted.key, maxFontSize, maxLines, measureKey, minFontSize, width]);
 
   const sized = { fontSize, lineHeight: lineHeightFor(fontSize) };
   return (
     <View onLayout={onContainerLayout} style={styles.container}>
       {width > 0 && (
         <Text
+          ref={probe}
           accessible={false}
           importantForAccessibility="no-hide-descendants"
           aria-hidden
