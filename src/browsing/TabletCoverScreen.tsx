@@ -16,7 +16,7 @@ import { useLocale } from '../localization';
 import { updateVideoOnSelection } from '../playback/cover/coverVideo';
 import { TabletCoverVideo } from '../playback/cover/CoverVideoView';
 import { ScreenshotScroller } from '../screenshots/ScreenshotScroller';
-import { afterNextFrame } from '../ui/afterNextFrame';
+import { whenIdle } from '../ui/afterNextFrame';
 import { AutoSizeText } from '../ui/AutoSizeText';
 import { fontFor } from '../ui/fonts';
 import { MoreButton } from '../ui/MoreButton';
@@ -109,12 +109,12 @@ export function TabletCoverScreen() {
 
 /**
  * The selected entry's picture behind everything, cross-fading over 3 seconds to the next one. It
- * follows a new selection once a frame has been drawn with the new texts, so that the two do not
- * fall into one frame; the first one is there at once.
+ * follows a new selection once the new texts have been drawn and the page is idle, so that the two
+ * do not fall into one frame; the first one is there at once.
  */
 const CoverBackground = memo(function CoverBackground({ item }: { item: Item | null }) {
   const [shown, setShown] = useState(item);
-  useEffect(() => (shown === item ? undefined : afterNextFrame(() => startTransition(() => setShown(item)))), [item, shown]);
+  useEffect(() => (shown === item ? undefined : whenIdle(() => startTransition(() => setShown(item)))), [item, shown]);
   if (!shown) return null;
   return (
     <NetworkPicture

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TabletCoverScreen } from '../../browsing/TabletCoverScreen';
@@ -12,6 +12,7 @@ import {
   selectedContentAtom,
 } from '../../catalogue';
 import { LocalizationService, localeStateAtom, restoreLocale } from '../../localization';
+import type { RLocale } from '../../localization/RLocale';
 import { checkConnectivity } from '../../platform/connectivity';
 import { clearImageCache } from '../../platform/imageCache';
 import { getPreferences } from '../../platform/preferences';
@@ -33,7 +34,6 @@ export function HomeScreen() {
   const isTablet = useIsTablet();
   const locale = useAtomValue(localeStateAtom);
   const coverState = useAtomValue(coverScreenStateAtom);
-  const selected = useAtomValue(selectedContentAtom);
   const [fetchState, startFetch] = useCatalogueFetch();
   const [isOffline, setIsOffline] = useState(false);
 
@@ -96,15 +96,20 @@ export function HomeScreen() {
           />
         </View>
       ) : (
-        <PhoneAppBar
-          leading={settingsButton}
-          title={selected?.getLocalizedTitle(locale) ?? ''}
-          titleVisible={coverState === CoverState.fullscreen}
-        />
+        <PhoneHomeBar leading={settingsButton} locale={locale} titleVisible={coverState === CoverState.fullscreen} />
       )}
       {isTablet ? <TabletCoverScreen /> : <MobileCoverScreen />}
     </View>
   );
+}
+
+/**
+ * The phone's app bar with the selected entry's title: the only part of the home screen that
+ * follows the selection, so a new selection draws the cover screen and this, not the whole page.
+ */
+function PhoneHomeBar({ leading, locale, titleVisible }: { leading: ReactNode; locale: RLocale; titleVisible: boolean }) {
+  const selected = useAtomValue(selectedContentAtom);
+  return <PhoneAppBar leading={leading} title={selected?.getLocalizedTitle(locale) ?? ''} titleVisible={titleVisible} />;
 }
 
 const styles = StyleSheet.create({

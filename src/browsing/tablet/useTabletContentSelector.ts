@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { contentAtom, selectedContentAtom, type Item } from '../../catalogue';
-import { afterNextFrame } from '../../ui/afterNextFrame';
+import { whenIdle } from '../../ui/afterNextFrame';
 import {
   BACK_ARROW_OFFSET,
   FORWARD_ARROW_OFFSET,
@@ -66,7 +66,7 @@ export function useTabletContentSelector(onSelection: () => void) {
   const [motion] = useState(() => new CarouselMotion());
   const offset = useRef(0);
   const frame = useRef<number | null>(null);
-  const landing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const landing = useRef<(() => void) | null>(null);
   const afterLanding = useRef<(() => void) | null>(null);
   const selection = useRef(onSelection);
   useEffect(() => {
@@ -115,20 +115,21 @@ export function useTabletContentSelector(onSelection: () => void) {
       setDirection(0);
     });
     if (stepped) {
-      // The new entry (texts, background) is built in a task of its own, at low priority, so that
-      // building it never holds up a frame of the carousel; what follows the selection (the cover
-      // video: the old one let go, the new one looked up and opened) comes once a frame has been
-      // drawn after that, so that the two do not fall into one frame.
-      if (landing.current !== null) clearTimeout(landing.current);
+      // One after the other, each in a frame of its own: the cards mounted around the new front
+      // (the render just asked for), then the new entry (texts, buttons) at low priority, then what
+      // follows the selection (the cover video: the old one let go, the new one looked up and
+      // opened). Each step waits for the page to be idle, that is for the render before it to be
+      // committed and drawn, so no two of them fall into one frame.
+      landing.current?.();
       afterLanding.current?.();
-      landing.current = setTimeout(() => {
+      landing.current = whenIdle(() => {
         landing.current = null;
         startTransition(selectFront);
-        afterLanding.current = afterNextFrame(() => {
+        afterLanding.current = whenIdle(() => {
           afterLanding.current = null;
           selection.current();
         });
-      }, 0);
+      });
     }
   }, [motion, selectFront, store]);
 
@@ -164,7 +165,7 @@ export function useTabletContentSelector(onSelection: () => void) {
       clearTimeout(timer);
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
-      if (landing.current !== null) clearTimeout(landing.current);
+      landing.current?.();
       landing.current = null;
       afterLanding.current?.();
       afterLanding.current = null;
