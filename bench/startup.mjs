@@ -3,8 +3,10 @@
 //    splash paints, when the carousel's front card has loaded, and the bytes over the wire until
 //    then; the build served as the production site (precompressed, cache headers) against the same
 //    build sent plain by a bare static server (the baseline of the same run);
-//  - on a fast link with the CPU slowed 4×: cold (empty cache) and warm (a second visit), same
-//    two servers.
+//  - on a fast link with the CPU slowed 4×: cold (empty cache) and warm (a second visit right
+//    after the first card), same two servers; and a second visit made once the first one has
+//    settled (its service worker, which registers after the start, installed and in control), as a
+//    visitor coming back later makes it.
 // BENCH_RUNS runs of each (default 3), interleaved, printed as medians with their ranges;
 // BENCH_DETAIL=1 lists each visit's requests with their bytes.
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -86,6 +88,13 @@ async function visit(page, cdp, url) {
   return { paint, firstCard, received };
 }
 
+/** Waits until the page's service worker (if the build registered one) controls it, at most 20 s. */
+async function settle(page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 20_000, polling: 100 }).catch(() => {
+    console.log('  (no service worker took control within 20 s)');
+  });
+}
+
 async function session(browser, { network, cpu }) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
@@ -117,6 +126,7 @@ try {
   const slow = { production: [], plain: [] };
   const cpuCold = { production: [], plain: [] };
   const cpuWarm = { production: [], plain: [] };
+  const cpuLater = { production: [], plain: [] };
   for (let run = 0; run < RUNS; run++) {
     for (const name of ['production', 'plain']) {
       const one = await session(browser, { network: slowLink });
@@ -127,6 +137,12 @@ try {
       cpuCold[name].push(await visit(two.page, two.cdp, sites[name].url));
       cpuWarm[name].push(await visit(two.page, two.cdp, sites[name].url));
       await two.context.close();
+
+      const three = await session(browser, { cpu: CPU_RATE });
+      await visit(three.page, three.cdp, sites[name].url);
+      await settle(three.page);
+      cpuLater[name].push(await visit(three.page, three.cdp, sites[name].url));
+      await three.context.close();
     }
   }
 
@@ -147,6 +163,8 @@ try {
   console.log(line(`fast link, CPU ${CPU_RATE}×, cold`, cpuCold, 'production'));
   console.log(line(`fast link, CPU ${CPU_RATE}×, warm`, cpuWarm, 'plain'));
   console.log(line(`fast link, CPU ${CPU_RATE}×, warm`, cpuWarm, 'production'));
+  console.log(line(`fast link, CPU ${CPU_RATE}×, warm once settled`, cpuLater, 'plain'));
+  console.log(line(`fast link, CPU ${CPU_RATE}×, warm once settled`, cpuLater, 'production'));
   console.log('targets: slow link first card ≤ 6000 ms, splash ≤ 1500 ms, ≤ 800 KB (781 KiB); CPU 4× cold ≤ 1200 ms, warm ≤ 700 ms');
   console.log(`load average at the end: ${os.loadavg()[0].toFixed(1)}`);
 } finally {

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -80,7 +81,50 @@ function runExport({ outDir, contentServerHost, apiToken = '', quiet = false, te
   });
 }
 
+/** `EXPO_PUBLIC_SERVICE_WORKER=0` turns the worker off (read the same way by src/config). */
+export const serviceWorkerEnabled = (value = process.env.EXPO_PUBLIC_SERVICE_WORKER) => String(value ?? '').trim() !== '0';
+
+/**
+ * The scripts the start runs before the first screen: those index.html names and the chunk of the
+ * app's start (src/app/start), as paths from the site's root.
+ */
+async function startScripts(outDir) {
+  const html = await fs.readFile(path.join(outDir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script[^>]*\ssrc="(\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const chunks = path.join(outDir, '_expo/static/js/web');
+  const start = (await fs.readdir(chunks)).filter((name) => /^start-[0-9a-f]{32}\.js$/.test(name)).map((name) => `/_expo/static/js/web/${name}`);
+  if (named.length === 0 || start.length !== 1) throw new Error(`web export: expected index.html's scripts and one start chunk, found ${named} and ${start}`);
+  return [...named, ...start];
+}
+
+/**
+ * Writes sw.js, the worker that keeps the start's scripts compiled between visits
+ * (scripts/web-service-worker.js), named after the scripts it keeps so that a new build's worker
+ * replaces the old one. Turned off, sw.js is a worker that removes itself and its caches, so that
+ * browsers which installed an earlier build's worker drop it.
+ */
+export async function writeServiceWorker(outDir, enabled = serviceWorkerEnabled()) {
+  const target = path.join(outDir, 'sw.js');
+  if (!enabled) {
+    await fs.writeFile(
+      target,
+      [
+        '// The service worker is turned off in this build (EXPO_PUBLIC_SERVICE_WORKER): one installed earlier removes itself.',
+        "self.addEventListener('install', () => self.skipWaiting());",
+        "self.addEventListener('activate', (event) => event.waitUntil(caches.keys().then((names) => Promise.all(names.filter((name) => name.startsWith('karuvel-start-')).map((name) => caches.delete(name)))).then(() => self.registration.unregister())));",
+        '',
+      ].join('\n'),
+    );
+    return;
+  }
+  const scripts = await startScripts(outDir);
+  const version = createHash('sha256').update(scripts.join('\n')).digest('hex').slice(0, 16);
+  const body = await fs.readFile(path.join(root, 'scripts/web-service-worker.js'), 'utf8');
+  await fs.writeFile(target, `const version = ${JSON.stringify(version)};\nconst startScripts = ${JSON.stringify(scripts)};\n${body}`);
+}
+
 export async function exportWeb(options) {
   await runExport(options);
+  await writeServiceWorker(options.outDir);
   await precompress(options.outDir);
 }

@@ -60,9 +60,13 @@ export async function nameContentServer(context) {
   return context;
 }
 
-/** A browser context whose pages reach this file's content server. */
+/**
+ * A browser context whose pages reach this file's content server. The build's service worker is
+ * kept out unless `options.serviceWorkers` lets it in: requests it answers never reach
+ * `page.route`, and a test's page should load what the test serves it.
+ */
 export async function newContext(chromiumBrowser, options) {
-  return nameContentServer(await chromiumBrowser.newContext(options));
+  return nameContentServer(await chromiumBrowser.newContext({ serviceWorkers: 'block', ...options }));
 }
 
 export async function newPage(chromiumBrowser, size, { locale } = {}) {

@@ -1,7 +1,9 @@
-import { settingWarnings } from '../config';
+import { serviceWorkerEnabled, settingWarnings } from '../config';
 import { setMoviesFolderName } from '../downloads/moviesFolder';
 import { SimpleLoggerService } from '../log/SimpleLoggerService';
 import { journalUncaughtErrors } from '../log/uncaughtErrorJournal';
+import { errorText } from '../log/errorText';
+import { setUpServiceWorker } from '../platform/serviceWorker';
 import { preloadAppFonts } from '../ui/fonts';
 import { appStore } from '../state/store';
 import { prefetchFirstPicture } from './firstPicture';
@@ -23,4 +25,5 @@ export function main(): void {
   prefetchFirstPicture(appStore);
   preloadAppFonts();
   void loadApp().then(({ start }) => start(appStore));
+  setUpServiceWorker(serviceWorkerEnabled).catch((error: unknown) => SimpleLoggerService.log(`Service worker not set up: ${errorText(error)}`));
 }

@@ -125,6 +125,9 @@ export const mediaVideoMaxBytes = positiveIntegerSetting(
   200 * 1024 * 1024,
 );
 
+/** On the web, a service worker keeps the start's scripts compiled between visits; `0` turns it off. */
+export const serviceWorkerEnabled = (process.env.EXPO_PUBLIC_SERVICE_WORKER ?? '').trim() !== '0';
+
 export const contentServerOrigin = `${contentServerScheme}://${contentServerHost}`;
 export const placeholderImageOrigin = `${placeholderImageScheme}://${placeholderImageHost}`;
 
