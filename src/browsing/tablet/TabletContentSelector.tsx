@@ -103,18 +103,19 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
   const drawn = placementsById(items, motion.index, motion.t, motion.offset);
   const sharp = new Set(cardPlacements(index, count, 0, direction).filter((card) => !card.blurred).map((card) => items[card.entryIndex].id));
   const roles = new Map(cardPlacements(index, count, 0, 0).map((card) => [items[card.entryIndex].id, card.role]));
-  const [painter] = useState(() => (isWeb ? new CardPainter() : null));
+  const [painter] = useState(() => (isWeb ? new CardPainter<Item['id']>() : null));
   useLayoutEffect(() => {
     const draw = () => {
       const entries = store.get(contentAtom);
-      const at = (t: number) => placementsById(entries, motion.index, t, motion.offset);
+      const at = (front: number, t: number, offset: number) => placementsById(entries, front, t, offset);
       if (painter) return painter.paint(cardNodes.current, motion, at);
-      const now = at(motion.t);
+      const now = at(motion.index, motion.t, motion.offset);
       for (const [id, node] of cardNodes.current) drawNativeCard(node, now.get(id));
     };
     draw();
     return motion.subscribe(draw);
   });
+  useEffect(() => () => painter?.dispose(), [painter]);
 
   return (
     <View style={styles.outer} testID="carousel">
