@@ -9,6 +9,7 @@ import { RLocale, useLocale } from '../localization';
 import { exposePlayerToAutomation } from '../playback/automation';
 import { onFirstInput } from '../platform/firstInput';
 import { installKeyboardNavigation, setDocumentLanguage } from '../platform/keyboardAccess';
+import { whenQuiet, watchInput } from '../platform/quietMoments';
 import { installSystemBack } from '../platform/systemBack';
 import { HomeScreen } from './home/HomeScreen';
 import { lazyScreen } from './lazyScreen';
@@ -42,6 +43,8 @@ const TabletScreenshotViewer = lazyScreen(() => import('../screenshots/TabletScr
 
 // Long enough for the first card and the cover's pictures to have had a slow link to themselves.
 const PRELOAD_DELAY_MS = 8000;
+// A press's slide and its landing are over by then: a screen's code is read only after that.
+const PRELOAD_QUIET_MS = 1500;
 const deferredScreens = [
   ContentBrowser,
   MoviePlayer,
@@ -55,28 +58,34 @@ const deferredScreens = [
 ];
 
 /**
- * Fetches the code of the other screens one after another, so none competes with what is on
- * screen. Only the web build has their code in files of their own.
- */
-async function preloadScreens(): Promise<void> {
-  if (!isWeb) return;
-  for (const screen of deferredScreens) await screen.preload().catch(() => undefined);
-}
-
-/**
- * The other screens' code is fetched at the first touch or key press, which mostly comes before
+ * The other screens' code is fetched from the first touch or key press, which mostly comes before
  * the press that opens one, or a while after the catalogue is there: never while the first card
- * and the cover still share a slow link with it.
+ * and the cover still share a slow link with it. One screen at a time, each once the user has left
+ * the page alone for a moment, so that reading it never falls into a slide or a screen opening.
+ * Only the web build has their code in files of their own.
  */
 function usePreloadScreens() {
   const store = useStore();
   useEffect(() => {
+    if (!isWeb) return;
+    watchInput();
     let started = false;
+    let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelWait: (() => void) | undefined;
+    const preload = (at: number) => {
+      if (stopped || at >= deferredScreens.length) return;
+      cancelWait = whenQuiet(() => {
+        void deferredScreens[at]
+          .preload()
+          .catch(() => undefined)
+          .then(() => preload(at + 1));
+      }, PRELOAD_QUIET_MS);
+    };
     const start = () => {
       if (started) return;
       started = true;
-      void preloadScreens();
+      preload(0);
     };
     const schedule = () => {
       if (timer === undefined && store.get(contentAtom).length > 0) timer = setTimeout(start, PRELOAD_DELAY_MS);
@@ -85,9 +94,11 @@ function usePreloadScreens() {
     schedule();
     const stopListening = onFirstInput(start);
     return () => {
+      stopped = true;
       unsubscribe();
       stopListening();
       clearTimeout(timer);
+      cancelWait?.();
     };
   }, [store]);
 }
