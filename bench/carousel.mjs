@@ -77,9 +77,18 @@ const WAYS = ['press', 'drag', 'key'];
 // going on), to be opened in the browser's performance panel.
 const TRACE = process.env.BENCH_TRACE;
 
+// The press is a click at the arrow's centre, as a finger gives it. The test driver's own click
+// (BENCH_PRESS=locator) first checks on the page's thread, at each of its pointer events, that
+// nothing covers the arrow: work of the driver inside the frames measured.
+const PRESS = process.env.BENCH_PRESS ?? 'pointer';
+
 /** Starts one slide to the next entry: a click on the arrow, a drag to the left, or Enter on the arrow. */
 async function slideOnce(page, way) {
-  if (way === 'press') return page.getByTestId('carousel.forward').click();
+  if (way === 'press' && PRESS === 'locator') return page.getByTestId('carousel.forward').click();
+  if (way === 'press') {
+    const arrow = await page.getByTestId('carousel.forward').boundingBox();
+    return page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+  }
   if (way === 'key') {
     await page.getByTestId('carousel.forward').focus();
     return page.keyboard.press('Enter');
@@ -217,7 +226,7 @@ const web = await serveWeb({ root: buildDir });
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update'] });
 
 try {
-  console.log(`load average at the start: ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs`);
+  console.log(`load average at the start: ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs; press by ${PRESS === 'locator' ? "the driver's click" : 'a click at the arrow\'s centre'}`);
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(web.url);
   await page.getByTestId('carousel.forward').waitFor({ timeout: 30_000 });
