@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,18 @@ import { TabletCoverScreen } from './TabletCoverScreen';
 jest.mock('../catalogue/ApiService', () => ({ ApiService: {} }));
 
 const metrics = { frame: { x: 0, y: 0, ...tabletWindow }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function buildScreen(store: ReturnType<typeof createStore>) {
+  const rendered = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <TabletCoverScreen />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  act(() => jest.advanceTimersByTime(10));
+  return rendered;
+}
 
 describe('TabletCoverScreen', () => {
   beforeEach(() => {
@@ -33,17 +45,7 @@ describe('TabletCoverScreen', () => {
       const selected = host.store.get(selectedContentAtom);
       if (selected) covers.push(selected);
     });
-    const build = () => {
-      const rendered = render(
-        <SafeAreaProvider initialMetrics={metrics}>
-          <Provider store={store}>
-            <TabletCoverScreen />
-          </Provider>
-        </SafeAreaProvider>,
-      );
-      act(() => jest.advanceTimersByTime(10));
-      return rendered;
-    };
+    const build = () => buildScreen(store);
 
     // The user picks the third entry, then the screen goes (the sign-in screen, a resize) and comes back.
     build();
@@ -59,5 +61,23 @@ describe('TabletCoverScreen', () => {
     // The entry left over from before never gets its cover video started.
     expect(covers.length).toBeGreaterThan(0);
     expect(covers.filter((item) => item !== items[0])).toEqual([]);
+  });
+
+  it('holds the sharp pictures of the entries one slide away, unseen, so that a slide forward mounts none', () => {
+    const store = createStore();
+    const items = [1, 2, 3, 4, 5].map((id) => Item.fromJson(entryJson(id)));
+    store.set(contentAtom, items);
+    jest.spyOn(coverVideo, 'loadCoverVideo').mockResolvedValue(undefined);
+    jest.spyOn(coverVideo, 'updateVideoOnSelection').mockResolvedValue(undefined);
+    buildScreen(store);
+    // The next entry (the middle card) and the previous one (a spare) hold theirs; the back card does not.
+    const next = within(screen.getByTestId('carousel.card.middle')).getByTestId('carousel.image.2');
+    expect(screen.getByTestId('carousel.image.5')).toBeTruthy();
+    expect(within(screen.getByTestId('carousel.card.back')).queryByTestId('carousel.image.3')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('carousel.forward'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('carousel.position')).toHaveTextContent('2');
+    expect(within(screen.getByTestId('carousel.card.front')).getByTestId('carousel.image.2')).toBe(next);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, hitArea, iconButtonSize } from './theme';
@@ -13,24 +13,33 @@ export interface IconButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function IconButton({ icon, onPress, accessibilityLabel, testID, size = iconButtonSize, style }: IconButtonProps) {
-  // The round background is drawn twice the icon's size; the press area around it is at least a finger wide.
+/** The press area around the round background: at least a finger wide. */
+export function iconButtonTarget(size: number, style: StyleProp<ViewStyle>) {
   const drawn = StyleSheet.flatten(style);
-  const target = hitArea(Math.min(Number(drawn?.width ?? 2 * size), Number(drawn?.height ?? 2 * size)));
+  return [iconButtonStyles.target, hitArea(Math.min(Number(drawn?.width ?? 2 * size), Number(drawn?.height ?? 2 * size)))];
+}
+
+/** The round background, drawn twice the icon's size. */
+export function IconButtonFace({ icon, size, style }: { icon: ReactNode; size: number; style?: StyleProp<ViewStyle> }) {
+  return <View style={[iconButtonStyles.button, { padding: size / 2 }, style]}>{icon}</View>;
+}
+
+export const IconButton = memo(function IconButton({ icon, onPress, accessibilityLabel, testID, size = iconButtonSize, style }: IconButtonProps) {
+  const target = iconButtonTarget(size, style);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      style={({ pressed }) => [styles.target, target, { opacity: pressed ? 0.7 : 1 }]}
+      style={({ pressed }) => [target, { opacity: pressed ? 0.7 : 1 }]}
     >
-      <View style={[styles.button, { padding: size / 2 }, style]}>{icon}</View>
+      <IconButtonFace icon={icon} size={size} style={style} />
     </Pressable>
   );
-}
+});
 
-const styles = StyleSheet.create({
+const iconButtonStyles = StyleSheet.create({
   target: { alignItems: 'center', justifyContent: 'center' },
   button: { backgroundColor: colors.iconButton, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
 });

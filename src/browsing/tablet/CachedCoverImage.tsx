@@ -9,13 +9,17 @@ import { NetworkPicture } from '../../ui/NetworkPicture';
  * A carousel card: the entry's picture in a 5 : 8 frame; the card around it blurs it when it is
  * not at the front. Blurred, it shows the picture's small form, as the blur takes away what the larger one adds; a
  * card that was blurred keeps that picture beneath the sharp one when it comes to the front, so
- * nothing blinks while the sharp one loads.
+ * nothing blinks while the sharp one loads. `sharpAhead`: a blurred card that may come to the front
+ * with the next slide holds its sharp picture already, unseen, so that the slide mounts nothing;
+ * once held, a card keeps it.
  */
-export const CachedCoverImage = memo(function CachedCoverImage({ item, blurred }: { item: Item; blurred: boolean }) {
+export const CachedCoverImage = memo(function CachedCoverImage({ item, blurred, sharpAhead = false }: { item: Item; blurred: boolean; sharpAhead?: boolean }) {
   const window = useWindowDimensions();
   const locale = useLocale();
   const [hasSmall, setHasSmall] = useState(blurred);
   if (blurred && !hasSmall) setHasSmall(true);
+  const [hasSharp, setHasSharp] = useState(!blurred || sharpAhead);
+  if ((!blurred || sharpAhead) && !hasSharp) setHasSharp(true);
   const boxWidth = window.width * 0.3;
   const boxHeight = window.height * 0.6;
   const frameHeight = Math.min(boxHeight, boxWidth / 0.625);
@@ -32,12 +36,12 @@ export const CachedCoverImage = memo(function CachedCoverImage({ item, blurred }
             testID={`carousel.image.${item.id}.small`}
           />
         )}
-        {!blurred && (
+        {hasSharp && (
           <NetworkPicture
             uri={item.getCoverImageUrl(false)}
-            alt={title}
+            alt={blurred ? '' : title}
             contentFit="contain"
-            style={StyleSheet.absoluteFill}
+            style={blurred ? unseen : StyleSheet.absoluteFill}
             spinnerColor={hasSmall ? 'transparent' : undefined}
             testID={`carousel.image.${item.id}`}
           />
@@ -50,4 +54,6 @@ export const CachedCoverImage = memo(function CachedCoverImage({ item, blurred }
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   frame: { overflow: 'hidden' },
+  unseen: { opacity: 0 },
 });
+const unseen = [StyleSheet.absoluteFill, styles.unseen];

@@ -7,13 +7,13 @@ import { ShouldCoverBeStoppedNotifier, contentAtom, type Item } from '../../cata
 import { LocalizationService, useLocale } from '../../localization';
 import { IosForwardChevronIcon } from '../../ui/browsingIcons';
 import { fontFor } from '../../ui/fonts';
-import { IconButton } from '../../ui/IconButton';
 import { IosBackChevronIcon } from '../../ui/icons';
 import { SquareButton } from '../../ui/SquareButton';
 import { colors, isWeb } from '../../ui/theme';
 import { onFirstInput } from '../../platform/firstInput';
 import { openContentBrowser } from '../cover/coverPages';
 import { CachedCoverImage } from './CachedCoverImage';
+import { CarouselArrow } from './CarouselArrow';
 import { CardPainter, stacking, type PaintedCard } from './cardPainter';
 import { cardMatrix, cardPlacements, mountedEntries, type CardPlacement } from './carouselModel';
 import { useTabletContentSelector } from './useTabletContentSelector';
@@ -103,6 +103,8 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
   const drawn = placementsById(items, motion.index, motion.t, motion.offset);
   const sharp = new Set(cardPlacements(index, count, 0, direction).filter((card) => !card.blurred).map((card) => items[card.entryIndex].id));
   const roles = new Map(cardPlacements(index, count, 0, 0).map((card) => [items[card.entryIndex].id, card.role]));
+  // The entries one slide forward or back brings to the front: their sharp pictures are held ahead.
+  const ahead = new Set(withSpares && count > 1 ? [items[(index + 1) % count].id, items[(index + count - 1) % count].id] : []);
   const [painter] = useState(() => (isWeb ? new CardPainter<Item['id']>() : null));
   useLayoutEffect(() => {
     const draw = () => {
@@ -134,7 +136,7 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
                 testID={`carousel.card.${roles.get(item.id) ?? 'spare'}`}
                 style={[styles.card, cardStyle(drawn.get(item.id))]}
               >
-                <CachedCoverImage item={item} blurred={!sharp.has(item.id)} />
+                <CachedCoverImage item={item} blurred={!sharp.has(item.id)} sharpAhead={ahead.has(item.id)} />
               </View>
             );
           })}
@@ -166,7 +168,7 @@ const CarouselControls = memo(function CarouselControls({ index, count, onBack, 
   const locale = useLocale();
   return (
     <View style={styles.controls}>
-      <IconButton
+      <CarouselArrow
         icon={backIcon}
         onPress={onBack}
         accessibilityLabel={LocalizationService.getString('previous', locale)}
@@ -175,7 +177,7 @@ const CarouselControls = memo(function CarouselControls({ index, count, onBack, 
         style={styles.arrow}
       />
       <View style={styles.gap24} />
-      <IconButton
+      <CarouselArrow
         icon={forwardIcon}
         onPress={onForward}
         accessibilityLabel={LocalizationService.getString('next', locale)}

@@ -1,0 +1,1 @@
+export { IconButton as CarouselArrow } from '../../ui/IconButton';
