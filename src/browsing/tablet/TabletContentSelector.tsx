@@ -30,15 +30,14 @@ function cardTransform(card: CardPlacement): TransformsStyle['transform'] {
 
 type CardNode = View & PaintedCard;
 
-const blur = (isWeb ? { filter: 'blur(5px)' } : { filter: [{ blur: 5 }] }) as unknown as ViewStyle;
-// On the web the blur is set and taken off by the slide itself, so a sharp card says so.
-const noBlur = isWeb ? ({ filter: 'none' } as unknown as ViewStyle) : null;
+// On the web the painter blurs the card's face (see cardPainter).
+const blur = isWeb ? null : ({ filter: [{ blur: 5 }] } as unknown as ViewStyle);
 const hidden = { opacity: 0, zIndex: 0 };
 
 /** The card's place, blur and stacking; a card not drawn is kept, unseen, for the next slides. */
 function cardStyle(card: CardPlacement | undefined): StyleProp<ViewStyle> {
   if (!card) return hidden;
-  return [{ transform: cardTransform(card), opacity: 1, zIndex: stacking[card.role] }, card.blurred ? blur : noBlur];
+  return [{ transform: cardTransform(card), opacity: 1, zIndex: stacking[card.role] }, card.blurred ? blur : null];
 }
 
 /** Moves a card's native view without a render (the blur follows with the next render). */

@@ -8,7 +8,7 @@ function cards(withAnimate = true) {
   const started: Array<{ id: number; keyframes: Keyframe[]; duration: number; cancelled: boolean }> = [];
   const map = new Map<number, PaintedCard>();
   for (const id of [6, 0, 1, 2, 3]) {
-    const card: PaintedCard = { style: { transform: '', filter: '', zIndex: '', opacity: '' } };
+    const card: PaintedCard = { style: { transform: '', zIndex: '', opacity: '' }, firstElementChild: { style: { filter: '' } } };
     if (withAnimate) {
       card.animate = (keyframes, options) => {
         const run = { id, keyframes, duration: Number(options.duration), cancelled: false };
@@ -51,8 +51,12 @@ describe('the carousel cards on the web', () => {
     const painter = new CardPainter<number>(idleAnimator().animator);
     painter.paint(map, { index: 0, t: 0, offset: 0 }, placements);
     expect(started).toEqual([]);
-    expect(map.get(0)!.style).toMatchObject({ filter: 'none', zIndex: '3', opacity: '1' });
-    expect(map.get(2)!.style).toMatchObject({ filter: 'blur(5px)', zIndex: '1', opacity: '1' });
+    const blurOf = (id: number) => map.get(id)!.firstElementChild!.style.filter;
+    expect(map.get(0)!.style).toMatchObject({ zIndex: '3', opacity: '1' });
+    expect(map.get(2)!.style).toMatchObject({ zIndex: '1', opacity: '1' });
+    // The blur is the face's, not the moving card's.
+    expect([blurOf(0), blurOf(2)]).toEqual(['none', 'blur(5px)']);
+    expect(map.get(2)!.style).not.toHaveProperty('filter');
     expect(map.get(3)!.style.opacity).toBe('0');
 
     // Forward: the middle and back cards move on, the front card and the spares stay unseen.
@@ -64,7 +68,7 @@ describe('the carousel cards on the web', () => {
     const end = placements(0, 1, -101);
     expect(started[0].keyframes[0].transform).toBe(cardTransformText(placements(0, 0, -101).get(1)!));
     expect(started[0].keyframes.at(-1)!.transform).toBe(cardTransformText(end.get(1)!));
-    expect(map.get(1)!.style.filter).toBe('none');
+    expect(blurOf(1)).toBe('none');
     expect(map.get(0)!.style.opacity).toBe('0');
 
     for (const card of map.values()) card.style.transform = 'untouched';
@@ -77,7 +81,8 @@ describe('the carousel cards on the web', () => {
     painter.paint(map, { index: 1, t: 0, offset: 0 }, placements);
     expect(started.every((run) => run.cancelled)).toBe(true);
     const rest = placements(1, 0, 0);
-    expect(map.get(1)!.style).toMatchObject({ transform: cardTransformText(rest.get(1)!), filter: 'none', zIndex: '3' });
+    expect(map.get(1)!.style).toMatchObject({ transform: cardTransformText(rest.get(1)!), zIndex: '3' });
+    expect(blurOf(1)).toBe('none');
     expect(cardTransformText(rest.get(2)!)).toBe(cardTransformText(end.get(2)!));
   });
 

@@ -4,10 +4,14 @@ export interface RunningAnimation {
   cancel(): void;
 }
 
-/** The element of a card as the browser gives it: its inline style and, where supported, `animate`. */
+/**
+ * The element of a card as the browser gives it: its inline style, where supported `animate`, and
+ * its face (the first child), which takes the blur.
+ */
 export interface PaintedCard {
-  style: Pick<CSSStyleDeclaration, 'transform' | 'filter' | 'zIndex' | 'opacity'>;
+  style: Pick<CSSStyleDeclaration, 'transform' | 'zIndex' | 'opacity'>;
   animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => RunningAnimation;
+  firstElementChild: { style: Pick<CSSStyleDeclaration, 'filter'> } | null;
 }
 
 /** A card's slide with its key frames read already: starting it parses nothing. */
@@ -209,7 +213,9 @@ function write(card: PaintedCard, placement: CardPlacement | undefined): void {
     return;
   }
   card.style.transform = cardTransformText(placement);
-  card.style.filter = placement.blurred ? 'blur(5px)' : 'none';
+  // The blur goes on the face, inside the card's layer: drawn into it once, not applied again by
+  // the compositor on every frame as a filter of the moving layer itself would be.
+  if (card.firstElementChild) card.firstElementChild.style.filter = placement.blurred ? 'blur(5px)' : 'none';
   card.style.zIndex = String(stacking[placement.role]);
   card.style.opacity = '1';
 }
