@@ -25,8 +25,12 @@ function runWhenIdle(): void {
     () =>
       afterNextFrame(() => {
         waiting = false;
-        waitingSteps.shift()?.();
-        runWhenIdle();
+        try {
+          waitingSteps.shift()?.();
+        } finally {
+          // A step that fails holds up none of those after it.
+          runWhenIdle();
+        }
       }),
     { timeout: IDLE_WAIT_MS },
   );
