@@ -12,7 +12,7 @@ function afterStart(): Promise<void> {
  * Registers the build's service worker (sw.js, written by the web export), which keeps the start's
  * scripts compiled between visits, once the start is over: its install compiles those scripts, and
  * that work waits until the first screen is drawn. Turned off, removes one an earlier build
- * installed. Development servers have no worker. Rejects when the browser refused the registration.
+ * installed, and its cache. Development servers have no worker. Rejects when the browser refused the registration.
  */
 export async function setUpServiceWorker(enabled: boolean): Promise<void> {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -23,4 +23,8 @@ export async function setUpServiceWorker(enabled: boolean): Promise<void> {
   }
   const registrations = await navigator.serviceWorker.getRegistrations();
   await Promise.all(registrations.map((registration) => registration.unregister()));
+  // The worker's caches (named so by scripts/web-service-worker.js) go with it.
+  if (typeof caches === 'undefined') return;
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name.startsWith('karuvel-start-')).map((name) => caches.delete(name)));
 }
