@@ -27,6 +27,7 @@ const placements = (index: number, t: number, offset: number) =>
 /** A browser that reads key frames ahead and runs its idle moments when the test says. */
 function idleAnimator() {
   const idle: Array<() => void> = [];
+  const delays: number[] = [];
   const prepared: Array<{ card: PaintedCard; keyframes: Keyframe[]; duration: number; played: number }> = [];
   const animator: Animator = {
     prepare: (card, keyframes, options) => {
@@ -34,7 +35,8 @@ function idleAnimator() {
       prepared.push(ready);
       return { play: () => (ready.played++, { cancel: () => undefined }) };
     },
-    whenIdle: (step) => {
+    whenIdle: (step, afterMs) => {
+      delays.push(afterMs);
       idle.push(step);
       return () => idle.splice(idle.indexOf(step), 1);
     },
@@ -42,7 +44,7 @@ function idleAnimator() {
   const runIdle = () => {
     while (idle.length > 0) idle.shift()!();
   };
-  return { animator, prepared, idle, runIdle };
+  return { animator, prepared, idle, delays, runIdle };
 }
 
 describe('the carousel cards on the web', () => {
@@ -109,7 +111,7 @@ describe('the carousel cards on the web', () => {
 
   it('reads both ways of the slide while the page is idle at rest, so that a press only starts them', () => {
     const { map, started } = cards();
-    const { animator, prepared, idle, runIdle } = idleAnimator();
+    const { animator, prepared, idle, delays, runIdle } = idleAnimator();
     const painter = new CardPainter<number>(animator);
     painter.paint(map, { index: 0, t: 0, offset: 0 }, placements);
     expect(prepared).toEqual([]);
@@ -117,6 +119,9 @@ describe('the carousel cards on the web', () => {
     runIdle();
     // Forward moves the middle and back cards; back moves all three drawn.
     expect(prepared).toHaveLength(5);
+    // The first reading waits for the landing's frames to be over; the others follow in idle moments.
+    expect(delays[0]).toBeGreaterThanOrEqual(500);
+    expect(delays.slice(1).every((ms) => ms === 0)).toBe(true);
     expect(prepared.every((ready) => ready.duration === SLIDE_MS && ready.played === 0)).toBe(true);
 
     // A drag forward goes the arrow's way: its prepared frames are the ones a live start would read.

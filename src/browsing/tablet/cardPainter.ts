@@ -23,8 +23,11 @@ export interface ReadyAnimation {
 export interface Animator {
   /** Reads a card's key frames now, for a slide started later; null where the browser cannot. */
   prepare(card: PaintedCard, keyframes: Keyframe[], options: KeyframeAnimationOptions): ReadyAnimation | null;
-  /** Calls `step` once the page has a moment with nothing to do; returns the way to call it off. */
-  whenIdle(step: () => void): () => void;
+  /**
+   * Calls `step` once the page has a moment with nothing to do, not before `afterMs` have passed;
+   * returns the way to call it off.
+   */
+  whenIdle(step: () => void, afterMs: number): () => void;
 }
 
 const browserAnimator: Animator = {
@@ -39,13 +42,16 @@ const browserAnimator: Animator = {
       },
     };
   },
-  whenIdle(step) {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(step, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(step, 100);
-    return () => clearTimeout(timer);
+  whenIdle(step, afterMs) {
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(step, { timeout: 1000 });
+      else step();
+    }, afterMs);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   },
 };
 
@@ -64,6 +70,12 @@ export const stacking: Record<CardRole, number> = { back: 1, middle: 2, front: 3
 export function cardTransformText(card: CardPlacement): string {
   return `translateX(${card.left}px) matrix3d(${cardMatrix(card.scale, card.perspective, card.rotation).join(',')})`;
 }
+
+/**
+ * A landing's own work (the new entry's texts, background and cover) comes in the frames after it:
+ * the reading waits until that is over.
+ */
+const PREPARE_AFTER_MS = 1000;
 
 /** About one key frame per display frame: between two of them the browser's own blend is too close to tell. */
 const KEY_FRAME_MS = 16;
@@ -100,8 +112,9 @@ function slideKeyframes<Id>(at: (t: number) => ReadonlyMap<Id, CardPlacement>, t
  * opacity do not change during a slide and are written once. A slide that changes its offset while
  * running starts its animations again from where it is. Without `animate`, every frame is written.
  *
- * Reading a slide's key frames is most of what its start costs, so at rest, when the page is idle,
- * the painter reads those of both ways, a card at a time; a press then only starts them.
+ * Reading a slide's key frames is most of what its start costs, so at rest, once the landing's own
+ * work is over and the page is idle, the painter reads those of both ways, a card at a time; a press
+ * then only starts them.
  */
 export class CardPainter<Id> {
   private slide: string | null = null;
@@ -181,9 +194,9 @@ export class CardPainter<Id> {
         return;
       }
       step();
-      this.cancelPreparing = this.animator.whenIdle(next);
+      this.cancelPreparing = this.animator.whenIdle(next, 0);
     };
-    if (steps.length > 0) this.cancelPreparing = this.animator.whenIdle(next);
+    if (steps.length > 0) this.cancelPreparing = this.animator.whenIdle(next, PREPARE_AFTER_MS);
   }
 
   /** Stops everything: the running animations and any reading still to come. */
