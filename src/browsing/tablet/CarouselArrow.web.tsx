@@ -20,7 +20,7 @@ export const CarouselArrow = memo(function CarouselArrow({ icon, onPress, access
   const webProps = {
     onClick: (event: MouseEvent) => {
       event.stopPropagation();
-      if (!event.altKey) onPress();
+      onPress();
     },
     onKeyDown: (event: KeyboardEvent) => {
       if (!isPressKey(event.key)) return;
