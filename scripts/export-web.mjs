@@ -103,6 +103,9 @@ async function startScripts(outDir) {
  * replaces the old one. Turned off, sw.js is a worker that removes itself and its caches, so that
  * browsers which installed an earlier build's worker drop it.
  */
+/** What the names of the worker's caches begin with (src/platform/serviceWorker.web.ts clears them too). */
+export const startCachePrefix = 'karuvel-start-';
+
 export async function writeServiceWorker(outDir, enabled = serviceWorkerEnabled()) {
   const target = path.join(outDir, 'sw.js');
   if (!enabled) {
@@ -111,7 +114,7 @@ export async function writeServiceWorker(outDir, enabled = serviceWorkerEnabled(
       [
         '// The service worker is turned off in this build (EXPO_PUBLIC_SERVICE_WORKER): one installed earlier removes itself.',
         "self.addEventListener('install', () => self.skipWaiting());",
-        "self.addEventListener('activate', (event) => event.waitUntil(caches.keys().then((names) => Promise.all(names.filter((name) => name.startsWith('karuvel-start-')).map((name) => caches.delete(name)))).then(() => self.registration.unregister())));",
+        `self.addEventListener('activate', (event) => event.waitUntil(caches.keys().then((names) => Promise.all(names.filter((name) => name.startsWith(${JSON.stringify(startCachePrefix)})).map((name) => caches.delete(name)))).then(() => self.registration.unregister())));`,
         '',
       ].join('\n'),
     );
@@ -120,7 +123,7 @@ export async function writeServiceWorker(outDir, enabled = serviceWorkerEnabled(
   const scripts = await startScripts(outDir);
   const version = createHash('sha256').update(scripts.join('\n')).digest('hex').slice(0, 16);
   const body = await fs.readFile(path.join(root, 'scripts/web-service-worker.js'), 'utf8');
-  await fs.writeFile(target, `const version = ${JSON.stringify(version)};\nconst startScripts = ${JSON.stringify(scripts)};\n${body}`);
+  await fs.writeFile(target, `const version = ${JSON.stringify(version)};\nconst startScripts = ${JSON.stringify(scripts)};\nconst cachePrefix = ${JSON.stringify(startCachePrefix)};\n${body}`);
 }
 
 export async function exportWeb(options) {

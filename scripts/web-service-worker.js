@@ -1,5 +1,5 @@
 // The web build's service worker (scripts/export-web.mjs writes it as sw.js, after the lines that
-// name `version` and `startScripts`: the scripts index.html runs and the chunk of the app's start,
+// name `version`, `startScripts` and `cachePrefix`: the scripts index.html runs and the chunk of the app's start,
 // each named after its content's hash).
 //
 // It keeps those scripts in a cache of their own, taken at install: the browser compiles a script
@@ -9,9 +9,8 @@
 // the page (index.html) always comes from the network, as do the API, pictures, films and every
 // other file. Where the browser can route requests without starting the worker (addRoutes), it
 // does; elsewhere the fetch handler answers only the start's scripts.
-/* global version, startScripts */
-const cacheName = `karuvel-start-${version}`;
-const cachePrefix = 'karuvel-start-';
+/* global version, startScripts, cachePrefix */
+const cacheName = `${cachePrefix}${version}`;
 
 self.addEventListener('install', (event) => {
   const steps = [caches.open(cacheName).then((cache) => cache.addAll(startScripts))];

@@ -5,14 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { writeServiceWorker } from '../../scripts/export-web.mjs';
+import { startCachePrefix, writeServiceWorker } from '../../scripts/export-web.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 import { TABLET, closeSuite, newContext, newPage, openSuite, screenshot } from '../support/harness.mjs';
 
 /** What sw.js of a build keeps: its cache's name and the scripts it takes at install. */
 function workerOf(dir) {
   const text = readFileSync(path.join(dir, 'sw.js'), 'utf8');
-  return { cache: `karuvel-start-${JSON.parse(/const version = (.*);/.exec(text)[1])}`, scripts: JSON.parse(/const startScripts = (.*);/.exec(text)[1]) };
+  return { cache: `${startCachePrefix}${JSON.parse(/const version = (.*);/.exec(text)[1])}`, scripts: JSON.parse(/const startScripts = (.*);/.exec(text)[1]) };
 }
 
 /**

@@ -23,7 +23,7 @@ export async function setUpServiceWorker(enabled: boolean): Promise<void> {
   }
   const registrations = await navigator.serviceWorker.getRegistrations();
   await Promise.all(registrations.map((registration) => registration.unregister()));
-  // The worker's caches (named so by scripts/web-service-worker.js) go with it.
+  // The worker's caches (named after `startCachePrefix` in scripts/export-web.mjs) go with it.
   if (typeof caches === 'undefined') return;
   const names = await caches.keys();
   await Promise.all(names.filter((name) => name.startsWith('karuvel-start-')).map((name) => caches.delete(name)));

@@ -49,7 +49,8 @@ export function BrowserGrid({ items, locale, layout, onPick, testID }: BrowserGr
   );
 }
 
-interface GridCellProps {
+/** What a cell of the grid is drawn from, on every platform. */
+export interface GridCellProps {
   item: Item;
   locale: RLocale;
   width: number;

@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import type { Item } from '../../catalogue';
 import type { RLocale } from '../../localization';
 import { colors, fontFamily } from '../../ui/theme';
-import type { BrowserGridProps } from './BrowserGrid';
+import type { BrowserGridProps, GridCellProps } from './BrowserGrid';
 import { GridPicture } from './GridPicture';
 import { COLUMNS, COLUMN_GAP, GRID_MARGIN } from './gridLayout';
 import { nextRows, windowRows, type RowRange } from './gridWindow';
@@ -133,15 +133,6 @@ const GridRow = memo(function GridRow({ items, row, locale, cellWidth, rowHeight
     </div>
   );
 });
-
-interface GridCellProps {
-  item: Item;
-  locale: RLocale;
-  width: number;
-  height: number;
-  imageHeight: number;
-  onPick: (item: Item) => void;
-}
 
 // The address of each entry's small picture, worked out once: a cell shows another entry every
 // few frames while the grid scrolls.
