@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { Item } from '../../catalogue';
@@ -7,7 +7,7 @@ import { colors, fontFamily } from '../../ui/theme';
 import type { BrowserGridProps, GridCellProps } from './BrowserGrid';
 import { GridPicture } from './GridPicture';
 import { COLUMNS, COLUMN_GAP, GRID_MARGIN } from './gridLayout';
-import { nextRows, windowRows, type RowRange } from './gridWindow';
+import { nextRows, placeInOrder, windowRows, type RowRange } from './gridWindow';
 
 // The grid's own elements, styled by class: a row of four cells is built every few frames while
 // the grid scrolls, and react-native-web's pressable and views (hooks, style resolution, a
@@ -86,11 +86,38 @@ export function BrowserGrid({ items, locale, layout, onPick, testID }: BrowserGr
     };
   }, [rowCount, rowHeight]);
 
+  // The rows' elements by slot, and the rows in document order: React is given them in slot order,
+  // so that it never moves one (when the last row of the window comes in as the first, React's
+  // keyed update would take every other row out and put it back, to be styled and laid out again);
+  // the one row that changed ends is then put in its place by hand, so that the Tab order and what
+  // a screen reader reads follow the grid's order.
+  const content = useRef<HTMLDivElement>(null);
+  const rowNodes = useRef(new Map<number, HTMLDivElement>());
+  const rowNode = useCallback((slot: number, node: HTMLDivElement | null) => {
+    if (node) rowNodes.current.set(slot, node);
+    else rowNodes.current.delete(slot);
+  }, []);
+  const lastRow = Math.min(rows.end, rowCount);
+  useLayoutEffect(() => {
+    const node = content.current;
+    if (!node) return;
+    const wanted = [];
+    for (let row = rows.first; row < lastRow; row++) {
+      const element = rowNodes.current.get(row % rows.slots);
+      if (element) wanted.push(element);
+    }
+    placeInOrder([...node.children], wanted, (child, before) => node.insertBefore(child, before));
+  }, [rows, lastRow]);
+
   const rowElements = [];
-  for (let row = rows.first; row < Math.min(rows.end, rowCount); row++) {
+  for (let slot = 0; slot < rows.slots; slot++) {
+    const row = rows.first + ((slot - (rows.first % rows.slots) + rows.slots) % rows.slots);
+    if (row >= lastRow) continue;
     rowElements.push(
       <GridRow
-        key={row % rows.slots}
+        key={slot}
+        slot={slot}
+        register={rowNode}
         items={items}
         row={row}
         locale={locale}
@@ -103,7 +130,7 @@ export function BrowserGrid({ items, locale, layout, onPick, testID }: BrowserGr
   }
   return (
     <div ref={scroller} className="browser-grid" data-testid={testID} style={{ width }}>
-      <div className="browser-grid-content" style={{ height: 2 * GRID_MARGIN + rowCount * rowHeight }}>
+      <div ref={content} className="browser-grid-content" style={{ height: 2 * GRID_MARGIN + rowCount * rowHeight }}>
         {rowElements}
       </div>
     </div>
@@ -111,6 +138,8 @@ export function BrowserGrid({ items, locale, layout, onPick, testID }: BrowserGr
 }
 
 interface GridRowProps {
+  slot: number;
+  register: (slot: number, node: HTMLDivElement | null) => void;
   items: readonly Item[];
   row: number;
   locale: RLocale;
@@ -120,7 +149,7 @@ interface GridRowProps {
   onPick: (item: Item) => void;
 }
 
-const GridRow = memo(function GridRow({ items, row, locale, cellWidth, rowHeight, imageHeight, onPick }: GridRowProps) {
+const GridRow = memo(function GridRow({ slot, register, items, row, locale, cellWidth, rowHeight, imageHeight, onPick }: GridRowProps) {
   const cells = [];
   for (let index = row * COLUMNS; index < Math.min(items.length, (row + 1) * COLUMNS); index++) {
     const item = items[index];
@@ -128,7 +157,7 @@ const GridRow = memo(function GridRow({ items, row, locale, cellWidth, rowHeight
     cells.push(<GridCell key={index % COLUMNS} item={item} locale={locale} width={cellWidth} height={rowHeight} imageHeight={imageHeight} onPick={onPick} />);
   }
   return (
-    <div className="browser-grid-row" style={{ top: GRID_MARGIN + row * rowHeight, height: rowHeight }}>
+    <div ref={(node) => register(slot, node)} className="browser-grid-row" style={{ top: GRID_MARGIN + row * rowHeight, height: rowHeight }}>
       {cells}
     </div>
   );

@@ -1,4 +1,4 @@
-import { nextRows, windowRows, type GridViewport, type RowRange } from './gridWindow';
+import { nextRows, placeInOrder, windowRows, type GridViewport, type RowRange } from './gridWindow';
 
 // A screen of 600 with rows of 264: a full window is 9 rows.
 const viewport = (top: number, rowCount = 25): GridViewport => ({ top, height: 600, rowHeight: 264, margin: 8, rowCount });
@@ -44,5 +44,33 @@ describe('the rows the content grid mounts', () => {
   test('answers the same range when nothing changes', () => {
     const rows = { first: 0, end: 9 };
     expect(nextRows(rows, viewport(0))).toBe(rows);
+  });
+});
+
+describe("the rows' order among the grid's elements", () => {
+  // Children as a list, and the moves made to put them in order.
+  function reorder(children: string[], wanted: string[]) {
+    const list = [...children];
+    const moved: string[] = [];
+    placeInOrder(children, wanted, (node, before) => {
+      moved.push(node);
+      const from = list.indexOf(node);
+      if (from >= 0) list.splice(from, 1);
+      list.splice(before === null ? list.length : list.indexOf(before), 0, node);
+    });
+    return { list, moved };
+  }
+
+  test.each<[string, string[], string[], string[]]>([
+    ['in order already: nothing moves', ['a', 'b', 'c'], ['a', 'b', 'c'], []],
+    ['the last row comes in as the first: only it moves', ['b', 'c', 'd', 'a'], ['a', 'b', 'c', 'd'], ['a']],
+    ['the first row goes on as the last: only it moves', ['d', 'a', 'b', 'c'], ['a', 'b', 'c', 'd'], ['d']],
+    ['a row just added at the end of the elements goes to its place', ['b', 'c', 'a'], ['a', 'b', 'c'], ['a']],
+    ['reversed: all but one move', ['c', 'b', 'a'], ['a', 'b', 'c'], ['b', 'a']],
+    ['scattered: the longest run in order stays', ['e', 'a', 'd', 'b', 'c'], ['a', 'b', 'c', 'd', 'e'], ['e', 'd']],
+  ])('%s', (_case, children, wanted, moves) => {
+    const { list, moved } = reorder(children, wanted);
+    expect(list).toEqual(wanted);
+    expect(moved).toEqual(moves);
   });
 });

@@ -56,3 +56,37 @@ export function nextRows(current: RowRange, viewport: GridViewport): RowRange {
   }
   return first === current.first && end === current.end ? current : { first, end };
 }
+
+/**
+ * Puts `wanted` in this order among a parent's children with as few moves as can be: the
+ * children already in order (the longest run of them, not necessarily side by side) stay, and
+ * only the others are inserted again, each before the one that follows it. `children` are the
+ * parent's children as they are now; `insertBefore(node, null)` appends.
+ */
+export function placeInOrder<T>(children: readonly T[], wanted: readonly T[], insertBefore: (node: T, before: T | null) => void): void {
+  const at = new Map(children.map((child, index) => [child, index]));
+  const places = wanted.map((node) => at.get(node) ?? -1);
+  // The longest increasing run of places: `ends[k]` is the index in `wanted` that ends the best
+  // run of length k + 1 found so far, `before` links each index to the one before it in its run.
+  const ends: number[] = [];
+  const before: number[] = [];
+  places.forEach((place, index) => {
+    if (place < 0) return;
+    let low = 0;
+    let high = ends.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (places[ends[middle]] < place) low = middle + 1;
+      else high = middle;
+    }
+    before[index] = low > 0 ? ends[low - 1] : -1;
+    ends[low] = index;
+  });
+  const stays = new Set<number>();
+  for (let index = ends.length > 0 ? ends[ends.length - 1] : -1; index >= 0; index = before[index]) stays.add(index);
+  let next: T | null = null;
+  for (let index = wanted.length - 1; index >= 0; index--) {
+    if (!stays.has(index)) insertBefore(wanted[index], next);
+    next = wanted[index];
+  }
+}
