@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { widenCatalogue } from '../e2e/support/catalogue.mjs';
 import { findChromium, freePort } from '../e2e/support/system.mjs';
 import { TRACE_CATEGORIES } from './trace-categories.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
@@ -24,19 +25,6 @@ const SCROLL_STEP = 40;
 const TRACE = process.env.BENCH_TRACE;
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-
-/** The server's answer with its entries repeated up to `count`, each copy under an id and rank of its own. */
-function widen(answer, count) {
-  const source = answer.data;
-  const data = Array.from({ length: count }, (_, index) => {
-    const entry = structuredClone(source[index % source.length]);
-    entry.id = 100_000 + index;
-    if (entry.attributes) entry.attributes.rank = index;
-    else entry.rank = index;
-    return entry;
-  });
-  return { ...answer, data, meta: { pagination: { page: 1, pageSize: count, pageCount: 1, total: count } } };
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -101,10 +89,7 @@ try {
   const runs = [];
   for (let run = 0; run < RUNS; run++) {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.route('**/api/articles?**', async (route) => {
-      const answer = await (await route.fetch()).json();
-      await route.fulfill({ json: widen(answer, ENTRIES), headers: { 'Access-Control-Allow-Origin': '*' } });
-    });
+    await widenCatalogue(page, ENTRIES);
     await page.goto(web.url);
     await page.getByTestId('carousel.allProducts').click();
     await page.getByTestId('contentBrowser.grid').waitFor();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { widenCatalogue } from '../support/catalogue.mjs';
 import { PHONE, TABLET, closeSuite, newPage, openSuite, screenshot } from '../support/harness.mjs';
 
 // Links handed to the system are recorded instead of opening tabs that would reach the internet.
@@ -300,6 +301,49 @@ describe('browsing', () => {
       const picture = await loaded.locator('img').evaluate((img) => ({ src: img.getAttribute('src'), drawn: img.complete && img.naturalWidth > 0 }));
       assert.match(picture.src, /\/uploads\/small_/);
       assert.equal(picture.drawn, true);
+      await context.close();
+    });
+
+    test('"All products" with 100 entries, scrolled a row at a time to the end and back: the cells on hand are always a run of entries in their order, and Tab goes on to the next', async () => {
+      const { context, page } = await newPage(chromium, TABLET);
+      await widenCatalogue(page, 100);
+      await openCover(chromium, web, TABLET, { context, page });
+      await page.getByTestId('carousel.allProducts').click();
+      await page.getByTestId('contentBrowser.item.100000').waitFor();
+      const grid = await page.getByTestId('contentBrowser.grid').boundingBox();
+      await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+      // The entries' numbers of the cells in the document's order, and the grid's scroll offset.
+      const state = () =>
+        page.evaluate(() => {
+          const scroller = document.querySelector('[data-testid="contentBrowser.grid"]');
+          const ids = [...scroller.querySelectorAll('[data-testid^="contentBrowser.item."]')].map((cell) => Number(cell.dataset.testid.split('.')[2]) - 100_000);
+          return { ids, top: scroller.scrollTop, end: scroller.scrollHeight - scroller.clientHeight };
+        });
+      const rowHeight = (await page.getByTestId('contentBrowser.item.100000').boundingBox()).height;
+      // Not every entry is a product the grid shows: the cells are checked against the entries it showed at all.
+      const seen = [];
+      let rows = 0;
+      for (const direction of [1, -1]) {
+        for (let step = 0; step < 40; step++) {
+          const before = await state();
+          if (direction > 0 ? before.top >= before.end - 1 : before.top <= 0) break;
+          await page.mouse.wheel(0, direction * rowHeight);
+          await page.waitForFunction((top) => document.querySelector('[data-testid="contentBrowser.grid"]').scrollTop !== top, before.top);
+          const { ids, end } = await state();
+          rows = Math.round((end + grid.height - 16) / rowHeight);
+          seen.push(ids);
+        }
+      }
+      const shown = [...new Set(seen.flat())].sort((a, b) => a - b);
+      assert.ok(shown.length > 4 * (rows - 1) && shown.length <= 4 * rows, `${shown.length} entries seen in ${rows} rows`);
+      for (const ids of seen) {
+        const from = shown.indexOf(ids[0]);
+        assert.deepEqual(ids, shown.slice(from, from + ids.length), `cells out of order: ${ids}`);
+      }
+      // Back at the top, after the rows have been taken round from one end to the other: the end of the first row, then the start of the second.
+      await page.getByTestId(`contentBrowser.item.${100_000 + shown[3]}`).focus();
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), `contentBrowser.item.${100_000 + shown[4]}`);
       await context.close();
     });
   });
