@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { ErrorImageContainer } from '../../ui/ErrorImageContainer';
 import { Spinner } from '../../ui/Spinner';
@@ -36,6 +36,14 @@ export function GridPicture({ uri, alt, height }: GridPictureProps) {
   const [picture, setPicture] = useState<{ uri: string; state: PictureState }>(() => ({ uri, state: shown.has(uri) ? 'shown' : 'loading' }));
   const current = picture.uri === uri ? picture : { uri, state: shown.has(uri) ? ('shown' as const) : ('loading' as const) };
   if (current !== picture) setPicture(current);
+  const image = useRef<HTMLImageElement>(null);
+  // One element for the cell's pictures, given each new address: until the new picture has come it
+  // would go on drawing the one before, so it is hidden until then (a picture the browser holds
+  // already is there at once).
+  useLayoutEffect(() => {
+    const node = image.current;
+    if (node) node.style.visibility = node.complete ? '' : 'hidden';
+  }, [uri, current.state]);
   if (current.state === 'failed') {
     return (
       <div className="browser-grid-picture" style={{ height }}>
@@ -45,14 +53,14 @@ export function GridPicture({ uri, alt, height }: GridPictureProps) {
   }
   return (
     <div className="browser-grid-picture" style={{ height }}>
-      {/* An element of its own for each picture: one given a new address keeps drawing the old picture until the new one has come. */}
       <img
-        key={uri}
+        ref={image}
         src={uri}
         alt={alt}
         decoding="async"
         draggable={false}
-        onLoad={() => {
+        onLoad={(event) => {
+          event.currentTarget.style.visibility = '';
           shown.add(uri);
           // A cell that has gone meanwhile is not updated (React drops the update).
           if (current.state === 'loading') afterArrival(() => setPicture((now) => (now.uri === uri && now.state === 'loading' ? { uri, state: 'shown' } : now)));
