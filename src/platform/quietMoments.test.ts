@@ -44,3 +44,16 @@ it('waits until the user has left the page alone for the whole quiet time, howev
   pass(2000);
   expect(called).not.toHaveBeenCalled();
 });
+
+it('counts scrolling as the user at work: a wheel turn or a scroll of a list puts the step off', () => {
+  const step = jest.fn();
+  input('wheel');
+  whenQuiet(step, 1500);
+  pass(1400);
+  // A list still moving after the wheel (or a fling) sends scroll events only.
+  input('scroll');
+  pass(1499);
+  expect(step).not.toHaveBeenCalled();
+  pass(1);
+  expect(step).toHaveBeenCalledTimes(1);
+});
