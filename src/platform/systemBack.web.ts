@@ -20,6 +20,9 @@ const FIRST_PAGE_STATE = { id: 'launcher-first-page' };
 
 let installed = false;
 
+/** How long after the first touch the guard is laid again at the latest, well within its activation. */
+const REARM_WITHIN_MS = 1000;
+
 /**
  * React Native's modal on the web is a dialog element marked modal, which closes itself (through
  * its `onRequestClose`) when Escape is released. On Android such a modal takes the back action
@@ -56,16 +59,25 @@ export function installSystemBack(navigator: BackNavigator): void {
   putGuardBelow();
   // A browser may skip, on its Back button, an entry that a page left through the history API
   // before the user ever touched it. Once the user has, the guard is laid again, so that the
-  // entry Back reaches is one left after a touch; the app is still on its first page then, as
-  // nothing leaves it without one.
+  // entry Back reaches is one left after a touch. That waits for the page's next idle moment (the
+  // touch's own work and frame come first; the activation lasts seconds), and is done only on the
+  // first page: if the touch opened a page by then, the next touch tries again.
   const activations = ['pointerdown', 'pointerup', 'keydown', 'touchend'] as const;
-  const rearm = () => {
+  const listen = () => {
+    for (const type of activations) window.addEventListener(type, rearm, true);
+  };
+  const layAgain = () => {
+    if ((window.history.state as { id?: unknown } | null)?.id === FIRST_PAGE_STATE.id) putGuardBelow();
+    else listen();
+  };
+  function rearm() {
     const activation = (window.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
     if (activation && !activation.isActive) return;
     for (const type of activations) window.removeEventListener(type, rearm, true);
-    if ((window.history.state as { id?: unknown } | null)?.id === FIRST_PAGE_STATE.id) putGuardBelow();
-  };
-  for (const type of activations) window.addEventListener(type, rearm, true);
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(layAgain, { timeout: REARM_WITHIN_MS });
+    else setTimeout(layAgain, 0);
+  }
+  listen();
 
   const backAtFirstPage = () => {
     if (modalOpen()) {

@@ -1,4 +1,4 @@
-import { memo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useRef, type KeyboardEvent, type MouseEvent, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IconButtonFace, iconButtonTarget, type IconButtonProps } from '../../ui/IconButton';
@@ -14,6 +14,18 @@ const isPressKey = (key: string) => key === 'Enter' || key === ' ';
 export const CarouselArrow = memo(function CarouselArrow({ icon, onPress, accessibilityLabel, testID, size = iconButtonSize, style }: IconButtonProps) {
   const node = useRef<View & { style?: CSSStyleDeclaration }>(null);
   const keyDown = useRef(false);
+  const pressedHere = useRef(false);
+  // The page's touch responder looks at every mouse and touch event that reaches the document (a
+  // few milliseconds each on a slow device). No responder is at work on an arrow, so the events of
+  // a press begun on it go no further; the release of one begun elsewhere does, for its responder.
+  const keepHere = (event: SyntheticEvent) => {
+    pressedHere.current = true;
+    event.stopPropagation();
+  };
+  const releaseHere = (event: SyntheticEvent) => {
+    if (pressedHere.current) event.stopPropagation();
+    pressedHere.current = false;
+  };
   const dim = (pressed: boolean) => {
     if (node.current?.style) node.current.style.opacity = pressed ? '0.7' : '1';
   };
@@ -34,6 +46,14 @@ export const CarouselArrow = memo(function CarouselArrow({ icon, onPress, access
       keyDown.current = false;
       onPress();
     },
+    onMouseDown: keepHere,
+    onMouseUp: releaseHere,
+    onTouchStart: keepHere,
+    onTouchMove: (event: SyntheticEvent) => {
+      if (pressedHere.current) event.stopPropagation();
+    },
+    onTouchEnd: releaseHere,
+    onTouchCancel: releaseHere,
     onPointerDown: () => dim(true),
     onPointerUp: () => dim(false),
     onPointerLeave: () => dim(false),

@@ -15,7 +15,7 @@ import { openContentBrowser } from '../cover/coverPages';
 import { CachedCoverImage } from './CachedCoverImage';
 import { CarouselArrow } from './CarouselArrow';
 import { CardPainter, stacking, type PaintedCard } from './cardPainter';
-import { cardMatrix, cardPlacements, mountedEntries, type CardPlacement } from './carouselModel';
+import { cardMatrix, cardPlacements, keepPlaces, mountedEntries, type CardPlacement } from './carouselModel';
 import { useTabletContentSelector } from './useTabletContentSelector';
 
 const LINE_WIDTH = 90;
@@ -44,6 +44,9 @@ function cardStyle(card: CardPlacement | undefined): StyleProp<ViewStyle> {
 function drawNativeCard(node: CardNode, card: CardPlacement | undefined): void {
   node.setNativeProps?.({ style: card ? { transform: cardTransform(card), opacity: 1, zIndex: stacking[card.role] } : hidden });
 }
+
+/** The id of a card's element, by which its container orders the cards for assistive technology. */
+const cardElementId = (id: Item['id']) => `carousel-card-${id}`;
 
 /** The cards drawn at this moment of the carousel, by the id of their entry. */
 function placementsById(items: readonly Item[], index: number, t: number, offset: number): Map<Item['id'], CardPlacement> {
@@ -99,7 +102,9 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
   // The cards are drawn from the carousel's motion, which runs ahead of the render during a slide
   // and its landing; drawn again after every render too, as React leaves alone a style it thinks
   // unchanged. The pictures follow the render: the card coming to the front loads its sharp one.
-  const drawn = placementsById(items, motion.index, motion.t, motion.offset);
+  // On the web the painter alone writes the cards' place, stacking and opacity: a render leaves
+  // their style as it is.
+  const drawn = isWeb ? null : placementsById(items, motion.index, motion.t, motion.offset);
   const sharp = new Set(cardPlacements(index, count, 0, direction).filter((card) => !card.blurred).map((card) => items[card.entryIndex].id));
   const roles = new Map(cardPlacements(index, count, 0, 0).map((card) => [items[card.entryIndex].id, card.role]));
   // The entries one slide forward or back brings to the front: their sharp pictures are held ahead.
@@ -118,22 +123,33 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
   });
   useEffect(() => () => painter?.dispose(), [painter]);
 
+  // Back to front, the unseen spares first: the order assistive technology reads the cards in,
+  // whatever order their elements stand in.
+  const mounted = mountedEntries(index, count, withSpares).map((entry) => items[entry]);
+  const places = useRef<Item['id'][]>([]);
+  const order = keepPlaces(places.current, mounted.map((item) => item.id));
+  useLayoutEffect(() => {
+    places.current = order;
+  });
+  const byId = new Map(mounted.map((item) => [item.id, item]));
+
   return (
     <View style={styles.outer} testID="carousel">
       <View style={{ width: window.width / 2, maxWidth: '100%', height: window.height * 0.7 }} {...responder.panHandlers} testID="carousel.area">
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-owns={mounted.map((item) => cardElementId(item.id))}>
           {/* Keyed by entry, so a card moving to the next place keeps its element and its pictures. */}
-          {mountedEntries(index, count, withSpares).map((entry) => {
-            const item = items[entry];
+          {order.map((id) => {
+            const item = byId.get(id)!;
             return (
               <View
                 key={item.id}
+                nativeID={cardElementId(item.id)}
                 ref={(node) => {
                   if (node) cardNodes.current.set(item.id, node as CardNode);
                   else cardNodes.current.delete(item.id);
                 }}
                 testID={`carousel.card.${roles.get(item.id) ?? 'spare'}`}
-                style={[styles.card, cardStyle(drawn.get(item.id))]}
+                style={drawn ? [styles.card, cardStyle(drawn.get(item.id))] : styles.card}
               >
                 <CachedCoverImage item={item} blurred={!sharp.has(item.id)} sharpAhead={ahead.has(item.id)} />
               </View>

@@ -74,9 +74,13 @@ describe('the carousel cards on the web', () => {
     expect(map.get(0)!.style.opacity).toBe('0');
 
     for (const card of map.values()) card.style.transform = 'untouched';
-    painter.paint(map, { index: 0, t: 0.5, offset: -101 }, placements);
+    // A spare mounted during the slide gets its first style (unseen); the others are left alone.
+    const spare: PaintedCard = { style: { transform: '', zIndex: '', opacity: '' }, firstElementChild: { style: { filter: '' } }, animate: () => ({ cancel: () => undefined }) };
+    const withSpare = new Map([...map, [4, spare]]);
+    painter.paint(withSpare, { index: 0, t: 0.5, offset: -101 }, placements);
     expect(started).toHaveLength(2);
     expect([...map.values()].every((card) => card.style.transform === 'untouched')).toBe(true);
+    expect(spare.style.opacity).toBe('0');
 
     // The landing: the animations go, the cards take their places around the next entry, which
     // are where the slide left them.

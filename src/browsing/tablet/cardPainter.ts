@@ -118,6 +118,8 @@ function slideKeyframes<Id>(at: (t: number) => ReadonlyMap<Id, CardPlacement>, t
  */
 export class CardPainter<Id> {
   private slide: string | null = null;
+  /** The cards written since the running slide started: one mounted during it has not been. */
+  private readonly written = new Set<PaintedCard>();
   private readonly animations = new Map<PaintedCard, RunningAnimation>();
   /** The rest the ready animations were read for: the front entry and the cards drawn around it. */
   private restKey: string | null = null;
@@ -130,11 +132,19 @@ export class CardPainter<Id> {
     const sliding = pose.offset !== 0 && pose.t < 1;
     const slide = sliding ? `${pose.index}:${pose.offset}` : null;
     const animated = [...cards.values()].every((card) => typeof card.animate === 'function');
-    if (slide !== null && slide === this.slide && animated) return;
+    if (slide !== null && slide === this.slide && animated) {
+      // A card mounted during the slide (a spare, unseen) still needs its first style.
+      const fresh = [...cards].filter(([, card]) => !this.written.has(card));
+      if (fresh.length === 0) return;
+      const now = placements(pose.index, pose.t, pose.offset);
+      for (const [id, card] of fresh) this.write(card, now.get(id));
+      return;
+    }
     this.stopAnimations();
     this.slide = slide;
+    this.written.clear();
     const now = placements(pose.index, pose.t, pose.offset);
-    for (const [id, card] of cards) write(card, now.get(id));
+    for (const [id, card] of cards) this.write(card, now.get(id));
     if (!animated) return;
     if (slide === null) {
       this.prepare(cards, pose.index, placements);
@@ -206,6 +216,12 @@ export class CardPainter<Id> {
     this.cancelPreparing = null;
     this.ready.clear();
     this.restKey = null;
+    this.written.clear();
+  }
+
+  private write(card: PaintedCard, placement: CardPlacement | undefined): void {
+    write(card, placement);
+    this.written.add(card);
   }
 
   private stopAnimations(): void {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { Item, contentAtom, selectedContentAtom } from '../../catalogue';
 import { entryJson } from '../../../test/catalogueFixtures';
-import { SLIDE_MS, cardPlacements, cardMatrix, mountedEntries, nextIndex, previousIndex } from './carouselModel';
+import { SLIDE_MS, cardPlacements, cardMatrix, keepPlaces, mountedEntries, nextIndex, previousIndex } from './carouselModel';
 import { useTabletContentSelector } from './useTabletContentSelector';
 
 describe('carousel stepping', () => {
@@ -56,6 +56,33 @@ describe('carousel stepping', () => {
   `('keeps $mounted mounted for index $index of $count: the drawn cards last, each entry once', ({ count, index, mounted }) => {
     expect(mountedEntries(index, count)).toEqual(mounted);
     expect(mountedEntries(index, count, false)).toEqual(mounted.slice(-Math.min(count, 3)));
+  });
+
+  it.each`
+    previous           | mounted            | order
+    ${[]}              | ${[2, 1, 0]}       | ${[2, 1, 0]}
+    ${[6, 3, 2, 1, 0]} | ${[0, 4, 3, 2, 1]} | ${[4, 3, 2, 1, 0]}
+    ${[6, 3, 2, 1, 0]} | ${[5, 2, 1, 0, 6]} | ${[6, 5, 2, 1, 0]}
+    ${[2, 1, 0]}       | ${[6, 3, 2, 1, 0]} | ${[2, 1, 0, 6, 3]}
+    ${[6, 3, 2, 1, 0]} | ${[2, 1, 0]}       | ${[2, 1, 0]}
+  `('keeps the cards of $previous where they stand when $mounted are mounted', ({ previous, mounted, order }) => {
+    expect(keepPlaces(previous, mounted)).toEqual(order);
+  });
+
+  it('moves no card among the others through slides both ways, whatever the catalogue size', () => {
+    for (const count of [1, 2, 3, 4, 5, 7, 13]) {
+      let index = 0;
+      let order = keepPlaces<number>([], mountedEntries(index, count));
+      for (const step of [1, 1, 1, 1, 1, 1, 1, -1, -1, -1, 1, -1]) {
+        index = step > 0 ? nextIndex(index, count) : previousIndex(index, count);
+        const mounted = mountedEntries(index, count);
+        const next = keepPlaces(order, mounted);
+        expect([...next].sort()).toEqual([...mounted].sort());
+        const kept = (list: number[]) => list.filter((entry) => order.includes(entry) && next.includes(entry));
+        expect(kept(next)).toEqual(kept(order));
+        order = next;
+      }
+    }
   });
 
   it('builds the transform as scale, perspective entry, then the rotation on the right', () => {

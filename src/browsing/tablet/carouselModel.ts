@@ -126,6 +126,19 @@ export function mountedEntries(index: number, count: number, withSpares = true):
 }
 
 /**
+ * The mounted cards in the order their elements stand among their siblings: each card kept from
+ * the last order stays where it was, and a card coming in takes the place of one that left (else
+ * it comes last). A slide thus moves no card's element, which would have the browser lay it out
+ * and paint it anew; the stacking comes from each card's z-index, not from this order.
+ */
+export function keepPlaces<Id>(previous: readonly Id[], mounted: readonly Id[]): Id[] {
+  const staying = new Set(mounted);
+  const coming = mounted.filter((id) => !previous.includes(id));
+  const order = previous.map((id) => (staying.has(id) ? id : coming.shift())).filter((id): id is Id => id !== undefined);
+  return [...order, ...coming];
+}
+
+/**
  * Scale, then the perspective entry (row 3, column 2), then a rotation about the vertical axis on
  * the right; returned column by column, as CSS matrix3d and React Native's matrix take it.
  */
