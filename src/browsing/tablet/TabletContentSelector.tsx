@@ -11,6 +11,7 @@ import { IosBackChevronIcon } from '../../ui/icons';
 import { SquareButton } from '../../ui/SquareButton';
 import { colors, isWeb } from '../../ui/theme';
 import { onFirstInput } from '../../platform/firstInput';
+import { whenIdle } from '../../ui/afterNextFrame';
 import { openContentBrowser } from '../cover/coverPages';
 import { CachedCoverImage } from './CachedCoverImage';
 import { CarouselArrow } from './CarouselArrow';
@@ -88,6 +89,13 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
   const [withSpares, setWithSpares] = useState(!isWeb);
   useEffect(() => (isWeb ? onFirstInput(() => startTransition(() => setWithSpares(true))) : undefined), []);
 
+  // The spares, and the sharp pictures held ahead, follow a new front entry once the page is idle
+  // after its rest render: that render, right after a slide, then mounts no card and no picture.
+  const [sparesFollow, setSparesFollow] = useState(index);
+  useEffect(() => (sparesFollow === index ? undefined : whenIdle(() => startTransition(() => setSparesFollow(index)))), [index, sparesFollow]);
+  // A catalogue grown shorter meanwhile: the spares are the front entry's at once.
+  const sparesOf = sparesFollow < count ? sparesFollow : index;
+
   const { showEntry } = carousel;
   const openAllProducts = useCallback(() => {
     void (async () => {
@@ -108,7 +116,7 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
   const sharp = new Set(cardPlacements(index, count, 0, direction).filter((card) => !card.blurred).map((card) => items[card.entryIndex].id));
   const roles = new Map(cardPlacements(index, count, 0, 0).map((card) => [items[card.entryIndex].id, card.role]));
   // The entries one slide forward or back brings to the front: their sharp pictures are held ahead.
-  const ahead = new Set(withSpares && count > 1 ? [items[(index + 1) % count].id, items[(index + count - 1) % count].id] : []);
+  const ahead = new Set(withSpares && count > 1 ? [items[(sparesOf + 1) % count].id, items[(sparesOf + count - 1) % count].id] : []);
   const [painter] = useState(() => (isWeb ? new CardPainter<Item['id']>() : null));
   useLayoutEffect(() => {
     const draw = () => {
@@ -125,7 +133,7 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
 
   // Back to front, the unseen spares first: the order assistive technology reads the cards in,
   // whatever order their elements stand in.
-  const mounted = mountedEntries(index, count, withSpares).map((entry) => items[entry]);
+  const mounted = mountedEntries(index, count, withSpares, sparesOf).map((entry) => items[entry]);
   const places = useRef<Item['id'][]>([]);
   const order = keepPlaces(places.current, mounted.map((item) => item.id));
   useLayoutEffect(() => {
@@ -136,7 +144,7 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
   return (
     <View style={styles.outer} testID="carousel">
       <View style={{ width: window.width / 2, maxWidth: '100%', height: window.height * 0.7 }} {...responder.panHandlers} testID="carousel.area">
-        <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-owns={mounted.map((item) => cardElementId(item.id))}>
+        <View style={styles.cards} pointerEvents="none" aria-owns={mounted.map((item) => cardElementId(item.id))}>
           {/* Keyed by entry, so a card moving to the next place keeps its element and its pictures. */}
           {order.map((id) => {
             const item = byId.get(id)!;
@@ -230,6 +238,8 @@ const CarouselControls = memo(function CarouselControls({ index, count, onBack, 
 
 const styles = StyleSheet.create({
   outer: { flex: 1, marginLeft: 40, marginTop: 32, marginRight: 40, marginBottom: 40, justifyContent: 'flex-end' },
+  // Sized by its place alone, so a card mounted or changed in it is laid out without the page.
+  cards: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...(isWeb ? ({ contain: 'layout size' } as object) : null) },
   // Its own layer: a slide only moves the layer, and the blurred picture in it is drawn once.
   card: { position: 'absolute', top: 0, bottom: 0, left: 0, justifyContent: 'center', ...(isWeb ? ({ willChange: 'transform' } as object) : null) },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexShrink: 1 },

@@ -58,6 +58,13 @@ describe('carousel stepping', () => {
     expect(mountedEntries(index, count, false)).toEqual(mounted.slice(-Math.min(count, 3)));
   });
 
+  it('keeps the cards of the last front entry mounted until the spares follow the new one', () => {
+    expect(mountedEntries(1, 7, true, 0)).toEqual([6, 0, 3, 2, 1]);
+    expect(mountedEntries(1, 7, false, 0)).toEqual([0, 3, 2, 1]);
+    // Back from 1 to 0: entry 3, drawn at the back a moment ago, stays for now.
+    expect(mountedEntries(0, 7, true, 1)).toEqual([4, 3, 2, 1, 0]);
+  });
+
   it.each`
     previous           | mounted            | order
     ${[]}              | ${[2, 1, 0]}       | ${[2, 1, 0]}

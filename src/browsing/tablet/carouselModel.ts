@@ -116,12 +116,15 @@ export function cardPlacements(index: number, count: number, t: number, offset: 
 /**
  * The entries to keep mounted: the three drawn at rest and, unseen, the one that comes in at the
  * back on a slide forward and the one that comes to the front on a slide back, so that no slide
- * mounts a card; back to front, each once. Without the spares, only the drawn ones.
+ * mounts a card; back to front, each once. Without the spares, only the drawn ones. `sparesOf`:
+ * the front entry the spares are kept for, when they follow a new front entry later; the cards
+ * mounted for it stay too, until they do.
  */
-export function mountedEntries(index: number, count: number, withSpares = true): number[] {
+export function mountedEntries(index: number, count: number, withSpares = true, sparesOf = index): number[] {
   const drawn = cardPlacements(index, count, 0, 0).map((card) => card.entryIndex);
-  const around = count === 0 || !withSpares ? [] : [index - 1, index + 3].map((entry) => ((entry % count) + count) % count);
-  const spares = around.filter((entry, at) => !drawn.includes(entry) && around.indexOf(entry) === at);
+  const around = count === 0 || !withSpares ? [] : [sparesOf - 1, sparesOf + 3].map((entry) => ((entry % count) + count) % count);
+  const kept = sparesOf === index ? around : [...around, ...mountedEntries(sparesOf, count, false)];
+  const spares = kept.filter((entry, at) => !drawn.includes(entry) && kept.indexOf(entry) === at);
   return [...spares, ...drawn];
 }
 
