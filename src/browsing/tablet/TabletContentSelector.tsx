@@ -85,9 +85,20 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
   );
 
   // The unseen cards load their pictures only once the user is there to slide: on the web from the
-  // first touch or key press, so that they take nothing from the first card's arrival.
+  // first touch or key press, so that they take nothing from the first card's arrival; and once
+  // the page is idle after it, so that they take nothing from that press's own frames either.
   const [withSpares, setWithSpares] = useState(!isWeb);
-  useEffect(() => (isWeb ? onFirstInput(() => startTransition(() => setWithSpares(true))) : undefined), []);
+  useEffect(() => {
+    if (!isWeb) return undefined;
+    let stopWaiting: (() => void) | null = null;
+    const stopListening = onFirstInput(() => {
+      stopWaiting = whenIdle(() => startTransition(() => setWithSpares(true)));
+    });
+    return () => {
+      stopListening();
+      stopWaiting?.();
+    };
+  }, []);
 
   // The spares, and the sharp pictures held ahead, follow a new front entry once the page is idle
   // after its rest render: that render, right after a slide, then mounts no card and no picture.
