@@ -51,6 +51,7 @@ export function TabletCoverScreen() {
   const onSelection = useCallback(() => {
     updateVideoOnSelection(shared).catch(() => undefined);
   }, [shared]);
+  const onMore = useCallback(() => new CoverScreenStateNotifier(store).changeState(CoverState.information), [store]);
 
   return (
     <View style={styles.screen} testID="cover.tablet">
@@ -80,11 +81,7 @@ export function TabletCoverScreen() {
               {mainVisible ? getPlayButton(shared, locale, selected, 'cover.play') : <View style={styles.empty} />}
               {mainVisible && <View style={styles.gap24} />}
               {choosing && (
-                <MoreButton
-                  locale={locale}
-                  testID="cover.more"
-                  onPress={() => new CoverScreenStateNotifier(store).changeState(CoverState.information)}
-                />
+                <MoreButton locale={locale} testID="cover.more" onPress={onMore} />
               )}
             </View>
           </View>

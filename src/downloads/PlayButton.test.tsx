@@ -93,6 +93,21 @@ describe('PlayButton', () => {
     expect(drawn).toHaveBeenCalledTimes(before + 1);
   });
 
+  it('draws again for a new selection only when its download shows otherwise', () => {
+    const { store, queue, drawn } = mount();
+    const running = film(1);
+    act(() => {
+      store.set(selectedContentAtom, film(2));
+      queue.addUri(running.getFilmUrl()!, new CancelToken(), '1');
+    });
+    const before = drawn.mock.calls.length;
+    act(() => store.set(selectedContentAtom, film(3)));
+    expect(drawn).toHaveBeenCalledTimes(before);
+    act(() => store.set(selectedContentAtom, running));
+    expect(label()).toBe('0%');
+    expect(drawn.mock.calls.length).toBeGreaterThan(before);
+  });
+
   it('shows a failed film as failed, with its own icon, whatever its order and share', () => {
     const { store, queue } = mount();
     const failed = film(3);

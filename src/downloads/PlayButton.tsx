@@ -1,6 +1,5 @@
-import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { atom, useAtomValue } from 'jotai';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { selectedContentAtom, type Item } from '../catalogue';
@@ -46,12 +45,12 @@ function downloadShown(tracker: DownloadTracker | undefined): DownloadShown {
 }
 
 /**
- * The download state of one queue entry as the button shows it. The button draws again only when
- * that changes: a progress report that leaves the percent as it was, or a change to another entry,
- * draws nothing.
+ * The download state of the selected entry as the button shows it. The button draws again only
+ * when that changes: a progress report that leaves the percent as it was, a change to another
+ * entry, or a new selection whose download shows the same, draws nothing.
  */
-function useDownloadShown(queue: DownloadQueueAtom, key: string): DownloadShown {
-  const shown = useMemo(() => selectAtom(queue, (state) => downloadShown(state.get(key))), [queue, key]);
+function useDownloadShown(queue: DownloadQueueAtom): DownloadShown {
+  const shown = useMemo(() => atom((get) => downloadShown(get(queue).get(queueKey(get(selectedContentAtom))))), [queue]);
   return useAtomValue(shown);
 }
 
@@ -63,11 +62,13 @@ function playButtonLabel(shown: DownloadShown, label: string, inQueue: string, f
   return `${shown}%`;
 }
 
-/** The main action button, showing the download state of the selected entry in place of its label. */
-export function PlayButton({ type, onPress, icon, label, testID }: PlayButtonProps) {
+/**
+ * The main action button, showing the download state of the selected entry in place of its label.
+ * Given the same props it draws nothing when the selection moves to an entry showing the same.
+ */
+export const PlayButton = memo(function PlayButton({ type, onPress, icon, label, testID }: PlayButtonProps) {
   const locale = useLocale();
-  const selected = useAtomValue(selectedContentAtom);
-  const shown = useDownloadShown(type === 'application' || type === 'game' ? appQueueAtom : filmQueueAtom, queueKey(selected));
+  const shown = useDownloadShown(type === 'application' || type === 'game' ? appQueueAtom : filmQueueAtom);
   const [clickable, setClickable] = useState(true);
   // The ref closes the gap between a press and the rebuild that shows it.
   const clickableNow = useRef(true);
@@ -119,7 +120,7 @@ export function PlayButton({ type, onPress, icon, label, testID }: PlayButtonPro
       </View>
     </RaisedButton>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
+import { flushRender } from '../platform/flushRender';
 import { isWeb } from './theme';
 
 export interface AutoSizeTextProps {
@@ -46,8 +47,9 @@ export function largestFittingSize(min: number, max: number, fits: (fontSize: nu
  * A hidden copy without a line limit is laid out at the candidate size and its height compared
  * with the allowed lines; this works alike on native and web, where text line metrics are absent.
  * On native each layout of the copy tries the next smaller size. On the web the copy is measured
- * at once, before the browser draws: a few sizes tried on the copy alone find the size, so a new
- * text is drawn at its size in its first frame instead of one size smaller per frame.
+ * at the start of the next frame, before the browser draws it: a few sizes tried on the copy alone
+ * find the size, so a new text is drawn at its size in its first frame instead of one size smaller
+ * per frame.
  */
 export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, testID }: AutoSizeTextProps) {
   const [width, setWidth] = useState(0);
@@ -69,16 +71,25 @@ export function AutoSizeText({ text, maxFontSize, minFontSize, maxLines, style, 
   useLayoutEffect(() => {
     const element = probe.current as unknown as HTMLElement | null;
     if (!isWeb || width === 0 || fitted.key === measureKey || typeof element?.getBoundingClientRect !== 'function') return;
-    const { fontSize: drawnSize, lineHeight: drawnLineHeight } = element.style;
-    const found = largestFittingSize(minFontSize, maxFontSize, (candidate) => {
-      element.style.fontSize = `${candidate}px`;
-      element.style.lineHeight = `${lineHeightFor(candidate)}px`;
-      return fitsIn(element.getBoundingClientRect().height, candidate, maxLines);
+    // Measured at the start of the next frame, before it is drawn, where the browser lays the page
+    // out anyway: a measure here would lay it out inside the task that committed the new text.
+    const frame = requestAnimationFrame(() => {
+      const { fontSize: drawnSize, lineHeight: drawnLineHeight } = element.style;
+      const found = largestFittingSize(minFontSize, maxFontSize, (candidate) => {
+        element.style.fontSize = `${candidate}px`;
+        element.style.lineHeight = `${lineHeightFor(candidate)}px`;
+        return fitsIn(element.getBoundingClientRect().height, candidate, maxLines);
+      });
+      // The copy is drawn again with the size found; until then it keeps what the render gave it.
+      element.style.fontSize = drawnSize;
+      element.style.lineHeight = drawnLineHeight;
+      const fit = () => setFitted({ key: measureKey, fontSize: found });
+      // A smaller size is committed at once, so that this frame draws the text at its size; the
+      // largest is the size drawn already, and only noted, at low priority.
+      if (found === maxFontSize) startTransition(fit);
+      else flushRender(fit);
     });
-    // The copy is drawn again with the size found; until then it keeps what the render gave it.
-    element.style.fontSize = drawnSize;
-    element.style.lineHeight = drawnLineHeight;
-    setFitted({ key: measureKey, fontSize: found });
+    return () => cancelAnimationFrame(frame);
   }, [fitted.key, maxFontSize, maxLines, measureKey, minFontSize, width]);
 
   const sized = { fontSize, lineHeight: lineHeightFor(fontSize) };

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { LocalizationService } from '../localization';
@@ -12,14 +13,14 @@ export interface MoreButtonProps {
   testID?: string;
 }
 
-export function MoreButton({ locale, onPress, testID = 'button.more' }: MoreButtonProps) {
+export const MoreButton = memo(function MoreButton({ locale, onPress, testID = 'button.more' }: MoreButtonProps) {
   const label = LocalizationService.getString('more', locale);
   return (
     <RaisedButton onPress={onPress} backgroundColor={colors.darkGrey} accessibilityLabel={label} testID={testID}>
       <Text style={styles.label}>{label}</Text>
     </RaisedButton>
   );
-}
+});
 
 const styles = StyleSheet.create({
   label: { ...fontFor(700), color: colors.white, fontSize: 16, textAlign: 'center' },

@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'jotai';
+import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { selectedContentAtom, type Item } from '../../catalogue';
@@ -13,16 +14,13 @@ import { DropdownInstallButton } from '../install/DropdownInstallButton';
 import { playButtonChoice, type PlayIcon } from './coverDecisions';
 import type { CoverController } from './CoverController';
 
-function iconFor(icon: PlayIcon) {
-  switch (icon) {
-    case 'playArrow':
-      return <PlayArrowIcon size={16} />;
-    case 'downloadArrow':
-      return <DownloadArrowIcon size={16} />;
-    case 'globe':
-      return <GlobeIcon size={16} />;
-  }
-}
+// One element per icon, so that the play button of the next entry with the same icon is given the
+// same props and is not drawn again.
+const icons: Record<PlayIcon, ReactElement> = {
+  playArrow: <PlayArrowIcon size={16} />,
+  downloadArrow: <DownloadArrowIcon size={16} />,
+  globe: <GlobeIcon size={16} />,
+};
 
 export interface MainActionControlProps {
   shared: CoverController;
@@ -36,6 +34,8 @@ export function MainActionControl({ shared, locale, item, testID = 'cover.play' 
   const store = useStore();
   const isTablet = useIsTablet();
   const choice = playButtonChoice(item);
+  // The selection at the moment of the press, which may be newer than this button.
+  const onPlay = useCallback(() => shared.playButtonClick(store.get(selectedContentAtom), locale), [shared, store, locale]);
   switch (choice.kind) {
     case 'empty':
       return <View style={styles.empty} testID={`${testID}.empty`} />;
@@ -55,11 +55,10 @@ export function MainActionControl({ shared, locale, item, testID = 'cover.play' 
         <PlayButton
           type={item?.type ?? ''}
           label={LocalizationService.getString(choice.labelKey, locale)}
-          icon={iconFor(choice.icon)}
+          icon={icons[choice.icon]}
           enabled
           testID={testID}
-          // The selection at the moment of the press, which may be newer than this button.
-          onPress={() => shared.playButtonClick(store.get(selectedContentAtom), locale)}
+          onPress={onPlay}
         />
       );
   }

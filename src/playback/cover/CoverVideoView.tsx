@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -123,8 +123,11 @@ function useFadeIn(key: unknown) {
   return { view, opacity };
 }
 
-/** The tablet's cover video: full screen behind everything, 16:9 enlarged 1.3 times, fading in over 3 seconds. */
-export function TabletCoverVideo({ controller }: { controller: CoverVideoController | null }) {
+/**
+ * The tablet's cover video: full screen behind everything, 16:9 enlarged 1.3 times, fading in over
+ * 3 seconds. It draws again only for another controller or window size.
+ */
+export const TabletCoverVideo = memo(function TabletCoverVideo({ controller }: { controller: CoverVideoController | null }) {
   const window = useWindowDimensions();
   const player = asPlayer(controller);
   const { view, opacity } = useFadeIn(player);
@@ -146,7 +149,7 @@ export function TabletCoverVideo({ controller }: { controller: CoverVideoControl
       />
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
