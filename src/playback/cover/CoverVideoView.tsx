@@ -124,19 +124,37 @@ function useFadeIn(key: unknown) {
 }
 
 /**
+ * The player whose view is on screen: the given one, or on the web, while there is none, the last
+ * one, whose element is kept (with no source, hidden) for the next player to draw into, so that
+ * the page neither removes a video element when a cover video goes nor adds one when the next
+ * one comes.
+ */
+function useShownPlayer(player: LocalVideoPlayer | null): LocalVideoPlayer | null {
+  const [last, setLast] = useState(player);
+  if (player !== null && player !== last) setLast(player);
+  return player ?? (isWeb ? last : null);
+}
+
+/**
  * The tablet's cover video: full screen behind everything, 16:9 enlarged 1.3 times, fading in over
  * 3 seconds. It draws again only for another controller or window size.
  */
 export const TabletCoverVideo = memo(function TabletCoverVideo({ controller }: { controller: CoverVideoController | null }) {
   const window = useWindowDimensions();
   const player = asPlayer(controller);
+  const shown = useShownPlayer(player);
   const { view, opacity } = useFadeIn(player);
-  if (!player) return null;
+  if (!shown) return null;
   const videoHeight = window.width / COVER_VIDEO_ASPECT;
   return (
-    <Animated.View ref={view} style={[StyleSheet.absoluteFill, styles.clip, { opacity }]} pointerEvents="none" testID="cover.video">
+    <Animated.View
+      ref={view}
+      style={[StyleSheet.absoluteFill, styles.clip, { opacity }, !player && styles.hidden]}
+      pointerEvents="none"
+      testID="cover.video"
+    >
       <LocalVideoView
-        player={player}
+        player={shown}
         testID="cover.video.player"
         style={{
           position: 'absolute',
@@ -155,5 +173,6 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   box: { position: 'absolute', overflow: 'hidden' },
   clip: { overflow: 'hidden' },
+  hidden: { opacity: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });
