@@ -304,6 +304,7 @@ for (const size of SIZES) {
       };
       await fresh(firstPick);
       await fresh(secondPick);
+      await coverVideo(page).evaluate((video) => (window.__coverVideoBefore = video));
       relay.settings.coverDelays = [...RACE_COVER_DELAYS_MS];
       if (size.name === 'phone') {
         await page.getByTestId(`cover.thumbnail.${firstPick.id}`).click();
@@ -317,6 +318,10 @@ for (const size of SIZES) {
       assert.deepEqual(relay.settings.coverDelays, [], 'both cover videos were asked for');
       await coverVideoPlays(page, secondPick);
       assert.equal(await coverVideo(page).count(), 1);
+      if (size.name === 'tablet') {
+        // The page keeps its one video element: the next cover video draws into it.
+        assert.equal(await coverVideo(page).evaluate((video) => video === window.__coverVideoBefore), true, 'the same video element');
+      }
       await screenshot(page, `${size.name}-films-second-cover`);
       await context.close();
     });
