@@ -2,7 +2,8 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useStore } from 'jotai';
-import { useEffect } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { contentAtom } from '../catalogue';
 import { RLocale, useLocale } from '../localization';
@@ -13,11 +14,11 @@ import { whenQuiet, watchInput } from '../platform/quietMoments';
 import { installSystemBack } from '../platform/systemBack';
 import { HomeScreen } from './home/HomeScreen';
 import { lazyScreen } from './lazyScreen';
-import { getPathFromState, linking } from './linking';
+import { getPathFromState, linking, pagePaths } from './linking';
 import { navigatorKey, type RootStackParamList } from '../navigation/navigation';
 import { RecoveryBoundary } from './recovery/RecoveryBoundary';
 import { Utilities } from '../platform/Utilities';
-import { ScreenFocusScope } from '../ui/ScreenFocusScope';
+import { FocusScope, ScreenFocusScope } from '../ui/ScreenFocusScope';
 import { colors, fontFamily, isWeb } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -145,36 +146,53 @@ const screenLayout = ({
 );
 
 const overPage = { presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } } as const;
+const fadingOverPage = { ...overPage, animation: 'fade' } as const;
 
-export function LauncherApp() {
-  // Applied on every build, so the policy follows the device class whenever the app rebuilds.
-  Utilities.setOrientation();
-  // Before the navigator first takes over the browser's history.
-  installSystemBack(backNavigator);
-  const locale = useLocale();
-  usePreloadScreens();
-  useEffect(() => setDocumentLanguage(locale === RLocale.en ? 'en' : 'ru'), [locale]);
+type Route = keyof RootStackParamList;
+
+/** The pages drawn over the page beneath them, which stays in sight; every other page hides it. */
+const pagesOver: ReadonlySet<Route> = new Set<Route>([
+  'SimpleLogger',
+  'ContentBrowser',
+  'AndroidInstallMenu',
+  'Settings',
+  'UserSettings',
+  'AccountDeletionScreen',
+  'LegalInfo',
+  'StorageManager',
+  'TabletScreenshotViewer',
+]);
+
+/** Stands for the home screen in the navigator when the home screen is drawn beneath it (web). */
+function HomeBeneath() {
+  return null;
+}
+
+function Navigator({ homeBeneath, onStateChange }: { homeBeneath: boolean; onStateChange?: () => void }) {
+  const layout = homeBeneath
+    ? (props: Parameters<typeof screenLayout>[0]) => (props.route.name === 'Home' ? props.children : screenLayout(props))
+    : screenLayout;
   return (
-    <NavigationContainer ref={navigatorKey} theme={theme} linking={linking} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+      onReady={onStateChange}
+      onStateChange={onStateChange}
+    >
       <StatusBar style="light" />
-      <Stack.Navigator screenLayout={screenLayout} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.black } }}>
-        <Stack.Screen name="Home" component={HomeScreen} />
-        <Stack.Screen
-          name="SimpleLogger"
-          component={LogScreen}
-          options={{ presentation: 'transparentModal', contentStyle: { backgroundColor: 'transparent' } }}
-        />
+      <Stack.Navigator screenLayout={layout} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.black } }}>
+        {homeBeneath ? (
+          // Transparent, so the home screen beneath shows through it.
+          <Stack.Screen name="Home" component={HomeBeneath} options={overPage} />
+        ) : (
+          <Stack.Screen name="Home" component={HomeScreen} />
+        )}
+        <Stack.Screen name="SimpleLogger" component={LogScreen} options={overPage} />
         <Stack.Screen name="WebContent" component={WebContentScreen} />
-        <Stack.Screen
-          name="ContentBrowser"
-          component={ContentBrowser}
-          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
-        />
-        <Stack.Screen
-          name="AndroidInstallMenu"
-          component={AndroidInstallMenuScreen}
-          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
-        />
+        <Stack.Screen name="ContentBrowser" component={ContentBrowser} options={fadingOverPage} />
+        <Stack.Screen name="AndroidInstallMenu" component={AndroidInstallMenuScreen} options={fadingOverPage} />
         {/* The back gesture must reach the player's exit dialog instead of closing the page. */}
         <Stack.Screen name="MoviePlayer" component={MoviePlayer} options={{ gestureEnabled: false, animation: 'fade' }} />
         {/* The settings pages are shown over the blurred cover, which stays mounted beneath them. */}
@@ -185,12 +203,122 @@ export function LauncherApp() {
         <Stack.Screen name="StorageManager" component={StorageManagerRoute} options={overPage} />
         <Stack.Screen name="AuthorisationScreen" component={AuthorisationRoute} />
         <Stack.Screen name="PhoneScreenshotViewer" component={PhoneScreenshotViewer} options={{ animation: 'fade' }} />
-        <Stack.Screen
-          name="TabletScreenshotViewer"
-          component={TabletScreenshotViewer}
-          options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
-        />
+        <Stack.Screen name="TabletScreenshotViewer" component={TabletScreenshotViewer} options={fadingOverPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
+
+interface HomePlace {
+  /** Which home screen this is: a new one (the navigator's stack replaced) starts afresh. */
+  generation: number;
+  /** The home route's key in the navigator, once the navigator is there. */
+  routeKey: string | null;
+  /** Whether the stack has a home screen at all (the authorisation screen replaces it). */
+  present: boolean;
+  focused: boolean;
+  /** Whether a page above it hides it. */
+  hidden: boolean;
+}
+
+// The home screen is the first one: its recovery screen's reload only draws it afresh.
+const drawAfresh = () => undefined;
+
+/** An address whose stack has no home screen beneath it. */
+function addressWithoutHome(): boolean {
+  if (!linking.enabled || typeof window === 'undefined') return false;
+  return window.location.pathname.replace(/^\/+|\/+$/g, '') === pagePaths.AuthorisationScreen;
+}
+
+/**
+ * The web build draws the home screen first, on its own, and mounts the navigator above it once
+ * that first drawing is on the screen: the first card does not wait for the navigator's set-up.
+ * The home screen stays beneath the navigator, whose home route is a transparent stand-in; it
+ * follows that route: covered, it is inert (or hidden under an opaque page), and when the stack is
+ * replaced by one with a new home route, a new home screen is drawn.
+ */
+function HomeFirst() {
+  const [navigatorShown, setNavigatorShown] = useState(addressWithoutHome);
+  const [home, setHome] = useState<HomePlace>(() => ({
+    generation: 0,
+    routeKey: null,
+    present: !addressWithoutHome(),
+    focused: true,
+    hidden: false,
+  }));
+
+  useEffect(() => {
+    if (navigatorShown) return;
+    // After the frame that shows the first drawing; then in a transition, so that input and
+    // the frames of the cover keep their turn while the navigator is set up.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setNavigatorShown(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [navigatorShown]);
+
+  const followNavigator = useCallback(() => {
+    const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+    if (!state) return;
+    const route = state.routes[0]?.name === 'Home' ? state.routes[0] : undefined;
+    const above = state.routes.slice(1, state.index + 1);
+    setHome((place) => {
+      const next: HomePlace = {
+        generation: place.generation,
+        routeKey: route?.key ?? null,
+        present: route !== undefined,
+        focused: route !== undefined && state.index === 0,
+        hidden: above.some((page) => !pagesOver.has(page.name as Route)),
+      };
+      // The first home route found is the screen already drawn; a later new one is a fresh start.
+      if (route && (!place.present || (place.routeKey !== null && place.routeKey !== route.key))) next.generation += 1;
+      const same =
+        next.generation === place.generation &&
+        next.routeKey === place.routeKey &&
+        next.present === place.present &&
+        next.focused === place.focused &&
+        next.hidden === place.hidden;
+      return same ? place : next;
+    });
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      {home.present ? (
+        <View key={home.generation} style={[StyleSheet.absoluteFill, home.hidden && styles.hidden]}>
+          <FocusScope focused={home.focused}>
+            <RecoveryBoundary place="Home" onReload={drawAfresh}>
+              <HomeScreen />
+            </RecoveryBoundary>
+          </FocusScope>
+        </View>
+      ) : null}
+      {navigatorShown ? (
+        // Presses go to the home screen beneath while it is on top (the navigator shows nothing then).
+        <View style={StyleSheet.absoluteFill} pointerEvents={home.present && home.focused ? 'none' : 'auto'}>
+          <Navigator homeBeneath onStateChange={followNavigator} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function LauncherApp() {
+  // Applied on every build, so the policy follows the device class whenever the app rebuilds.
+  Utilities.setOrientation();
+  // Before the navigator first takes over the browser's history.
+  installSystemBack(backNavigator);
+  const locale = useLocale();
+  usePreloadScreens();
+  useEffect(() => setDocumentLanguage(locale === RLocale.en ? 'en' : 'ru'), [locale]);
+  return isWeb ? <HomeFirst /> : <Navigator homeBeneath={false} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.black },
+  hidden: { display: 'none' },
+});

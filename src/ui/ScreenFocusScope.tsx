@@ -4,3 +4,7 @@ import type { ReactNode } from 'react';
 export function ScreenFocusScope({ children }: { children: ReactNode }) {
   return children;
 }
+
+export function FocusScope({ children }: { focused: boolean; children: ReactNode }) {
+  return children;
+}

@@ -14,7 +14,11 @@ import { coveredByOpaqueBackdrop, watchOpaqueBackdrops } from './opaqueBackdrops
  * behind an opaque backdrop is not drawn at all while it stays hidden.
  */
 export function ScreenFocusScope({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
+  return <FocusScope focused={useIsFocused()}>{children}</FocusScope>;
+}
+
+/** The same for a screen drawn outside the navigator, which says itself whether it is on top. */
+export function FocusScope({ focused, children }: { focused: boolean; children: ReactNode }) {
   const ref = useRef<HTMLElement | null>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
 
