@@ -255,9 +255,13 @@ function HomeFirst() {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => startTransition(() => setNavigatorShown(true)), 0);
     });
+    // A press may open a page: the first touch or key brings the navigator at once (a discrete
+    // update, drawn before the press's own click or key release comes).
+    const stopListening = onFirstInput(() => setNavigatorShown(true));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      stopListening();
     };
   }, [navigatorShown]);
 
