@@ -15,7 +15,7 @@ import { installSystemBack } from '../platform/systemBack';
 import { HomeScreen } from './home/HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { getPathFromState, linking, pagePaths } from './linking';
-import { navigatorKey, type RootStackParamList } from '../navigation/navigation';
+import { expectNavigator, navigatorArrived, navigatorKey, onNavigatorWanted, type RootStackParamList } from '../navigation/navigation';
 import { RecoveryBoundary } from './recovery/RecoveryBoundary';
 import { Utilities } from '../platform/Utilities';
 import { FocusScope, ScreenFocusScope } from '../ui/ScreenFocusScope';
@@ -168,7 +168,7 @@ function HomeBeneath() {
   return null;
 }
 
-function Navigator({ homeBeneath, onStateChange }: { homeBeneath: boolean; onStateChange?: () => void }) {
+function Navigator({ homeBeneath, onReady, onStateChange }: { homeBeneath: boolean; onReady?: () => void; onStateChange?: () => void }) {
   const layout = homeBeneath
     ? (props: Parameters<typeof screenLayout>[0]) => (props.route.name === 'Home' ? props.children : screenLayout(props))
     : screenLayout;
@@ -178,7 +178,7 @@ function Navigator({ homeBeneath, onStateChange }: { homeBeneath: boolean; onSta
       theme={theme}
       linking={linking}
       documentTitle={{ enabled: false }}
-      onReady={onStateChange}
+      onReady={onReady}
       onStateChange={onStateChange}
     >
       <StatusBar style="light" />
@@ -238,7 +238,10 @@ function addressWithoutHome(): boolean {
  * replaced by one with a new home route, a new home screen is drawn.
  */
 function HomeFirst() {
-  const [navigatorShown, setNavigatorShown] = useState(addressWithoutHome);
+  const [navigatorShown, setNavigatorShown] = useState(() => {
+    expectNavigator();
+    return addressWithoutHome();
+  });
   const [home, setHome] = useState<HomePlace>(() => ({
     generation: 0,
     routeKey: null,
@@ -249,6 +252,8 @@ function HomeFirst() {
 
   useEffect(() => {
     if (navigatorShown) return;
+    // A page asked for in the meantime (by code, not a press) brings it at once too.
+    onNavigatorWanted(() => setNavigatorShown(true));
     // After the frame that shows the first drawing; then in a transition, so that input and
     // the frames of the cover keep their turn while the navigator is set up.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -289,6 +294,10 @@ function HomeFirst() {
       return same ? place : next;
     });
   }, []);
+  const onReady = useCallback(() => {
+    navigatorArrived();
+    followNavigator();
+  }, [followNavigator]);
 
   return (
     <View style={styles.fill}>
@@ -304,7 +313,7 @@ function HomeFirst() {
       {navigatorShown ? (
         // Presses go to the home screen beneath while it is on top (the navigator shows nothing then).
         <View style={StyleSheet.absoluteFill} pointerEvents={home.present && home.focused ? 'none' : 'auto'}>
-          <Navigator homeBeneath onStateChange={followNavigator} />
+          <Navigator homeBeneath onReady={onReady} onStateChange={followNavigator} />
         </View>
       ) : null}
     </View>

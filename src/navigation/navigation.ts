@@ -28,3 +28,41 @@ export type RootStackParamList = {
 
 /** The one handle of the root navigator, for code that holds no screen. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+// The web build draws the first screen before it mounts the navigator (src/app/LauncherApp).
+let navigatorExpected = false;
+let bringNavigator: (() => void) | null = null;
+let waitingForNavigator: ((ready: boolean) => void)[] = [];
+
+/** The navigator is to be mounted shortly: actions asked for meanwhile wait for it. */
+export function expectNavigator(): void {
+  navigatorExpected = true;
+}
+
+/** What mounts the navigator at once, for an action that cannot wait for its turn. */
+export function onNavigatorWanted(bring: () => void): void {
+  bringNavigator = bring;
+  if (waitingForNavigator.length > 0) bring();
+}
+
+/** The navigator is there (its container is ready). */
+export function navigatorArrived(): void {
+  navigatorExpected = false;
+  bringNavigator = null;
+  const waiting = waitingForNavigator;
+  waitingForNavigator = [];
+  for (const resolve of waiting) resolve(true);
+}
+
+/**
+ * Whether the navigator can take an action: true at once when it is ready; when it is still to
+ * come, once it has been brought (at once); false when there is none to wait for.
+ */
+export function navigatorArriving(): Promise<boolean> {
+  if (navigatorKey.isReady()) return Promise.resolve(true);
+  if (!navigatorExpected) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    waitingForNavigator.push(resolve);
+    bringNavigator?.();
+  });
+}

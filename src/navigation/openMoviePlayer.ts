@@ -1,6 +1,6 @@
 import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { navigatorKey } from './navigation';
+import { navigatorArriving, navigatorKey } from './navigation';
 import type { MoviePlayerParams } from './moviePlayerParams';
 
 type AnyState = NavigationState | PartialState<NavigationState> | undefined;
@@ -18,7 +18,9 @@ function findRouteKeys(state: AnyState, name: string, found: string[] = []): str
  * it was closed, so the caller can bring its cover video back.
  */
 export function openMoviePlayer(params: MoviePlayerParams): Promise<void> {
-  if (!navigatorKey.isReady()) return Promise.reject(new Error('The navigator is not ready'));
+  if (!navigatorKey.isReady()) {
+    return navigatorArriving().then((ready) => (ready ? openMoviePlayer(params) : Promise.reject(new Error('The navigator is not ready'))));
+  }
   const before = new Set(findRouteKeys(navigatorKey.getRootState(), 'MoviePlayer'));
   navigatorKey.dispatch(StackActions.push('MoviePlayer', params));
 

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { navigatorKey } from '../navigation/navigation';
+import { navigatorArriving, navigatorKey } from '../navigation/navigation';
 import type { AppStore } from '../state/store';
 import { shouldCoverBeStoppedAtom } from '../catalogue/catalogueState';
 import type { Screenshot } from '../catalogue/screenshot';
@@ -9,7 +9,7 @@ import { selectedPointOfInterestAtom } from './selectedPointOfInterestAtom';
 
 /** Shows the phone viewer as a full page; resolves when it has been closed. */
 export async function openPhoneScreenshotViewer(screenshots: readonly Screenshot[], initialIndex: number): Promise<void> {
-  if (!navigatorKey.isReady()) return;
+  if (!navigatorKey.isReady() && !(await navigatorArriving())) return;
   const { key, result } = awaitPageResult<void>();
   navigatorKey.dispatch(StackActions.push('PhoneScreenshotViewer', { screenshots, initialIndex, resultKey: key }));
   await result;
@@ -20,7 +20,7 @@ export async function openPhoneScreenshotViewer(screenshots: readonly Screenshot
  * leaves no point selected.
  */
 export async function openTabletScreenshotViewer(store: AppStore, initialIndex: number): Promise<void> {
-  if (!navigatorKey.isReady()) return;
+  if (!navigatorKey.isReady() && !(await navigatorArriving())) return;
   store.set(shouldCoverBeStoppedAtom, true);
   const { key, result } = awaitPageResult<void>();
   navigatorKey.dispatch(StackActions.push('TabletScreenshotViewer', { initialIndex, resultKey: key }));

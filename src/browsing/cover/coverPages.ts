@@ -1,12 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 
-import { navigatorKey } from '../../navigation/navigation';
+import { navigatorArriving, navigatorKey } from '../../navigation/navigation';
 import type { Item } from '../../catalogue';
 import { awaitPageResult } from '../../navigation/pageResults';
 import type { CoverPages } from './CoverController';
 
-function push(...args: Parameters<typeof StackActions.push>): boolean {
-  if (!navigatorKey.isReady()) return false;
+async function push(...args: Parameters<typeof StackActions.push>): Promise<boolean> {
+  if (!navigatorKey.isReady() && !(await navigatorArriving())) return false;
   navigatorKey.dispatch(StackActions.push(...args));
   return true;
 }
@@ -16,11 +16,11 @@ export function createCoverPages(): CoverPages {
   return {
     async openWebContent(url, title) {
       const { key, result } = awaitPageResult<void>();
-      if (!push('WebContent', { url, title, resultKey: key })) return;
+      if (!(await push('WebContent', { url, title, resultKey: key }))) return;
       await result;
     },
     showAndroidInstallMenu(links, locale) {
-      push('AndroidInstallMenu', { links, locale });
+      void push('AndroidInstallMenu', { links, locale });
     },
   };
 }
@@ -28,6 +28,6 @@ export function createCoverPages(): CoverPages {
 /** Shows the content browser over the cover; resolves with the entry picked, if any. */
 export async function openContentBrowser(): Promise<Item | undefined> {
   const { key, result } = awaitPageResult<Item>();
-  if (!push('ContentBrowser', { resultKey: key })) return undefined;
+  if (!(await push('ContentBrowser', { resultKey: key }))) return undefined;
   return result;
 }
