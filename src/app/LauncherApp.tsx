@@ -1,5 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useStore } from 'jotai';
 import { startTransition, useCallback, useEffect, useState } from 'react';
@@ -150,18 +150,29 @@ const fadingOverPage = { ...overPage, animation: 'fade' } as const;
 
 type Route = keyof RootStackParamList;
 
+/** The pages' own options; those shown as `overPage` are drawn over the page beneath them. */
+const pageOptions = {
+  SimpleLogger: overPage,
+  ContentBrowser: fadingOverPage,
+  AndroidInstallMenu: fadingOverPage,
+  // The back gesture must reach the player's exit dialog instead of closing the page.
+  MoviePlayer: { gestureEnabled: false, animation: 'fade' },
+  // The settings pages are shown over the blurred cover, which stays mounted beneath them.
+  Settings: overPage,
+  UserSettings: overPage,
+  AccountDeletionScreen: overPage,
+  LegalInfo: overPage,
+  StorageManager: overPage,
+  PhoneScreenshotViewer: { animation: 'fade' },
+  TabletScreenshotViewer: fadingOverPage,
+} as const satisfies Partial<Record<Route, NativeStackNavigationOptions>>;
+
 /** The pages drawn over the page beneath them, which stays in sight; every other page hides it. */
-const pagesOver: ReadonlySet<Route> = new Set<Route>([
-  'SimpleLogger',
-  'ContentBrowser',
-  'AndroidInstallMenu',
-  'Settings',
-  'UserSettings',
-  'AccountDeletionScreen',
-  'LegalInfo',
-  'StorageManager',
-  'TabletScreenshotViewer',
-]);
+const pagesOver: ReadonlySet<Route> = new Set(
+  (Object.keys(pageOptions) as (keyof typeof pageOptions)[]).filter(
+    (route) => (pageOptions[route] as NativeStackNavigationOptions).presentation === 'transparentModal',
+  ),
+);
 
 /** Stands for the home screen in the navigator when the home screen is drawn beneath it (web). */
 function HomeBeneath() {
@@ -189,21 +200,19 @@ function Navigator({ homeBeneath, onReady, onStateChange }: { homeBeneath: boole
         ) : (
           <Stack.Screen name="Home" component={HomeScreen} />
         )}
-        <Stack.Screen name="SimpleLogger" component={LogScreen} options={overPage} />
+        <Stack.Screen name="SimpleLogger" component={LogScreen} options={pageOptions.SimpleLogger} />
         <Stack.Screen name="WebContent" component={WebContentScreen} />
-        <Stack.Screen name="ContentBrowser" component={ContentBrowser} options={fadingOverPage} />
-        <Stack.Screen name="AndroidInstallMenu" component={AndroidInstallMenuScreen} options={fadingOverPage} />
-        {/* The back gesture must reach the player's exit dialog instead of closing the page. */}
-        <Stack.Screen name="MoviePlayer" component={MoviePlayer} options={{ gestureEnabled: false, animation: 'fade' }} />
-        {/* The settings pages are shown over the blurred cover, which stays mounted beneath them. */}
-        <Stack.Screen name="Settings" component={SettingsRoute} options={overPage} />
-        <Stack.Screen name="UserSettings" component={UserSettingsRoute} options={overPage} />
-        <Stack.Screen name="AccountDeletionScreen" component={AccountDeletionRoute} options={overPage} />
-        <Stack.Screen name="LegalInfo" component={LegalInfoRoute} options={overPage} />
-        <Stack.Screen name="StorageManager" component={StorageManagerRoute} options={overPage} />
+        <Stack.Screen name="ContentBrowser" component={ContentBrowser} options={pageOptions.ContentBrowser} />
+        <Stack.Screen name="AndroidInstallMenu" component={AndroidInstallMenuScreen} options={pageOptions.AndroidInstallMenu} />
+        <Stack.Screen name="MoviePlayer" component={MoviePlayer} options={pageOptions.MoviePlayer} />
+        <Stack.Screen name="Settings" component={SettingsRoute} options={pageOptions.Settings} />
+        <Stack.Screen name="UserSettings" component={UserSettingsRoute} options={pageOptions.UserSettings} />
+        <Stack.Screen name="AccountDeletionScreen" component={AccountDeletionRoute} options={pageOptions.AccountDeletionScreen} />
+        <Stack.Screen name="LegalInfo" component={LegalInfoRoute} options={pageOptions.LegalInfo} />
+        <Stack.Screen name="StorageManager" component={StorageManagerRoute} options={pageOptions.StorageManager} />
         <Stack.Screen name="AuthorisationScreen" component={AuthorisationRoute} />
-        <Stack.Screen name="PhoneScreenshotViewer" component={PhoneScreenshotViewer} options={{ animation: 'fade' }} />
-        <Stack.Screen name="TabletScreenshotViewer" component={TabletScreenshotViewer} options={fadingOverPage} />
+        <Stack.Screen name="PhoneScreenshotViewer" component={PhoneScreenshotViewer} options={pageOptions.PhoneScreenshotViewer} />
+        <Stack.Screen name="TabletScreenshotViewer" component={TabletScreenshotViewer} options={pageOptions.TabletScreenshotViewer} />
       </Stack.Navigator>
     </NavigationContainer>
   );
