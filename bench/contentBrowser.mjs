@@ -29,6 +29,10 @@ if (!executablePath) throw new Error('Chromium not found: install it (apt-get in
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function scrollRun(page) {
+  // Read before the CPU is slowed and the frames are counted: the test driver's first look at the
+  // page's elements evaluates its own script in the page (about 40 ms at 4×), a frame of the
+  // driver's, not of the scrolling.
+  const grid = await page.getByTestId('contentBrowser.grid').boundingBox();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await page.evaluate(() => {
@@ -40,7 +44,6 @@ async function scrollRun(page) {
     };
     requestAnimationFrame(record);
   });
-  const grid = await page.getByTestId('contentBrowser.grid').boundingBox();
   await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
   // The scroll position and the cells mounted, read with the page's own DOM calls from a scroller
   // found once: the test driver's selector engine and a walk over the grid's elements on every
