@@ -297,7 +297,7 @@ describe('browsing', () => {
       await page.getByTestId('carousel.allProducts').click();
       await page.getByTestId('contentBrowser.item.1').getByTestId('errorImage').waitFor();
       const loaded = page.getByTestId('contentBrowser.item.3');
-      await loaded.locator('[role="progressbar"]').waitFor({ state: 'detached' });
+      await loaded.locator('[role="progressbar"]').waitFor({ state: 'hidden' });
       const picture = await loaded.locator('img').evaluate((img) => ({ src: img.getAttribute('src'), drawn: img.complete && img.naturalWidth > 0 }));
       assert.match(picture.src, /\/uploads\/small_/);
       assert.equal(picture.drawn, true);
@@ -316,12 +316,16 @@ describe('browsing', () => {
       const state = () =>
         page.evaluate(() => {
           const scroller = document.querySelector('[data-testid="contentBrowser.grid"]');
-          const ids = [...scroller.querySelectorAll('[data-testid^="contentBrowser.item."]')].map((cell) => Number(cell.dataset.testid.split('.')[2]) - 100_000);
-          return { ids, top: scroller.scrollTop, end: scroller.scrollHeight - scroller.clientHeight };
+          const cells = [...scroller.querySelectorAll('[data-testid^="contentBrowser.item."]')];
+          const ids = cells.map((cell) => Number(cell.dataset.testid.split('.')[2]) - 100_000);
+          // What each cell shows of its entry: its label, title, picture and the picture's text.
+          const shows = cells.map((cell) => ({ label: cell.getAttribute('aria-label'), title: cell.textContent, src: cell.querySelector('img').getAttribute('src'), alt: cell.querySelector('img').alt }));
+          return { ids, shows, top: scroller.scrollTop, end: scroller.scrollHeight - scroller.clientHeight };
         });
       const rowHeight = (await page.getByTestId('contentBrowser.item.100000').boundingBox()).height;
       // Not every entry is a product the grid shows: the cells are checked against the entries it showed at all.
       const seen = [];
+      const entries = {};
       let rows = 0;
       for (const direction of [1, -1]) {
         for (let step = 0; step < 40; step++) {
@@ -329,9 +333,16 @@ describe('browsing', () => {
           if (direction > 0 ? before.top >= before.end - 1 : before.top <= 0) break;
           await page.mouse.wheel(0, direction * rowHeight);
           await page.waitForFunction((top) => document.querySelector('[data-testid="contentBrowser.grid"]').scrollTop !== top, before.top);
-          const { ids, end } = await state();
+          const { ids, shows, end } = await state();
           rows = Math.round((end + grid.height - 16) / rowHeight);
           seen.push(ids);
+          ids.forEach((id, index) => {
+            const cell = shows[index];
+            assert.ok(cell.label && cell.title === cell.label && cell.alt === cell.label, `cell of entry ${id} shows ${JSON.stringify(cell)}`);
+            // A cell that showed other entries before shows this one's, as any other cell did.
+            const before = (entries[id] ??= cell);
+            assert.deepEqual(cell, before, `entry ${id} shown two ways`);
+          });
         }
       }
       const shown = [...new Set(seen.flat())].sort((a, b) => a - b);
@@ -344,6 +355,10 @@ describe('browsing', () => {
       await page.getByTestId(`contentBrowser.item.${100_000 + shown[3]}`).focus();
       await page.keyboard.press('Tab');
       assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), `contentBrowser.item.${100_000 + shown[4]}`);
+      // A press on a cell of a row that has shown other entries opens the entry it shows now.
+      await page.keyboard.press('Enter');
+      await page.getByTestId('contentBrowser').waitFor({ state: 'detached' });
+      await titleIs(page, entries[shown[4]].label.toUpperCase());
       await context.close();
     });
   });

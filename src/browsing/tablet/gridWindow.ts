@@ -90,3 +90,13 @@ export function placeInOrder<T>(children: readonly T[], wanted: readonly T[], in
     next = wanted[index];
   }
 }
+
+/**
+ * The slots of `rows` (a row's slot is its place in a cycle of `slots`) whose rows exist, in slot
+ * order: the elements the grid renders for them.
+ */
+export function mountedSlots(rows: RowRange, slots: number, rowCount: number): number[] {
+  const mounted = [];
+  for (let row = rows.first; row < Math.min(rows.end, rowCount); row++) mounted.push(row % slots);
+  return mounted.sort((a, b) => a - b);
+}
