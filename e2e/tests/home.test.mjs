@@ -61,6 +61,48 @@ for (const size of SIZES) {
       await context.close();
     });
 
+    // The web build sets up its navigator in the frame after the home screen's first drawing. The
+    // page's animation frames are held here, so that frame cannot come before the user does.
+    for (const [way, act] of [
+      ['press', (button) => button.click()],
+      ['key', async (button) => {
+        await button.focus();
+        await button.press('Enter');
+      }],
+    ]) {
+      test(`a ${way} on the home screen before the navigator is set up still opens its page`, async () => {
+        const { context, page } = await newPage(chromium, size);
+        await context.addInitScript(() => {
+          const held = new Map();
+          let next = 0;
+          const run = window.requestAnimationFrame.bind(window);
+          const cancel = window.cancelAnimationFrame.bind(window);
+          window.requestAnimationFrame = (callback) => {
+            next -= 1;
+            held.set(next, callback);
+            return next;
+          };
+          window.cancelAnimationFrame = (id) => (id < 0 ? held.delete(id) : cancel(id));
+          window.heldFrames = () => held.size;
+          window.releaseFrames = () => {
+            window.requestAnimationFrame = run;
+            window.cancelAnimationFrame = cancel;
+            for (const callback of held.values()) run(callback);
+            held.clear();
+          };
+        });
+        await page.goto(web.url);
+        const button = page.getByTestId('home.settings');
+        await button.waitFor({ timeout: 30_000 });
+        assert.ok((await page.evaluate(() => window.heldFrames())) > 0, 'what the first drawing set going waits for its frame');
+        await act(button);
+        await page.evaluate(() => window.releaseFrames());
+        await page.getByTestId('settings.screen').waitFor();
+        assert.equal(new URL(page.url()).pathname, '/settings');
+        await context.close();
+      });
+    }
+
     test('a device with no connection gets the offline text, in the stored language', async () => {
       await server.stop();
       const { context, page } = await newPage(chromium, size, { locale: 1 });
