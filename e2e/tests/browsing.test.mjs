@@ -218,6 +218,10 @@ describe('browsing', () => {
       const { context, page } = await openCover(chromium, web, TABLET, { inBrowser: false });
       await page.waitForTimeout(3200);
       await screenshot(page, 'browsing-tablet-cover');
+      // Left alone after the first card, the carousel mounts what its first slide needs: the unseen
+      // cards either way and the front card's small picture, which that slide blurs.
+      await page.locator('[data-testid="carousel.card.front"] [data-testid$=".small"]').waitFor({ state: 'attached' });
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="carousel.card.spare"]').length === 2);
       const position = () => text(page, 'carousel.position');
       assert.equal(await text(page, 'carousel.count'), '13');
 

@@ -11,13 +11,24 @@ import { NetworkPicture } from '../../ui/NetworkPicture';
  * card that was blurred keeps that picture beneath the sharp one when it comes to the front, so
  * nothing blinks while the sharp one loads. `sharpAhead`: a blurred card that may come to the front
  * with the next slide holds its sharp picture already, unseen, so that the slide mounts nothing;
- * once held, a card keeps it.
+ * once held, a card keeps it. `smallAhead`: a sharp card that the next slide blurs holds its small
+ * picture already, unseen beneath the sharp one, for the same reason.
  */
-export const CachedCoverImage = memo(function CachedCoverImage({ item, blurred, sharpAhead = false }: { item: Item; blurred: boolean; sharpAhead?: boolean }) {
+export const CachedCoverImage = memo(function CachedCoverImage({
+  item,
+  blurred,
+  sharpAhead = false,
+  smallAhead = false,
+}: {
+  item: Item;
+  blurred: boolean;
+  sharpAhead?: boolean;
+  smallAhead?: boolean;
+}) {
   const window = useWindowDimensions();
   const locale = useLocale();
-  const [hasSmall, setHasSmall] = useState(blurred);
-  if (blurred && !hasSmall) setHasSmall(true);
+  const [hasSmall, setHasSmall] = useState(blurred || smallAhead);
+  if ((blurred || smallAhead) && !hasSmall) setHasSmall(true);
   const [hasSharp, setHasSharp] = useState(!blurred || sharpAhead);
   if ((!blurred || sharpAhead) && !hasSharp) setHasSharp(true);
   const boxWidth = window.width * 0.3;

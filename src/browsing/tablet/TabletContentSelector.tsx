@@ -11,6 +11,7 @@ import { IosBackChevronIcon } from '../../ui/icons';
 import { SquareButton } from '../../ui/SquareButton';
 import { colors, isWeb } from '../../ui/theme';
 import { onFirstInput } from '../../platform/firstInput';
+import { whenQuiet } from '../../platform/quietMoments';
 import { whenIdle } from '../../ui/afterNextFrame';
 import { openContentBrowser } from '../cover/coverPages';
 import { CachedCoverImage } from './CachedCoverImage';
@@ -20,6 +21,8 @@ import { cardMatrix, cardPlacements, keepPlaces, mountedEntries, type CardPlacem
 import { useTabletContentSelector } from './useTabletContentSelector';
 
 const LINE_WIDTH = 90;
+// How long the page is left alone after the first card before the unseen cards load their pictures.
+const SPARES_QUIET_MS = 3000;
 
 // The card's place goes into its transform rather than its `left`: both move it the same, but a
 // transform changes nothing in the layout, so the browser only composites the card's layer.
@@ -84,17 +87,21 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
     }),
   );
 
-  // The unseen cards load their pictures only once the user is there to slide: on the web from the
-  // first touch or key press, so that they take nothing from the first card's arrival; and once
-  // the page is idle after it, so that they take nothing from that press's own frames either.
+  // The unseen cards load their pictures only once the first card has arrived: on the web once the
+  // page has been left alone for a while after it, so that the first slide mounts nothing, or at the
+  // first touch or key press if that comes sooner, once the page is idle after it, so that they take
+  // nothing from that press's own frames either.
   const [withSpares, setWithSpares] = useState(!isWeb);
   useEffect(() => {
     if (!isWeb) return undefined;
     let stopWaiting: (() => void) | null = null;
+    const addSpares = () => startTransition(() => setWithSpares(true));
+    const stopQuiet = whenQuiet(addSpares, SPARES_QUIET_MS);
     const stopListening = onFirstInput(() => {
-      stopWaiting = whenIdle(() => startTransition(() => setWithSpares(true)));
+      stopWaiting = whenIdle(addSpares);
     });
     return () => {
+      stopQuiet();
       stopListening();
       stopWaiting?.();
     };
@@ -126,6 +133,8 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
   const drawn = isWeb ? null : placementsById(items, motion.index, motion.t, motion.offset);
   const sharp = new Set(cardPlacements(index, count, 0, direction).filter((card) => !card.blurred).map((card) => items[card.entryIndex].id));
   const roles = new Map(cardPlacements(index, count, 0, 0).map((card) => [items[card.entryIndex].id, card.role]));
+  // The front card is blurred by the next slide either way: its small picture is held ahead.
+  const frontId = items[index]?.id ?? null;
   // The entries one slide forward or back brings to the front: their sharp pictures are held ahead.
   const ahead = new Set(withSpares && count > 1 ? [items[(sparesOf + 1) % count].id, items[(sparesOf + count - 1) % count].id] : []);
   const [painter] = useState(() => (isWeb ? new CardPainter<Item['id']>() : null));
@@ -170,7 +179,7 @@ export const TabletContentSelector = memo(function TabletContentSelector({ onSel
                 testID={`carousel.card.${roles.get(item.id) ?? 'spare'}`}
                 style={drawn ? [styles.card, cardStyle(drawn.get(item.id))] : styles.card}
               >
-                <CachedCoverImage item={item} blurred={!sharp.has(item.id)} sharpAhead={ahead.has(item.id)} />
+                <CachedCoverImage item={item} blurred={!sharp.has(item.id)} sharpAhead={ahead.has(item.id)} smallAhead={withSpares && item.id === frontId} />
               </View>
             );
           })}
