@@ -20,7 +20,6 @@ import { whenIdle } from '../ui/afterNextFrame';
 import { AutoSizeText } from '../ui/AutoSizeText';
 import { fontFor } from '../ui/fonts';
 import { MoreButton } from '../ui/MoreButton';
-import { NetworkPicture } from '../ui/NetworkPicture';
 import { useCoverVideo } from '../state/coverVideo';
 import { colors } from '../ui/theme';
 import { getPlayButton } from './cover/MainActionControl';
@@ -29,6 +28,8 @@ import { useCoverPause } from './cover/useCoverPause';
 import { useCoverController } from './cover/useCoverController';
 import { ItemDescription } from './ItemDescription';
 import { BackgroundGradient } from './tablet/BackgroundGradient';
+import { CoverPicture, tintDrawnByLayers } from './tablet/CoverPicture';
+import { tintStyles } from './tablet/coverTint';
 import { TabletContentSelector } from './tablet/TabletContentSelector';
 import { TabletScrollableText } from './tablet/TabletScrollableText';
 
@@ -57,7 +58,7 @@ export function TabletCoverScreen() {
     <View style={styles.screen} testID="cover.tablet">
       <CoverBackground item={selected} />
       <CoverVideoLayer />
-      <View style={[StyleSheet.absoluteFill, styles.tint]} pointerEvents="none" />
+      {!tintDrawnByLayers && <View style={tintStyles.tint} pointerEvents="none" />}
       <BackgroundGradient choosing={choosing} />
       <View style={styles.row}>
         <View style={styles.half}>
@@ -105,25 +106,14 @@ export function TabletCoverScreen() {
 }
 
 /**
- * The selected entry's picture behind everything, cross-fading over 3 seconds to the next one. It
- * follows a new selection once the new texts have been drawn and the page is idle, so that the two
- * do not fall into one frame; the first one is there at once.
+ * The selected entry's picture behind everything, under the cover's tint, cross-fading over 3
+ * seconds to the next one. It follows a new selection once the new texts have been drawn and the
+ * page is idle, so that the two do not fall into one frame; the first one is there at once.
  */
 const CoverBackground = memo(function CoverBackground({ item }: { item: Item | null }) {
   const [shown, setShown] = useState(item);
   useEffect(() => (shown === item ? undefined : whenIdle(() => startTransition(() => setShown(item)))), [item, shown]);
-  if (!shown) return null;
-  return (
-    <NetworkPicture
-      uri={shown.getCoverImageUrl(false)}
-      // The title is written over the background, so the picture itself says nothing more.
-      alt=""
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      transition={3000}
-      testID="cover.image"
-    />
-  );
+  return <CoverPicture uri={shown ? shown.getCoverImageUrl(false) : null} />;
 });
 
 /**
@@ -131,17 +121,18 @@ const CoverBackground = memo(function CoverBackground({ item }: { item: Item | n
  * video that loads, opens or fails draws this and nothing else. It draws again with every rebuild
  * of the screen too, and each time the video follows the pause flag.
  */
+const videoTint = <View style={tintStyles.tint} />;
+
 function CoverVideoLayer() {
   const { controller } = useCoverVideo();
   const paused = useAtomValue(shouldCoverBeStoppedAtom);
   useCoverPause(controller, paused);
-  return <TabletCoverVideo controller={controller} />;
+  return <TabletCoverVideo controller={controller} overlay={tintDrawnByLayers ? videoTint : undefined} />;
 }
 
 const styles = StyleSheet.create({
   // Drags on the cover must not select its texts in a browser.
   screen: { flex: 1, backgroundColor: colors.black, userSelect: 'none' },
-  tint: { backgroundColor: 'rgba(6, 5, 5, 0.25)' },
   row: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'row' },
   half: { flex: 1, justifyContent: 'center' },
   left: { flex: 1, marginLeft: 40, marginTop: 32, marginRight: 16, marginBottom: 16, justifyContent: 'center', alignItems: 'flex-start' },

@@ -114,7 +114,7 @@ class WebLocalVideoPlayer implements LocalVideoPlayer {
     this.disposed = true;
     this.wantsToPlay = false;
     document.removeEventListener('visibilitychange', this.onVisibility);
-    this.slot.release();
+    this.slot.release(true);
     this.release?.();
     this.release = null;
     this.listeners.clear();

@@ -26,16 +26,33 @@ export class VideoElementSlot {
     return true;
   }
 
-  release(): void {
+  /**
+   * Lets the element go. With `later` (a file of this device, no download to end), the element
+   * drops what it holds of the file (a few milliseconds of work) once the page is idle, unless
+   * another player has given it a source by then.
+   */
+  release(later = false): void {
     const video = this.element;
     if (!video) return;
     for (const [name, handler] of this.events) video.removeEventListener(name, handler);
     video.pause();
     video.removeAttribute('src');
-    video.load();
     this.element = null;
+    if (!later || typeof globalThis.requestIdleCallback !== 'function') {
+      video.load();
+      return;
+    }
+    requestIdleCallback(
+      () => {
+        if (!video.hasAttribute('src')) video.load();
+      },
+      { timeout: DROP_WITHIN_MS },
+    );
   }
 }
+
+// The longest a released element waits for an idle moment to drop its file.
+const DROP_WITHIN_MS = 1000;
 
 interface VideoElementViewProps {
   /** Gets the element once it is mounted, and null when it goes. */

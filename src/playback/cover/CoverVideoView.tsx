@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -136,14 +136,42 @@ function useShownPlayer(player: LocalVideoPlayer | null): LocalVideoPlayer | nul
 }
 
 /**
- * The tablet's cover video: full screen behind everything, 16:9 enlarged 1.3 times, fading in over
- * 3 seconds. It draws again only for another controller or window size.
+ * Keeps what is in `cover` out of sight while the video element in `view` shows no picture (web:
+ * before its first frame, after its source went, when it failed), so that it lies only over the
+ * video's picture. Set on the element in the media events' tasks, so it changes in the same frame
+ * as the picture does.
  */
-export const TabletCoverVideo = memo(function TabletCoverVideo({ controller }: { controller: CoverVideoController | null }) {
+function useOverPictureOnly(view: RefObject<View | null>, cover: RefObject<View | null>, player: LocalVideoPlayer | null) {
+  useLayoutEffect(() => {
+    const video = (view.current as unknown as HTMLElement | null)?.querySelector('video');
+    const overlay = cover.current as unknown as HTMLElement | null;
+    if (!isWeb || !video || !overlay) return;
+    const follow = () => {
+      overlay.style.setProperty('visibility', video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA ? 'inherit' : 'hidden');
+    };
+    follow();
+    for (const name of pictureEvents) video.addEventListener(name, follow);
+    return () => {
+      for (const name of pictureEvents) video.removeEventListener(name, follow);
+    };
+  }, [view, cover, player]);
+}
+
+// A video element gets its first picture at 'loadeddata' and loses it at 'emptied'.
+const pictureEvents = ['loadeddata', 'emptied'] as const;
+
+/**
+ * The tablet's cover video: full screen behind everything, 16:9 enlarged 1.3 times, fading in over
+ * 3 seconds with `overlay` drawn over its picture. It draws again only for another controller,
+ * overlay or window size.
+ */
+export const TabletCoverVideo = memo(function TabletCoverVideo({ controller, overlay }: { controller: CoverVideoController | null; overlay?: ReactNode }) {
   const window = useWindowDimensions();
   const player = asPlayer(controller);
   const shown = useShownPlayer(player);
   const { view, opacity } = useFadeIn(player);
+  const cover = useRef<View>(null);
+  useOverPictureOnly(view, cover, shown);
   if (!shown) return null;
   const videoHeight = window.width / COVER_VIDEO_ASPECT;
   return (
@@ -165,6 +193,11 @@ export const TabletCoverVideo = memo(function TabletCoverVideo({ controller }: {
           transform: [{ scale: 1.3 }],
         }}
       />
+      {overlay && (
+        <View ref={cover} style={StyleSheet.absoluteFill} pointerEvents="none">
+          {overlay}
+        </View>
+      )}
     </Animated.View>
   );
 });
