@@ -167,11 +167,11 @@ describe('keyboard on a tablet (1280×800)', () => {
   test('the cover title and description stay readable over a white video frame', async () => {
     const { context, page } = await newPage(suite.chromium, TABLET);
     await openHome(page, suite.web.url);
-    // The brightest frame there is: the picture gives way to plain white (under the cover's tint,
-    // which the picture's layer carries), and the video (with its own tint) is not there.
+    // The brightest frame there is: the picture gives way to plain white, fully faded in, under
+    // the cover's tint (which the picture's layer carries); the video (with its own tint) is not there.
     await page.addStyleTag({
       content:
-        '[data-testid="cover.image"] img, [data-testid="cover.video"] { visibility: hidden !important; } [data-testid="cover.image"] { background-color: #ffffff !important; }',
+        '[data-testid="cover.image"] img, [data-testid="cover.video"] { visibility: hidden !important; } [data-testid="cover.image"] { background-color: #ffffff !important; } [data-testid="cover.background.picture"] { opacity: 1 !important; }',
     });
     await page.waitForTimeout(300);
     const texts = await page.getByTestId('cover.texts').boundingBox();

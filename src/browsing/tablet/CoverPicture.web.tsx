@@ -28,7 +28,7 @@ export const CoverPicture = memo(function CoverPicture({ uri }: CoverPictureProp
   }
   const top = slots.at(-1);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.ground]} pointerEvents="none">
+    <View style={[StyleSheet.absoluteFill, styles.ground]} pointerEvents="none" testID="cover.background">
       {slots.map((slot, at) => (
         <Fragment key={slot.id}>
           {at > 0 && <Fade style={styles.veil} seen={slot.state !== 'loading'} fading={slot.state === 'fading'} />}
@@ -37,6 +37,7 @@ export const CoverPicture = memo(function CoverPicture({ uri }: CoverPictureProp
             seen={slot.state !== 'loading'}
             fading={slot.state === 'fading'}
             onFaded={() => setSlots((current) => pictureFaded(current, slot.id))}
+            testID="cover.background.picture"
           >
             {slot.state === 'failed' ? (
               <View style={[StyleSheet.absoluteFill, styles.centre]} testID="cover.image.error">
@@ -72,7 +73,7 @@ export const CoverPicture = memo(function CoverPicture({ uri }: CoverPictureProp
 export const tintDrawnByLayers = true;
 
 /** A full-screen layer, unseen until `seen`, fading in over 3 seconds while `fading`. */
-function Fade({ style, seen, fading, onFaded, children }: { style: StyleProp<ViewStyle>; seen: boolean; fading: boolean; onFaded?: () => void; children?: ReactNode }) {
+function Fade({ style, seen, fading, onFaded, testID, children }: { style: StyleProp<ViewStyle>; seen: boolean; fading: boolean; onFaded?: () => void; testID?: string; children?: ReactNode }) {
   const view = useRef<View>(null);
   const faded = useRef(onFaded);
   useLayoutEffect(() => {
@@ -89,7 +90,7 @@ function Fade({ style, seen, fading, onFaded, children }: { style: StyleProp<Vie
     return () => fade.cancel();
   }, [fading]);
   return (
-    <View ref={view} style={[StyleSheet.absoluteFill, style, !seen && styles.unseen]}>
+    <View ref={view} style={[StyleSheet.absoluteFill, style, !seen && styles.unseen]} testID={testID}>
       {children}
     </View>
   );
