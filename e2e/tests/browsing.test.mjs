@@ -308,6 +308,26 @@ describe('browsing', () => {
       await context.close();
     });
 
+    test('the cover\'s background: the missing-image box for a picture that cannot load, then the next entry\'s picture in its place', async () => {
+      const { context, page } = await newPage(chromium, TABLET);
+      // The first entry's medium picture (the background's) never arrives.
+      await page.route('**/uploads/medium_card_aurora*', (route) => route.abort());
+      await openCover(chromium, web, TABLET, { context, page });
+      await page.getByTestId('cover.image.error').waitFor();
+      await page.getByTestId('carousel.forward').click();
+      await titleIs(page, 'ГОРОД БУДУЩЕГО');
+      await page.getByTestId('cover.image.error').waitFor({ state: 'detached' });
+      const background = page.getByTestId('cover.background').locator('img');
+      await page.waitForFunction(() => {
+        const images = [...document.querySelectorAll('[data-testid="cover.background"] img')];
+        return images.length === 1 && images[0].complete && images[0].naturalWidth > 0;
+      });
+      const src = await background.getAttribute('src');
+      assert.match(src, /\/uploads\/medium_/);
+      assert.doesNotMatch(src, /aurora/);
+      await context.close();
+    });
+
     test('"All products" with 100 entries, scrolled a row at a time to the end and back: the cells on hand are always a run of entries in their order, and Tab goes on to the next', async () => {
       const { context, page } = await newPage(chromium, TABLET);
       await widenCatalogue(page, 100);
